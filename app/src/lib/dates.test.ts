@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { formatDiaRelativo, formatHora12, parseDateTime } from './dates';
+
+describe('parseDateTime', () => {
+  it('reads a blank-separated date-time without a zone as local time', () => {
+    const d = parseDateTime('2025-03-07 09:05:30');
+    expect(
+      d && [d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()],
+    ).toEqual([2025, 2, 7, 9, 5, 30]);
+  });
+
+  it('reads a date alone as local midnight, not UTC', () => {
+    const d = parseDateTime('2025-03-04');
+    expect(d?.getHours()).toBe(0);
+    expect(d?.getDate()).toBe(4);
+  });
+
+  it('honours a zone', () => {
+    expect(parseDateTime('2025-03-07T09:05:00Z')?.toISOString()).toBe('2025-03-07T09:05:00.000Z');
+    expect(parseDateTime('2025-03-07T09:05:00-06:00')?.toISOString()).toBe('2025-03-07T15:05:00.000Z');
+    expect(parseDateTime('2025-03-07T09:05:00.250+0100')?.toISOString()).toBe('2025-03-07T08:05:00.250Z');
+  });
+
+  it.each(['', 'ayer', '2025-13-01', '07/03/2025', '2025-03-07 25:00'])('gives null for %j', (t) => {
+    expect(parseDateTime(t)).toBeNull();
+  });
+});
+
+describe('formatters', () => {
+  it.each([
+    [7, 30, '7:30 AM'],
+    [0, 5, '12:05 AM'],
+    [12, 0, '12:00 PM'],
+    [18, 45, '6:45 PM'],
+  ])('%d:%d → %s', (h, mi, text) => {
+    expect(formatHora12(h, mi)).toBe(text);
+  });
+
+  it('names today, yesterday and older days', () => {
+    const now = new Date(2025, 2, 8, 0, 10);
+    expect(formatDiaRelativo(new Date(2025, 2, 8, 0, 5), now)).toBe('Hoy');
+    expect(formatDiaRelativo(new Date(2025, 2, 7, 23, 50), now)).toBe('Ayer');
+    expect(formatDiaRelativo(new Date(2025, 2, 1, 9, 5), now)).toBe('1 de marzo de 2025');
+  });
+});

@@ -1,0 +1,93 @@
+// Server date-times are "YYYY-MM-DD HH:MM:SS" in the cafeteria's local time, with no zone.
+
+const DATE_RE =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)? ?(Z|z|[+-]\d\d(?::?\d\d)?)?)?$/;
+
+/**
+ * Reads an ISO-8601 date-time, a blank standing for the "T". Without a zone it is local time (a date
+ * alone is local midnight); "Z" and ±hh:mm are honoured. Null when the text does not read.
+ */
+export function parseDateTime(text: string): Date | null {
+  const m = DATE_RE.exec(text.trim());
+  if (!m) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(s);
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null;
+  const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0;
+  let date: Date;
+  if (zone) {
+    let offsetMin = 0;
+    if (zone !== 'Z' && zone !== 'z') {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      offsetMin = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+    }
+    const utc = new Date(0);
+    utc.setUTCFullYear(year, month - 1, day);
+    utc.setUTCHours(hour, minute - offsetMin, second, ms);
+    date = utc;
+  } else {
+    date = new Date(0);
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, ms);
+  }
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+export const MESES = [
+  'enero',
+  'febrero',
+  'marzo',
+  'abril',
+  'mayo',
+  'junio',
+  'julio',
+  'agosto',
+  'septiembre',
+  'octubre',
+  'noviembre',
+  'diciembre',
+] as const;
+
+export function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+export function isSameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** Whole calendar days from `a` to `b` in local time (yesterday → today is 1). */
+export function calendarDaysBetween(a: Date, b: Date): number {
+  const da = Date.UTC(a.getFullYear(), a.getMonth(), a.getDate());
+  const db = Date.UTC(b.getFullYear(), b.getMonth(), b.getDate());
+  return Math.round((db - da) / 86_400_000);
+}
+
+/** "Hoy", "Ayer", else "5 de marzo de 2026". */
+export function formatDiaRelativo(d: Date, now: Date = new Date()): string {
+  const days = calendarDaysBetween(d, now);
+  if (days === 0) return 'Hoy';
+  if (days === 1) return 'Ayer';
+  return `${d.getDate()} de ${MESES[d.getMonth()]} de ${d.getFullYear()}`;
+}
+
+/** 12-hour clock: "8:05 AM", "12:30 PM", "12:00 AM" for midnight. */
+export function formatHora12(hours: number, minutes: number): string {
+  const h12 = hours % 12 === 0 ? 12 : hours % 12;
+  return `${h12}:${two(minutes)} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
+export function formatHora12Date(d: Date): string {
+  return formatHora12(d.getHours(), d.getMinutes());
+}
+
+/** 24-hour clock with two-digit hours and minutes: "08:05". */
+export function formatHora24(d: Date): string {
+  return `${two(d.getHours())}:${two(d.getMinutes())}`;
+}

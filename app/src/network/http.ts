@@ -1,0 +1,143 @@
+// The one request function every service goes through.
+import { ClientException, TimeoutException } from '../lib/errors';
+import { decodeJson, encodeJson, type Json } from '../lib/json';
+import { preferences } from '../platform/preferences';
+
+export interface FilePart {
+  field: string;
+  data: Blob;
+  /** The file's base name. */
+  filename: string;
+  /** application/octet-stream unless given. */
+  contentType?: string;
+}
+
+export interface RequestSpec {
+  method: 'GET' | 'POST';
+  url: string;
+  /** Exactly the headers the endpoint names. */
+  headers?: Record<string, string>;
+  /** A JSON body, sent as UTF-8. */
+  json?: unknown;
+  /** Url-encoded form fields. */
+  form?: Record<string, string>;
+  /** A multipart body: text fields in order, then file parts. */
+  multipart?: { fields?: [string, string][]; files?: FilePart[] };
+  timeoutMs?: number;
+  /** Read the reply as UTF-8 whatever its Content-Type says. */
+  utf8?: boolean;
+}
+
+export interface HttpReply {
+  status: number;
+  body: string;
+  contentType: string | null;
+  url: string;
+}
+
+/** Key under which the session token of the signed-in user is kept. */
+export const SESSION_TOKEN_KEY = 'user_token';
+
+const JSON_UTF8 = 'application/json; charset=utf-8';
+
+function charsetOf(contentType: string | null): string | null {
+  const m = contentType ? /;\s*charset="?([^";\s]+)"?/i.exec(contentType) : null;
+  return m ? m[1].toLowerCase() : null;
+}
+
+/** UTF-8 for JSON without a charset, Latin-1 for any other type without one. */
+export function decodeBody(bytes: ArrayBuffer, contentType: string | null, forceUtf8 = false): string {
+  let charset = forceUtf8 ? 'utf-8' : charsetOf(contentType);
+  if (!charset) charset = /^application\/json\b/i.test(contentType ?? '') ? 'utf-8' : 'latin1';
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset);
+  } catch {
+    decoder = new TextDecoder('latin1');
+  }
+  return decoder.decode(bytes);
+}
+
+function buildBody(spec: RequestSpec, headers: Headers): BodyInit | undefined {
+  if (spec.json !== undefined) {
+    const ct = headers.get('Content-Type');
+    if (ct === null || /^application\/json$/i.test(ct.trim())) headers.set('Content-Type', JSON_UTF8);
+    return new TextEncoder().encode(encodeJson(spec.json));
+  }
+  if (spec.form) {
+    headers.set('Content-Type', 'application/x-www-form-urlencoded; charset=utf-8');
+    return new URLSearchParams(spec.form).toString();
+  }
+  if (spec.multipart) {
+    const fd = new FormData();
+    for (const [k, v] of spec.multipart.fields ?? []) fd.append(k, v);
+    for (const f of spec.multipart.files ?? []) {
+      const typed = new Blob([f.data], { type: f.contentType ?? 'application/octet-stream' });
+      fd.append(f.field, typed, f.filename);
+    }
+    return fd;
+  }
+  return undefined;
+}
+
+async function sessionToken(): Promise<string | null> {
+  try {
+    const t = await preferences().getString(SESSION_TOKEN_KEY);
+    return t ? t : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Sends one request. While a session token is stored it goes along as a Bearer credential. A
+ * time-out fails with "TimeoutException after …", a request without a reply with a ClientException
+ * naming the address; any status is handed back for the service to judge.
+ */
+export async function request(spec: RequestSpec): Promise<HttpReply> {
+  const headers = new Headers(spec.headers ?? {});
+  const token = await sessionToken();
+  if (token) headers.set('Authorization', `Bearer ${token}`);
+  const body = buildBody(spec, headers);
+
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer =
+    spec.timeoutMs !== undefined
+      ? setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, spec.timeoutMs)
+      : undefined;
+  try {
+    const res = await fetch(spec.url, { method: spec.method, headers, body, signal: controller.signal });
+    const bytes = await res.arrayBuffer();
+    const contentType = res.headers.get('Content-Type');
+    return {
+      status: res.status,
+      body: decodeBody(bytes, contentType, spec.utf8),
+      contentType,
+      url: spec.url,
+    };
+  } catch (e) {
+    if (timedOut) throw new TimeoutException(spec.timeoutMs ?? 0);
+    throw new ClientException(e instanceof Error ? e.message : String(e), spec.url);
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
+  }
+}
+
+/** Success for most endpoints: status 200 exactly. */
+export function is200(reply: HttpReply): boolean {
+  return reply.status === 200;
+}
+
+/** Success for the endpoints that accept the whole 2xx range. */
+export function is2xx(reply: HttpReply): boolean {
+  return reply.status >= 200 && reply.status < 300;
+}
+
+/** The reply body as JSON; a body that is not JSON fails with a FormatException. */
+export function replyJson(reply: HttpReply): Json {
+  return decodeJson(reply.body);
+}

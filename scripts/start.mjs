@@ -1,0 +1,41 @@
+// `npm start`: builds the app and runs the server, which serves it with the API and demo data.
+import { spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+// The storage-use report's token: a setting; when none is given, one random token kept beside the
+// database so the app and the server agree across restarts.
+let storageToken = process.env.TOLVIRA_STORAGE_TOKEN;
+if (!storageToken) {
+  const file = join(root, 'server', 'data', 'storage_token');
+  if (existsSync(file)) storageToken = readFileSync(file, 'utf8').trim();
+  else {
+    storageToken = randomBytes(24).toString('hex');
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, storageToken, { mode: 0o600 });
+  }
+}
+const emailDomain = process.env.TOLVIRA_EMAIL_DOMAIN || 'universidad.edu.mx';
+
+const build = spawnSync('npm', ['run', 'build', '-w', 'app'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    VITE_STORAGE_TOKEN: process.env.VITE_STORAGE_TOKEN || storageToken,
+    VITE_EMAIL_DOMAIN: process.env.VITE_EMAIL_DOMAIN || emailDomain,
+  },
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  cwd: join(root, 'server'),
+  stdio: 'inherit',
+  env: { ...process.env, TOLVIRA_STORAGE_TOKEN: storageToken, TOLVIRA_EMAIL_DOMAIN: emailDomain },
+});
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));
+server.on('exit', (code) => process.exit(code ?? 0));

@@ -1,0 +1,41 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+
+// Ionic's React wrappers only wire their events under the browser export condition.
+const browserConditions = ['browser', 'module', 'development|production'];
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: 'app-unit',
+          root: 'app',
+          environment: 'node',
+          include: ['src/**/*.test.ts'],
+          setupFiles: ['src/test/setup_unit.ts'],
+        },
+      },
+      {
+        plugins: [react()],
+        resolve: { conditions: browserConditions },
+        ssr: { resolve: { conditions: browserConditions } },
+        test: {
+          name: 'app-dom',
+          root: 'app',
+          environment: 'jsdom',
+          include: ['src/**/*.test.tsx'],
+          setupFiles: ['src/test/setup_dom.ts'],
+        },
+      },
+      {
+        test: {
+          name: 'server',
+          root: 'server',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+        },
+      },
+    ],
+  },
+});
