@@ -1,0 +1,70 @@
+import type { Ctx } from './context.ts';
+import { timeToSeconds } from './time.ts';
+
+export interface CafeteriaRow {
+  hora_apertura: string;
+  hora_cierre: string;
+  estado_manual: number;
+  manual_hasta: number | null;
+  motivo: string;
+  actualizado_en: number;
+}
+
+const DAY = 86_400;
+
+/** Whether the opening hours say open at this second of the day; undefined when they set no hours. */
+export function scheduleOpen(row: CafeteriaRow, secondOfDay: number): boolean | undefined {
+  const open = timeToSeconds(row.hora_apertura);
+  const close = timeToSeconds(row.hora_cierre);
+  if (open === close) return undefined;
+  // Hours may run past midnight (22:00 to 02:00).
+  return open < close
+    ? secondOfDay >= open && secondOfDay < close
+    : secondOfDay >= open || secondOfDay < close;
+}
+
+/** Seconds from now until the hours next open or close the cafeteria. */
+export function secondsToNextChange(row: CafeteriaRow, secondOfDay: number): number {
+  const until = (t: number) => (t - secondOfDay + DAY) % DAY || DAY;
+  return Math.min(until(timeToSeconds(row.hora_apertura)), until(timeToSeconds(row.hora_cierre)));
+}
+
+export function readCafeteria(ctx: Ctx): CafeteriaRow {
+  return ctx.db.prepare('SELECT * FROM estado_cafeteria WHERE id = 1').get() as CafeteriaRow;
+}
+
+/**
+ * The state customers see. The hours open and close the cafeteria by themselves; an explicit open or
+ * close by the staff holds until the hours next change the state. The reason is shown only for a
+ * closure the staff made.
+ */
+export function effectiveState(ctx: Ctx, row = readCafeteria(ctx)): { estado: 0 | 1; motivo: string } {
+  const now = ctx.now();
+  const scheduled = scheduleOpen(row, ctx.clock.secondsOfDay(now));
+  const manual = scheduled === undefined || (row.manual_hasta !== null && now < row.manual_hasta);
+  if (manual) {
+    const estado = row.estado_manual === 1 ? 1 : 0;
+    return { estado, motivo: estado === 1 ? '' : row.motivo };
+  }
+  return { estado: scheduled ? 1 : 0, motivo: '' };
+}
+
+export function cafeteriaView(ctx: Ctx, row = readCafeteria(ctx)) {
+  const { estado, motivo } = effectiveState(ctx, row);
+  return {
+    id: 1,
+    hora_apertura: row.hora_apertura,
+    hora_cierre: row.hora_cierre,
+    estado,
+    motivo,
+    actualizado_en: ctx.clock.format(row.actualizado_en),
+  };
+}
+
+export function temporaryClosure(ctx: Ctx): { estado: number; motivo: string; actualizado_en: number } {
+  return ctx.db.prepare('SELECT estado, motivo, actualizado_en FROM cierre_temporal WHERE id = 1').get() as {
+    estado: number;
+    motivo: string;
+    actualizado_en: number;
+  };
+}

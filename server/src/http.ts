@@ -1,0 +1,217 @@
+import type { Context } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+
+/** A refusal with a Spanish message; the error handler turns it into the reply. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: ContentfulStatusCode,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const badRequest = (message: string) => new ApiError(400, message);
+export const notFound = (message: string) => new ApiError(404, message);
+export const conflict = (message: string) => new ApiError(409, message);
+
+export function json(c: Context, data: unknown, status: ContentfulStatusCode = 200): Response {
+  return c.body(JSON.stringify(data), status, { 'Content-Type': 'application/json; charset=utf-8' });
+}
+
+/**
+ * Error body. The app's readers look for the text under different keys ("error", "message") and
+ * for different flags, so a refusal carries all of them.
+ */
+export function errorBody(message: string) {
+  return { ok: false, success: false, error: message, message };
+}
+
+export function errorReply(c: Context, status: ContentfulStatusCode, message: string): Response {
+  return json(c, errorBody(message), status);
+}
+
+export type JsonObject = Record<string, unknown>;
+
+/** The request body as a JSON object; anything else is a 400. */
+export async function readJsonObject(c: Context): Promise<JsonObject> {
+  let text: string;
+  try {
+    text = await c.req.text();
+  } catch {
+    throw badRequest('No se pudo leer el cuerpo de la solicitud');
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw badRequest('El cuerpo de la solicitud no es JSON válido');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw badRequest('Se esperaba un objeto JSON');
+  }
+  return value as JsonObject;
+}
+
+export type FormFields = Record<string, string | File>;
+
+/** A url-encoded or multipart body; a malformed one is a 400. */
+export async function readForm(c: Context): Promise<FormFields> {
+  const type = (c.req.header('Content-Type') ?? '').toLowerCase();
+  if (!type.startsWith('multipart/form-data') && !type.startsWith('application/x-www-form-urlencoded')) {
+    throw badRequest('Se esperaba un formulario');
+  }
+  try {
+    const body = await c.req.parseBody();
+    const out: FormFields = {};
+    for (const [key, value] of Object.entries(body)) {
+      if (typeof value === 'string' || value instanceof File) out[key] = value;
+    }
+    return out;
+  } catch (err) {
+    if (err instanceof ApiError) throw err;
+    throw badRequest('El formulario está mal formado');
+  }
+}
+
+const DECIMAL_INT = /^[+-]?\d{1,15}$/;
+
+/** Strict decimal integer text; undefined when the text is not one. */
+export function parseIntText(text: string): number | undefined {
+  const t = text.trim();
+  if (!DECIMAL_INT.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+export function queryId(c: Context, name: string, label = name): number {
+  const raw = c.req.query(name);
+  if (raw === undefined || raw === '') throw badRequest(`Falta el parámetro ${label}`);
+  const n = parseIntText(raw);
+  if (n === undefined || n < 1) throw badRequest(`El parámetro ${label} no es válido`);
+  return n;
+}
+
+export function optionalQueryInt(
+  c: Context,
+  name: string,
+  min: number,
+  max: number,
+  fallback: number,
+): number {
+  const raw = c.req.query(name);
+  if (raw === undefined || raw === '') return fallback;
+  const n = parseIntText(raw);
+  if (n === undefined || n < min) throw badRequest(`El parámetro ${name} no es válido`);
+  return Math.min(n, max);
+}
+
+// ---- JSON field readers -------------------------------------------------------------------------
+
+export function jsonId(body: JsonObject, key: string): number {
+  const v = body[key];
+  if (v === undefined || v === null) throw badRequest(`Falta el campo ${key}`);
+  if (typeof v !== 'number' || !Number.isSafeInteger(v) || v < 1) {
+    throw badRequest(`El campo ${key} debe ser un número entero válido`);
+  }
+  return v;
+}
+
+/** An optional id; 0 and absent both mean "not given" (the app sends 0 when it has no id). */
+export function optionalJsonId(body: JsonObject, key: string): number | undefined {
+  const v = body[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'number' || !Number.isSafeInteger(v) || v < 0) {
+    throw badRequest(`El campo ${key} debe ser un número entero válido`);
+  }
+  return v === 0 ? undefined : v;
+}
+
+export function jsonFlag(body: JsonObject, key: string): 0 | 1 {
+  const v = body[key];
+  if (v === 0 || v === 1) return v;
+  if (v === true) return 1;
+  if (v === false) return 0;
+  throw badRequest(`El campo ${key} debe ser 1 o 0`);
+}
+
+export function jsonText(body: JsonObject, key: string, maxLength: number): string {
+  const v = body[key];
+  if (typeof v !== 'string') throw badRequest(`El campo ${key} debe ser texto`);
+  if (v.length > maxLength) throw badRequest(`El campo ${key} es demasiado largo`);
+  return v;
+}
+
+export function optionalJsonText(body: JsonObject, key: string, maxLength: number): string | undefined {
+  if (body[key] === undefined || body[key] === null) return undefined;
+  return jsonText(body, key, maxLength);
+}
+
+export function optionalJsonNumber(body: JsonObject, key: string): number | undefined {
+  const v = body[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (typeof v === 'string' && /^[+-]?\d+(\.\d+)?$/.test(v.trim())) return Number(v);
+  throw badRequest(`El campo ${key} debe ser un número`);
+}
+
+// ---- form field readers -------------------------------------------------------------------------
+
+export function formText(form: FormFields, key: string, maxLength: number): string | undefined {
+  const v = form[key];
+  if (v === undefined) return undefined;
+  if (typeof v !== 'string') throw badRequest(`El campo ${key} debe ser texto`);
+  if (v.length > maxLength) throw badRequest(`El campo ${key} es demasiado largo`);
+  return v;
+}
+
+export function requiredFormText(form: FormFields, key: string, maxLength: number): string {
+  const v = formText(form, key, maxLength);
+  if (v === undefined || v.trim() === '') throw badRequest(`Falta el campo ${key}`);
+  return v.trim();
+}
+
+export function formId(form: FormFields, key: string): number {
+  const v = formText(form, key, 20);
+  if (v === undefined || v.trim() === '') throw badRequest(`Falta el campo ${key}`);
+  const n = parseIntText(v);
+  if (n === undefined || n < 1) throw badRequest(`El campo ${key} no es válido`);
+  return n;
+}
+
+export function formFile(form: FormFields, key: string): File | undefined {
+  const v = form[key];
+  // Some clients send an empty text field where no file was chosen.
+  if (v === undefined || v === '') return undefined;
+  if (!(v instanceof File)) throw badRequest(`El campo ${key} debe ser un archivo`);
+  return v;
+}
+
+export function round2(x: number): number {
+  return Number(x.toFixed(2));
+}
+
+/** A "1"/"0" form field; undefined when absent. */
+export function formFlag(form: FormFields, key: string): 0 | 1 | undefined {
+  const v = formText(form, key, 10);
+  if (v === undefined) return undefined;
+  const t = v.trim().toLowerCase();
+  if (t === '1' || t === 'true') return 1;
+  if (t === '0' || t === 'false') return 0;
+  throw badRequest(`El campo ${key} debe ser 1 o 0`);
+}
+
+/** An optional integer form field; "" means "cleared" (null). */
+export function formOptionalInt(
+  form: FormFields,
+  key: string,
+  min: number,
+  max: number,
+): number | null | undefined {
+  const v = formText(form, key, 20);
+  if (v === undefined) return undefined;
+  if (v.trim() === '') return null;
+  const n = parseIntText(v);
+  if (n === undefined || n < min || n > max) throw badRequest(`El campo ${key} no es válido`);
+  return n;
+}

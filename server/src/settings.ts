@@ -1,0 +1,53 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { PushSender } from './push.ts';
+
+export interface Settings {
+  host: string;
+  port: number;
+  /** SQLite file, or ":memory:". */
+  dbPath: string;
+  uploadsDir: string;
+  staticDir: string;
+  timeZone: string;
+  /** Token the storage report checks; undefined means the report refuses every call. */
+  storageToken: string | undefined;
+  emailDomain: string;
+  /** Password of the seeded demo accounts; random when undefined. */
+  demoPassword: string | undefined;
+  /** Seed demo data into an empty database. */
+  seed: boolean;
+  push: PushSender | undefined;
+  /** Clock in epoch milliseconds; tests replace it. */
+  now: () => number;
+}
+
+export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function fromServerDir(value: string): string {
+  return value === ':memory:' ? value : path.resolve(SERVER_DIR, value);
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = Number(env.TOLVIRA_PORT ?? '8080');
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`TOLVIRA_PORT no es un puerto válido: ${env.TOLVIRA_PORT}`);
+  }
+  const timeZone = env.TOLVIRA_TZ || 'America/Mexico_City';
+  // Fails early on an unknown zone name.
+  new Intl.DateTimeFormat('en-US', { timeZone });
+  return {
+    host: env.TOLVIRA_HOST || '127.0.0.1',
+    port,
+    dbPath: fromServerDir(env.TOLVIRA_DB || 'data/tolvira.db'),
+    uploadsDir: fromServerDir(env.TOLVIRA_UPLOADS || 'data/uploads'),
+    staticDir: fromServerDir(env.TOLVIRA_STATIC_DIR || '../app/dist'),
+    timeZone,
+    storageToken: env.TOLVIRA_STORAGE_TOKEN || undefined,
+    emailDomain: (env.TOLVIRA_EMAIL_DOMAIN || 'universidad.edu.mx').trim().toLowerCase(),
+    demoPassword: env.TOLVIRA_DEMO_PASSWORD || undefined,
+    seed: true,
+    push: undefined,
+    now: Date.now,
+  };
+}

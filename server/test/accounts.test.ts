@@ -1,0 +1,305 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { API, DEMO_PASSWORD, makeServer, type TestServer } from './helpers.ts';
+
+let s: TestServer;
+beforeEach(async () => {
+  s = await makeServer();
+});
+
+const login = (gmail: string, password: string, token: string | null = null) =>
+  s.call({ method: 'POST', path: `${API}/login`, json: { gmail, password, token } });
+
+describe('login', () => {
+  it('answers the user with a fresh session token that opens the API', async () => {
+    const r = await login('alumno@universidad.edu.mx', DEMO_PASSWORD, 'push-abc');
+    expect(r.status).toBe(200);
+    expect(r.body.success).toBe(true);
+    const u = r.body.user;
+    expect(u).toMatchObject({
+      id: s.studentId,
+      gmail: 'alumno@universidad.edu.mx',
+      rol: 'alumno',
+      activo: 1,
+      strays: 3,
+      created_at: '2026-03-05 12:00:00',
+    });
+    expect(typeof u.token).toBe('string');
+    expect(u.token.length).toBeGreaterThanOrEqual(40);
+    expect(JSON.stringify(r.body)).not.toMatch(/password|scrypt/);
+    // Only the hash of the token is kept.
+    const stored = s.db.prepare('SELECT token_hash FROM sesiones').all() as { token_hash: string }[];
+    expect(stored.map((x) => x.token_hash)).not.toContain(u.token);
+
+    const me = await s.call({ method: 'GET', path: `${API}/usuarios?id=${u.id}`, token: u.token });
+    expect(me.status).toBe(200);
+    expect(s.db.prepare('SELECT push_token FROM usuarios WHERE id = ?').get(s.studentId)).toEqual({
+      push_token: 'push-abc',
+    });
+  });
+
+  it('ignores letter case and blanks around the e-mail', async () => {
+    const r = await login('  ADMIN@Universidad.edu.mx ', DEMO_PASSWORD);
+    expect(r.status).toBe(200);
+    expect(r.body.user.rol).toBe('admin');
+  });
+
+  it.each([
+    ['a wrong password', 'alumno@universidad.edu.mx', 'otra-clave'],
+    ['an unknown e-mail', 'nadie@universidad.edu.mx', DEMO_PASSWORD],
+  ])('refuses %s with 401 and a Spanish error', async (_, gmail, password) => {
+    const r = await login(gmail, password);
+    expect(r.status).toBe(401);
+    expect(r.body).toMatchObject({ success: false, error: 'Correo o contraseña incorrectos' });
+    expect(r.body.user).toBeUndefined();
+  });
+
+  it('tells an inactive account so, without opening a session', async () => {
+    await s.call({
+      method: 'POST',
+      path: `${API}/registerDocente`,
+      urlencoded: { gmail: 'Profe@Otra.mx', password: 'secreto1', nombre_completo: 'Profe Uno' },
+    });
+    const r = await login('profe@otra.mx', 'secreto1');
+    expect(r.status).toBe(200);
+    expect(r.body.success).toBe(true);
+    expect(r.body.user).toMatchObject({ activo: 0, rol: 'docente', token: null });
+  });
+
+  it('moves a device token from the last account that used it', async () => {
+    await login('alumno@universidad.edu.mx', DEMO_PASSWORD, 'device-1');
+    await login('admin@universidad.edu.mx', DEMO_PASSWORD, 'device-1');
+    const rows = s.db.prepare("SELECT id FROM usuarios WHERE push_token = 'device-1'").all();
+    expect(rows).toEqual([{ id: s.adminId }]);
+  });
+});
+
+describe('sign-up', () => {
+  const student = (gmail: string, extra: Record<string, string> = {}) =>
+    s.call({
+      method: 'POST',
+      path: `${API}/register`,
+      urlencoded: {
+        gmail,
+        password: 'clave123',
+        nombre_completo: 'Ana López',
+        grado: '2',
+        grupo: '5',
+        carrera: 'Biología',
+        ...extra,
+      },
+    });
+
+  it('creates an active student with 3 strikes, answering exactly "Registro exitoso"', async () => {
+    const r = await student('ana.lopez@UNIVERSIDAD.edu.mx');
+    expect(r.status).toBe(200);
+    expect(r.body).toEqual({ message: 'Registro exitoso' });
+    const row = s.db.prepare("SELECT * FROM usuarios WHERE gmail = 'ana.lopez@universidad.edu.mx'").get();
+    expect(row).toMatchObject({
+      rol: 'alumno',
+      activo: 1,
+      strays: 3,
+      grado: '2',
+      grupo: '5',
+      carrera: 'Biología',
+    });
+    expect((await login('ana.lopez@universidad.edu.mx', 'clave123')).body.user.activo).toBe(1);
+  });
+
+  it.each([
+    ['another domain', 'ana@gmail.com', {}],
+    ['a sub-domain', 'ana@alumnos.universidad.edu.mx', {}],
+    ['a look-alike domain', 'ana@universidadXedu.mx', {}],
+    ['a group outside 1..11', 'ana@universidad.edu.mx', { grupo: '12' }],
+    ['a short password', 'ana@universidad.edu.mx', { password: 'abc' }],
+    ['an empty name', 'ana@universidad.edu.mx', { nombre_completo: '  ' }],
+  ])('refuses %s', async (_, gmail, extra) => {
+    const r = await student(gmail, extra);
+    expect(r.status).toBe(400);
+    expect(r.body.message).not.toBe('Registro exitoso');
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM usuarios').get()).toEqual({ n: 2 });
+  });
+
+  it('refuses an e-mail already in use, whatever its case', async () => {
+    const r = await student('ALUMNO@universidad.edu.mx');
+    expect(r.status).toBe(409);
+    expect(r.body.message).toBe('Correo ya registrado');
+  });
+
+  it('follows the configured institution domain', async () => {
+    s = await makeServer({ emailDomain: 'campus.example' });
+    expect((await student('ana@campus.example')).status).toBe(200);
+    expect((await student('ana@universidad.edu.mx')).status).toBe(400);
+    expect(s.db.prepare("SELECT gmail FROM usuarios WHERE rol = 'admin'").get()).toEqual({
+      gmail: 'admin@campus.example',
+    });
+  });
+
+  it('creates teachers inactive until an administrator activates them', async () => {
+    const r = await s.call({
+      method: 'POST',
+      path: `${API}/registerDocente`,
+      urlencoded: { gmail: 'docente@otra.org', password: 'clave123', nombre_completo: 'Dr. Pérez' },
+    });
+    expect(r.status).toBe(200);
+    expect(r.body).toEqual({ message: 'Docente registrado' });
+    const { id } = s.db.prepare("SELECT id FROM usuarios WHERE gmail = 'docente@otra.org'").get() as {
+      id: number;
+    };
+    expect(s.db.prepare('SELECT activo, rol, strays FROM usuarios WHERE id = ?').get(id)).toEqual({
+      activo: 0,
+      rol: 'docente',
+      strays: 3,
+    });
+    const act = await s.call({
+      method: 'POST',
+      path: `${API}/admin/activo`,
+      token: s.adminToken,
+      json: { id, activo: 1 },
+    });
+    expect(act.status).toBe(200);
+    expect(act.body.success).toBe(true);
+    expect((await login('docente@otra.org', 'clave123')).body.user.activo).toBe(1);
+  });
+});
+
+describe('own account', () => {
+  it('reads the account with integer strikes and no secret', async () => {
+    const r = await s.call({
+      method: 'GET',
+      path: `${API}/usuarios?id=${s.studentId}`,
+      token: s.studentToken,
+    });
+    expect(r.status).toBe(200);
+    expect(r.body.success).toBe(true);
+    expect(r.body.user).toEqual({
+      id: s.studentId,
+      gmail: 'alumno@universidad.edu.mx',
+      nombre_completo: 'Alumna Demo',
+      grado: '3',
+      grupo: '2',
+      carrera: 'Ingeniería en Sistemas',
+      strays: 3,
+      rol: 'alumno',
+      activo: 1,
+      created_at: '2026-03-05 12:00:00',
+    });
+  });
+
+  it('answers 404 to an administrator asking for an unknown id', async () => {
+    const r = await s.call({ method: 'GET', path: `${API}/usuarios?id=9999`, token: s.adminToken });
+    expect(r.status).toBe(404);
+    expect(r.body.error).toBe('Usuario no encontrado');
+  });
+
+  it('updates the given fields, trimmed, and answers the new record', async () => {
+    const r = await s.call({
+      method: 'POST',
+      path: `${API}/usuarios/update?id=${s.studentId}`,
+      token: s.studentToken,
+      json: { nombre_completo: '  Alumna Nueva ', carrera: ' Física ' },
+    });
+    expect(r.status).toBe(200);
+    expect(r.body.success).toBe(true);
+    expect(r.body.user).toMatchObject({ nombre_completo: 'Alumna Nueva', carrera: 'Física', grado: '3' });
+  });
+
+  it.each([
+    [{}, 400, 'No hay campos para actualizar'],
+    [{ gmail: 'admin@universidad.edu.mx' }, 409, 'Correo ya en uso'],
+    [{ gmail: 'alumno@gmail.com' }, 400, 'Usa tu correo institucional @universidad.edu.mx'],
+    [{ nombre_completo: '' }, 400, 'El nombre completo es obligatorio'],
+  ])('refuses %j with %i and a "message"', async (body, status, message) => {
+    const before = s.snapshot();
+    const r = await s.call({
+      method: 'POST',
+      path: `${API}/usuarios/update?id=${s.studentId}`,
+      token: s.studentToken,
+      json: body,
+    });
+    expect(r.status).toBe(status);
+    expect(r.body.message).toBe(message);
+    expect(s.snapshot()).toBe(before);
+  });
+});
+
+describe('user management', () => {
+  it('lists every account with the reader types and no secrets', async () => {
+    const r = await s.call({ method: 'GET', path: `${API}/admin/users?tipo=todos`, token: s.adminToken });
+    expect(r.status).toBe(200);
+    expect(r.body.success).toBe(true);
+    expect(r.body.data).toHaveLength(2);
+    for (const u of r.body.data) {
+      expect(Object.keys(u).sort()).toEqual(
+        [
+          'activo',
+          'carrera',
+          'created_at',
+          'gmail',
+          'grado',
+          'grupo',
+          'id',
+          'nombre_completo',
+          'rol',
+          'strays',
+        ].sort(),
+      );
+      expect(Number.isInteger(u.id) && Number.isInteger(u.strays) && Number.isInteger(u.activo)).toBe(true);
+      expect(
+        typeof u.gmail === 'string' && typeof u.nombre_completo === 'string' && typeof u.rol === 'string',
+      ).toBe(true);
+    }
+  });
+
+  it('creates an active administrator who can sign in', async () => {
+    const r = await s.call({
+      method: 'POST',
+      path: `${API}/admin/register`,
+      token: s.adminToken,
+      json: { nombre_completo: 'Nuevo Admin', gmail: 'nuevo@cafeteria.mx', password: 'secreto123' },
+    });
+    expect(r.status).toBe(200);
+    expect(r.body.success).toBe(true);
+    expect(Number.isInteger(r.body.user_id)).toBe(true);
+    const l = await login('nuevo@cafeteria.mx', 'secreto123');
+    expect(l.body.user).toMatchObject({ rol: 'admin', activo: 1, id: r.body.user_id });
+    const dup = await s.call({
+      method: 'POST',
+      path: `${API}/admin/register`,
+      token: s.adminToken,
+      json: { nombre_completo: 'Otro', gmail: 'NUEVO@cafeteria.mx', password: 'secreto123' },
+    });
+    expect(dup.status).toBe(409);
+    expect(dup.body).toMatchObject({ success: false, error: 'Correo ya registrado' });
+  });
+
+  it('switching an account off ends its sessions; an admin cannot switch off itself', async () => {
+    const other = await s.addUser();
+    const off = await s.call({
+      method: 'POST',
+      path: `${API}/admin/activo`,
+      token: s.adminToken,
+      json: { id: other.id, activo: 0 },
+    });
+    expect(off.status).toBe(200);
+    const r = await s.call({ method: 'GET', path: `${API}/usuarios?id=${other.id}`, token: other.token });
+    expect(r.status).toBe(401);
+    const self = await s.call({
+      method: 'POST',
+      path: `${API}/admin/activo`,
+      token: s.adminToken,
+      json: { id: s.adminId, activo: 0 },
+    });
+    expect(self.status).toBe(400);
+  });
+
+  it('gives strikes back one at a time, up to 3', async () => {
+    const u = await s.addUser({ strays: 1 });
+    const give = () =>
+      s.call({ method: 'POST', path: `${API}/admin/strike`, token: s.adminToken, json: { id: u.id } });
+    expect((await give()).body).toMatchObject({ success: true, strikes: 2 });
+    expect((await give()).body).toMatchObject({ success: true, strikes: 3 });
+    const full = await give();
+    expect(full.status).toBe(409);
+    expect(full.body.error).toBe('El usuario ya tiene 3 strikes');
+  });
+});

@@ -1,0 +1,206 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildApp, type TolviraServer } from '../src/app.ts';
+import { createSession, hashPassword } from '../src/auth.ts';
+import { encodePng } from '../src/png.ts';
+import type { Settings } from '../src/settings.ts';
+
+export const DEMO_PASSWORD = 'demo-clave-123';
+export const STORAGE_TOKEN = 'Abc123Abc123Abc123Abc123Abc123Abc';
+export const API = '/tolvira-api/public';
+
+/** 12:00 on 5 March 2026 in Mexico City (UTC-6): inside the demo opening hours. */
+export const NOON = Date.UTC(2026, 2, 5, 18, 0, 0);
+
+export class TestClock {
+  constructor(public t = NOON) {}
+  now = () => this.t;
+  advance(ms: number) {
+    this.t += ms;
+  }
+}
+
+export interface Spec {
+  method: 'GET' | 'POST' | 'OPTIONS';
+  path: string;
+  json?: unknown;
+  /** Raw body text with its own content type. */
+  raw?: { body: string | Uint8Array; type: string };
+  form?: Record<string, string | Blob | { data: Uint8Array | string; name: string; type?: string }>;
+  urlencoded?: Record<string, string>;
+  token?: string;
+  headers?: Record<string, string>;
+}
+
+export interface Reply {
+  status: number;
+  // biome-ignore lint/suspicious/noExplicitAny: tests read reply fields directly and assert their types
+  body: any;
+  text: string;
+  headers: Headers;
+}
+
+let cachedHash: Promise<string> | undefined;
+const fixtureHash = () => {
+  cachedHash ??= hashPassword(DEMO_PASSWORD);
+  return cachedHash;
+};
+
+export function toRequestInit(spec: Spec): RequestInit {
+  const headers: Record<string, string> = { ...spec.headers };
+  if (spec.token !== undefined) headers.Authorization = `Bearer ${spec.token}`;
+  let body: BodyInit | undefined;
+  if (spec.json !== undefined) {
+    headers['Content-Type'] = 'application/json; charset=utf-8';
+    body = JSON.stringify(spec.json);
+  } else if (spec.raw) {
+    headers['Content-Type'] = spec.raw.type;
+    body = spec.raw.body as BodyInit;
+  } else if (spec.urlencoded) {
+    headers['Content-Type'] = 'application/x-www-form-urlencoded';
+    body = new URLSearchParams(spec.urlencoded).toString();
+  } else if (spec.form) {
+    const fd = new FormData();
+    for (const [k, v] of Object.entries(spec.form)) {
+      if (typeof v === 'string' || v instanceof Blob) fd.append(k, v);
+      else
+        fd.append(k, new Blob([v.data as BlobPart], { type: v.type ?? 'application/octet-stream' }), v.name);
+    }
+    body = fd;
+  }
+  return { method: spec.method, headers, body };
+}
+
+export async function readReply(res: Response): Promise<Reply> {
+  const text = await res.text();
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    body = undefined;
+  }
+  return { status: res.status, body, text, headers: res.headers };
+}
+
+export interface TestServer extends TolviraServer {
+  clock: TestClock;
+  dir: string;
+  uploadsDir: string;
+  adminId: number;
+  studentId: number;
+  adminToken: string;
+  studentToken: string;
+  call(spec: Spec): Promise<Reply>;
+  addUser(
+    fields?: Partial<{ rol: string; gmail: string; activo: number; strays: number; nombre: string }>,
+  ): Promise<{
+    id: number;
+    token: string;
+  }>;
+  snapshot(): string;
+}
+
+let counter = 0;
+
+export async function makeServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvira-test-'));
+  const clock = new TestClock();
+  const uploadsDir = path.join(dir, 'uploads');
+  const server = await buildApp({
+    dbPath: ':memory:',
+    uploadsDir,
+    staticDir: path.join(dir, 'app-dist'),
+    timeZone: 'America/Mexico_City',
+    storageToken: STORAGE_TOKEN,
+    emailDomain: 'universidad.edu.mx',
+    demoPassword: DEMO_PASSWORD,
+    seed: true,
+    now: clock.now,
+    ...overrides,
+  });
+  const { db } = server;
+  const idOf = (gmail: string) =>
+    (db.prepare('SELECT id FROM usuarios WHERE gmail = ?').get(gmail) as { id: number }).id;
+  const domain = server.settings.emailDomain;
+  const adminId = idOf(`admin@${domain}`);
+  const studentId = idOf(`alumno@${domain}`);
+
+  const t: TestServer = {
+    ...server,
+    clock,
+    dir,
+    uploadsDir,
+    adminId,
+    studentId,
+    adminToken: createSession(db, adminId, clock.now()),
+    studentToken: createSession(db, studentId, clock.now()),
+    async call(spec) {
+      const res = await server.app.request(`http://localhost${spec.path}`, toRequestInit(spec));
+      return readReply(res);
+    },
+    async addUser(fields = {}) {
+      counter++;
+      const info = db
+        .prepare(
+          `INSERT INTO usuarios (gmail, password_hash, nombre_completo, grado, grupo, carrera, rol, activo, strays, created_at)
+           VALUES (?, ?, ?, '1', '1', 'Carrera', ?, ?, ?, ?)`,
+        )
+        .run(
+          fields.gmail ?? `persona${counter}-${crypto.randomUUID().slice(0, 6)}@universidad.edu.mx`,
+          await fixtureHash(),
+          fields.nombre ?? `Persona ${counter}`,
+          fields.rol ?? 'alumno',
+          fields.activo ?? 1,
+          fields.strays ?? 3,
+          clock.now(),
+        );
+      const id = Number(info.lastInsertRowid);
+      return { id, token: createSession(db, id, clock.now()) };
+    },
+    snapshot() {
+      const tables = (
+        db
+          .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+          .all() as {
+          name: string;
+        }[]
+      ).map((r) => r.name);
+      const data = tables.map((name) => [name, db.prepare(`SELECT * FROM ${name} ORDER BY rowid`).all()]);
+      return JSON.stringify({ data, files: listFiles(uploadsDir) });
+    },
+  };
+  return t;
+}
+
+export function listFiles(dir: string): string[] {
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => path.join(e.parentPath, e.name))
+    .sort();
+}
+
+/** A small real PNG. */
+export function pngBytes(size = 4): Uint8Array {
+  return new Uint8Array(encodePng(size, size, (x, y) => [x * 40, y * 40, 120]));
+}
+
+export const JPEG_BYTES = new Uint8Array([
+  0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9,
+]);
+
+/** Ids of the seeded catalogue by product name. */
+export function productId(s: TolviraServer, nombre: string): number {
+  return (s.db.prepare('SELECT id FROM productos WHERE nombre = ?').get(nombre) as { id: number }).id;
+}
+
+export function orderForm(
+  usuarioId: number,
+  items: unknown[],
+  extra: NonNullable<Spec['form']> = {},
+): NonNullable<Spec['form']> {
+  return { usuario_id: String(usuarioId), metodo: 'caja', notas: '', items: JSON.stringify(items), ...extra };
+}
