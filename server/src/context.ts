@@ -58,13 +58,13 @@ export function releaseUpload(ctx: Ctx, stored: string | null | undefined): void
   if (!stored || !ctx.uploads.resolve(stored)) return;
   const used = ctx.db
     .prepare(
-      `SELECT 1 FROM productos WHERE imagen = ?1
-       UNION ALL SELECT 1 FROM pedido_items WHERE imagen = ?1
-       UNION ALL SELECT 1 FROM categorias WHERE img_cat = ?1
-       UNION ALL SELECT 1 FROM anuncios WHERE imagen = ?1
-       UNION ALL SELECT 1 FROM bancos WHERE img_logo = ?1
+      `SELECT 1 FROM productos WHERE imagen = @path
+       UNION ALL SELECT 1 FROM pedido_items WHERE imagen = @path
+       UNION ALL SELECT 1 FROM categorias WHERE img_cat = @path
+       UNION ALL SELECT 1 FROM anuncios WHERE imagen = @path
+       UNION ALL SELECT 1 FROM bancos WHERE img_logo = @path
        LIMIT 1`,
     )
-    .get(stored);
+    .get({ path: stored });
   if (!used) ctx.uploads.remove(stored);
 }

@@ -34,10 +34,13 @@ export interface Spec {
   headers?: Record<string, string>;
 }
 
+/** A decoded reply value; tests read its fields directly and assert their types. */
+// biome-ignore lint/suspicious/noExplicitAny: see above
+export type Json = any;
+
 export interface Reply {
   status: number;
-  // biome-ignore lint/suspicious/noExplicitAny: tests read reply fields directly and assert their types
-  body: any;
+  body: Json;
   text: string;
   headers: Headers;
 }
