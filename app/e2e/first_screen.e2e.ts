@@ -1,10 +1,12 @@
 import { expect, test } from './fixtures';
 
-test('opens on a phone and shows the first screen', async ({ page }) => {
+test('opens on a phone in Spanish, in Poppins, on the splash', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'TOLVIRA' })).toBeVisible();
-  await expect(page).toHaveURL(/\/inicio$/);
-  expect(await page.evaluate(() => document.fonts.check('16px Poppins'))).toBe(true);
-  const width = await page.evaluate(() => window.innerWidth);
-  expect(width).toBe(390);
+  await expect(page.getByText('TOLVIRA', { exact: true })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => document.fonts.check('900 34px Poppins'))).toBe(true);
+  expect(await page.evaluate(() => [window.innerWidth, navigator.language, document.title])).toEqual([
+    390,
+    'es-MX',
+    'TOLVIRA',
+  ]);
 });

@@ -1,32 +1,182 @@
-import { IonApp, IonContent, IonHeader, IonPage, IonRouterOutlet, IonTitle, IonToolbar } from '@ionic/react';
+import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Navigate, Route } from 'react-router-dom';
+import { type ReactNode, useEffect, useState } from 'react';
+import { Navigate, Route, useLocation } from 'react-router-dom';
+import { CafeteriaCerradaScreen } from './components/cafeteria_cerrada_screen';
+import { CierreTemporalUsuarioScreen } from './components/cierre_temporal_usuario_screen';
+import { CuentaSuspendidaScreen } from './components/cuenta_suspendida_screen';
+import { DialogHost } from './components/dialog_host';
+import { NotificacionesClienteScreen } from './components/notificaciones_cliente_screen';
+import { UserPerfilDetailsScreen } from './components/user_perfil_details_screen';
+import { useStillShown } from './lib/use_still_shown';
+import type { UserModel } from './models/user_model';
+import { useNavArgs, useNavigation } from './navigation';
+import { connectivity } from './platform/connectivity';
+import { onAppStateChange } from './platform/lifecycle';
+import { type PushMessage, push } from './platform/push';
+import { Routes, type ShellArgs } from './routes';
+import { AdminNavigationScreen } from './screens/admin_navigation_screen';
+import { LoginScreen } from './screens/login_screen';
+import { MainNavigationScreen } from './screens/main_navigation_screen';
+import { NoWifiScreen } from './screens/no_wifi_screen';
+import { OnboardingScreen } from './screens/onboarding_screen';
+import { RegistroScreen } from './screens/registro_screen';
+import { idOf, userFromSession } from './screens/session_user';
+import { SoporteView } from './screens/soporte_view';
+import { SplashScreen } from './screens/splash_screen';
+import { ConnectivityService } from './service/connectivity_service';
+import { SessionPrefs } from './service/session_prefs';
+import { FueraRangoScreen } from './ubicacion/fuera_rango_screen';
+import { PermisoUbicacionRequeridoScreen } from './ubicacion/permiso_ubicacion_requerido_screen';
 
-function InicioScreen() {
+/** The launch by a tapped notification: the notifications of the stored session's user, else the login. */
+function LaunchFromMessage() {
+  const nav = useNavigation();
+  const stillShown = useStillShown();
+  useEffect(() => {
+    SessionPrefs.getUserJson()
+      .catch(() => null)
+      .then((map) => {
+        if (!stillShown()) return;
+        if (map) nav.replace(Routes.notificaciones, { usuarioId: idOf(map.id) });
+        else nav.replace(Routes.login);
+      });
+  }, [nav, stillShown]);
+  return <SplashScreen />;
+}
+
+/**
+ * A screen that needs the signed-in user: the one handed over by the navigation, else the stored
+ * session's (an address opened directly), else the login.
+ */
+function WithUser<A extends { user?: UserModel | null }>({ render }: { render: (args: A) => ReactNode }) {
+  const handed = useNavArgs<A>();
+  const [fallback, setFallback] = useState<A | null | undefined>(undefined);
+  useEffect(() => {
+    if (handed) return;
+    SessionPrefs.getUserJson()
+      .catch(() => null)
+      .then((map) =>
+        setFallback(map ? ({ user: userFromSession(map), initialIndex: 1 } as unknown as A) : null),
+      );
+  }, [handed]);
+  if (handed) return <>{render(handed)}</>;
+  if (fallback === null) return <Navigate to={Routes.login} replace />;
+  if (fallback === undefined) return null;
+  return <>{render(fallback)}</>;
+}
+
+/** The no-connection overlay over every screen but the splash and the onboarding. */
+function ConnectivityOverlay() {
+  const { pathname } = useLocation();
+  const service = ConnectivityService.instance;
+  const [online, setOnline] = useState(service.isOnline);
+  useEffect(() => ConnectivityService.instance.onStatusChange.listen(setOnline), []);
+  if (online || pathname === Routes.splash || pathname === Routes.onboarding) return null;
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Tolvira</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <h1>TOLVIRA</h1>
-        <p>Tu antojo, nuestra tradición</p>
-      </IonContent>
-    </IonPage>
+    <NoWifiScreen onRetry={() => void service.checkNow().catch((e) => console.debug('[NET][ERROR] ', e))} />
   );
 }
 
+/** Opens the notifications when a tapped push message brings the app to the front. */
+function OpenedMessageHandler() {
+  const nav = useNavigation();
+  const stillShown = useStillShown();
+  useEffect(
+    () =>
+      push().onMessageOpenedApp(async () => {
+        const map = await SessionPrefs.getUserJson().catch(() => null);
+        if (map && stillShown()) nav.replace(Routes.notificaciones, { usuarioId: idOf(map.id) });
+      }),
+    [nav, stillShown],
+  );
+  return null;
+}
+
 export function MyApp() {
+  const [pendingMessage, setPendingMessage] = useState<PushMessage | null>(null);
+
+  useEffect(() => {
+    push()
+      .getInitialMessage()
+      .then((m) => m && setPendingMessage(m))
+      .catch((e) => console.debug('[PUSH][ERROR] ', e));
+  }, []);
+
+  // Connectivity is checked at start, on each return to the front and when the browser reports a change.
+  useEffect(() => {
+    const check = () =>
+      void ConnectivityService.instance.checkNow().catch((e) => console.debug('[NET][ERROR] ', e));
+    check();
+    const offState = onAppStateChange((s) => s === 'resumed' && check());
+    const offChange = connectivity().onChange(check);
+    return () => {
+      offState();
+      offChange();
+    };
+  }, []);
+
   return (
     <IonApp>
       <IonReactRouter>
         <IonRouterOutlet>
-          <Route path="/inicio" element={<InicioScreen />} />
-          <Route path="/" element={<Navigate to="/inicio" replace />} />
+          <Route path={Routes.splash} element={pendingMessage ? <LaunchFromMessage /> : <SplashScreen />} />
+          <Route path={Routes.onboarding} element={<OnboardingScreen />} />
+          <Route path={Routes.login} element={<LoginScreen />} />
+          <Route path={Routes.registro} element={<RegistroScreen />} />
+          <Route
+            path={Routes.cliente}
+            element={
+              <WithUser<ShellArgs>
+                render={(a) => a.user && <MainNavigationScreen user={a.user} initialIndex={a.initialIndex} />}
+              />
+            }
+          />
+          <Route
+            path={Routes.admin}
+            element={
+              <WithUser<ShellArgs>
+                render={(a) => <AdminNavigationScreen user={a.user} initialIndex={a.initialIndex ?? 2} />}
+              />
+            }
+          />
+          <Route
+            path={Routes.cafeteriaCerrada}
+            element={
+              <WithUser<{ user: UserModel }> render={(a) => <CafeteriaCerradaScreen user={a.user} />} />
+            }
+          />
+          <Route
+            path={Routes.cierreTemporal}
+            element={
+              <WithUser<{ user: UserModel }> render={(a) => <CierreTemporalUsuarioScreen user={a.user} />} />
+            }
+          />
+          <Route
+            path={Routes.cuentaSuspendida}
+            element={
+              <WithUser<{ user: UserModel }> render={(a) => <CuentaSuspendidaScreen user={a.user} />} />
+            }
+          />
+          <Route
+            path={Routes.fueraRango}
+            element={<WithUser<{ user: UserModel }> render={(a) => <FueraRangoScreen user={a.user} />} />}
+          />
+          <Route path={Routes.permisoUbicacion} element={<PermisoUbicacionRequeridoScreen />} />
+          <Route path={Routes.notificaciones} element={<NotificacionesRoute />} />
+          <Route path={Routes.perfil} element={<UserPerfilDetailsScreen />} />
+          <Route path={Routes.soporte} element={<SoporteView />} />
+          <Route path="*" element={<Navigate to={Routes.splash} replace />} />
         </IonRouterOutlet>
+        <ConnectivityOverlay />
+        <OpenedMessageHandler />
       </IonReactRouter>
+      <DialogHost />
     </IonApp>
   );
+}
+
+function NotificacionesRoute() {
+  const args = useNavArgs<{ usuarioId: number }>();
+  return <NotificacionesClienteScreen usuarioId={args?.usuarioId ?? 0} />;
 }

@@ -1,6 +1,8 @@
 import '@fontsource/poppins/latin-400.css';
+import '@fontsource/poppins/latin-500.css';
 import '@fontsource/poppins/latin-600.css';
 import '@fontsource/poppins/latin-700.css';
+import '@fontsource/poppins/latin-800.css';
 import '@fontsource/poppins/latin-900.css';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -14,14 +16,24 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
+import { runStartup } from './startup';
 
-setupIonicReact({ mode: 'md', animated: import.meta.env.VITE_ANIMATIONS !== 'off' });
+setupIonicReact({
+  mode: 'md',
+  animated: import.meta.env.VITE_ANIMATIONS !== 'off',
+  // The back key goes through the app's own handlers (dialogs, exit question) on every platform.
+  hardwareBackButton: true,
+});
 
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
-}
+document.title = 'TOLVIRA';
+
+runStartup().then(() => {
+  const root = document.getElementById('root');
+  if (root) {
+    createRoot(root).render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    );
+  }
+});

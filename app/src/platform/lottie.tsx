@@ -3,39 +3,63 @@ import { type CSSProperties, useEffect, useRef } from 'react';
 export interface AnimationHandle {
   /** Length of one run of the animation. */
   durationMs: number;
+  /** Plays it again from the start. */
+  replay(): void;
+  /** Called at the end of each run that does not loop. */
+  onComplete(listener: () => void): void;
   destroy(): void;
+}
+
+export interface AnimationOptions {
+  path: string;
+  loop: boolean;
+  /** Start playing once loaded (default true). */
+  autoplay?: boolean;
 }
 
 /** Plays a Lottie JSON file from the app's assets. */
 export interface AnimationPlayer {
-  load(container: HTMLElement, options: { path: string; loop: boolean }): Promise<AnimationHandle>;
+  load(container: HTMLElement, options: AnimationOptions): Promise<AnimationHandle>;
 }
 
 /** lottie-web's light (SVG, no expressions) player, loaded only when an animation is first shown. */
 class LottieWebPlayer implements AnimationPlayer {
-  async load(container: HTMLElement, options: { path: string; loop: boolean }): Promise<AnimationHandle> {
+  async load(container: HTMLElement, options: AnimationOptions): Promise<AnimationHandle> {
     const { default: lottie } = await import('lottie-web/build/player/lottie_light');
     const anim = lottie.loadAnimation({
       container,
       renderer: 'svg',
       loop: options.loop,
-      autoplay: true,
+      autoplay: options.autoplay ?? true,
       path: options.path,
     });
     await new Promise<void>((resolve, reject) => {
       anim.addEventListener('DOMLoaded', () => resolve());
       anim.addEventListener('data_failed', () => reject(new Error(`No se pudo cargar ${options.path}`)));
     });
-    return { durationMs: anim.getDuration(false) * 1000, destroy: () => anim.destroy() };
+    return {
+      durationMs: anim.getDuration(false) * 1000,
+      replay: () => anim.goToAndPlay(0, true),
+      onComplete: (listener) => anim.addEventListener('complete', listener),
+      destroy: () => anim.destroy(),
+    };
   }
 }
 
 export class FakeAnimationPlayer implements AnimationPlayer {
   durationMs = 1500;
   readonly loaded: string[] = [];
-  async load(_container: HTMLElement, options: { path: string; loop: boolean }): Promise<AnimationHandle> {
+  replays = 0;
+  async load(_container: HTMLElement, options: AnimationOptions): Promise<AnimationHandle> {
     this.loaded.push(options.path);
-    return { durationMs: this.durationMs, destroy: () => {} };
+    return {
+      durationMs: this.durationMs,
+      replay: () => {
+        this.replays++;
+      },
+      onComplete: () => {},
+      destroy: () => {},
+    };
   }
 }
 
@@ -59,9 +83,21 @@ export interface LottieViewProps {
   /** Called once the file is loaded, with its duration. */
   onLoaded?: (durationMs: number) => void;
   style?: CSSProperties;
+  className?: string;
+  /** Instead of looping: rest this long after each run, then play again. */
+  restBetweenMs?: number;
 }
 
-export function LottieView({ src, width, height, loop = true, onLoaded, style }: LottieViewProps) {
+export function LottieView({
+  src,
+  width,
+  height,
+  loop = true,
+  onLoaded,
+  style,
+  className,
+  restBetweenMs,
+}: LottieViewProps) {
   const ref = useRef<HTMLDivElement>(null);
   const onLoadedRef = useRef(onLoaded);
   onLoadedRef.current = onLoaded;
@@ -71,19 +107,37 @@ export function LottieView({ src, width, height, loop = true, onLoaded, style }:
     if (!el) return;
     let handle: AnimationHandle | undefined;
     let gone = false;
+    let rest: ReturnType<typeof setTimeout> | undefined;
+    const resting = restBetweenMs !== undefined;
     animationPlayer()
-      .load(el, { path: src, loop })
+      .load(el, { path: src, loop: loop && !resting })
       .then((h) => {
         if (gone) return h.destroy();
         handle = h;
+        if (resting) {
+          h.onComplete(() => {
+            rest = setTimeout(() => {
+              if (!gone) h.replay();
+            }, restBetweenMs);
+          });
+        }
         onLoadedRef.current?.(h.durationMs);
       })
       .catch((e) => console.debug('[LOTTIE][ERROR] ', e));
     return () => {
       gone = true;
+      if (rest !== undefined) clearTimeout(rest);
       handle?.destroy();
     };
-  }, [src, loop]);
+  }, [src, loop, restBetweenMs]);
 
-  return <div ref={ref} data-lottie={src} style={{ width, height, ...style }} aria-hidden="true" />;
+  return (
+    <div
+      ref={ref}
+      className={className}
+      data-lottie={src}
+      style={{ width, height, ...style }}
+      aria-hidden="true"
+    />
+  );
 }

@@ -1,0 +1,41 @@
+import { ALUMNO, INSIDE, scriptCafeteria, storeSession } from './cafeteria';
+import { expect, test } from './fixtures';
+
+test.use({ geolocation: INSIDE, permissions: ['geolocation'] });
+
+test.describe('customer shell guard', () => {
+  test('moves to the gate when a reply changes between ticks, one request per tick', async ({
+    page,
+    api,
+  }) => {
+    const state = { strays: 3, abierta: 1 };
+    scriptCafeteria(api, state);
+    await storeSession(page, ALUMNO);
+    await page.clock.install();
+    await page.goto('/cliente');
+    await expect(page.getByRole('button', { name: 'Ofertas' })).toBeVisible();
+    await expect.poll(() => api.calls('GET public/estado_cafeteria').length).toBe(1);
+
+    await page.clock.runFor(3000);
+    await expect.poll(() => api.calls('GET public/estado_cafeteria').length).toBe(2);
+    expect(api.calls('GET public/usuarios')).toHaveLength(2);
+
+    state.abierta = 0;
+    await page.clock.runFor(3000);
+    await expect(page).toHaveURL(/cafeteria-cerrada/);
+    const after = api.requests.length;
+    await page.clock.runFor(9000);
+    expect(api.requests.length).toBe(after);
+  });
+
+  test('keeps the customer in the shell while the server is unreachable', async ({ page }) => {
+    await storeSession(page, ALUMNO);
+    await page.route('**/tolvira-api/**', (r) => r.abort('connectionrefused'));
+    await page.clock.install();
+    await page.goto('/cliente');
+    await page.clock.runFor(7000);
+    await expect(page).toHaveURL(/\/cliente/);
+    await page.getByRole('button', { name: 'Pedidos' }).click();
+    await expect(page.getByRole('button', { name: 'Pedidos' })).toHaveAttribute('aria-current', 'page');
+  });
+});

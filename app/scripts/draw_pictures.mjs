@@ -1,0 +1,111 @@
+// Draws the app's pictures (public/assets/**.png) from SVG in Chromium. Run: node scripts/draw_pictures.mjs
+import { execSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets');
+const ORANGE = '#FF6B00';
+const DEEP = '#FF5722';
+const LIGHT = '#F9A76C';
+
+// A bowl with steam: the cafeteria's mark.
+const mark = (ink, bg) => `
+  <circle cx="100" cy="100" r="96" fill="${bg}"/>
+  <path d="M40 100 h120 a60 60 0 0 1 -120 0 z" fill="${ink}"/>
+  <rect x="70" y="158" width="60" height="10" rx="5" fill="${ink}"/>
+  <path d="M78 82 c-10 -14 10 -20 0 -36 M100 82 c-10 -14 10 -20 0 -36 M122 82 c-10 -14 10 -20 0 -36"
+        stroke="${ink}" stroke-width="8" fill="none" stroke-linecap="round"/>`;
+
+const pictures = {
+  'logos/Nubeta Log.png': { w: 200, h: 200, svg: mark('#FFFFFF', ORANGE) },
+  'lOGS1/Tolvira_HroLog2.png': {
+    w: 400,
+    h: 300,
+    svg: `<g transform="translate(100 0)">${mark(ORANGE, '#FFFFFF')}</g>
+      <text x="200" y="268" text-anchor="middle" font-family="Poppins, Arial, sans-serif" font-weight="900"
+            font-size="64" letter-spacing="6" fill="#FFFFFF">TOLVIRA</text>`,
+  },
+  'placeholder.png': {
+    w: 300,
+    h: 300,
+    svg: `<rect width="300" height="300" fill="#F4F4F4"/>
+      <g transform="translate(90 80) scale(0.6)" opacity="0.55">${mark('#FFFFFF', '#BDBDBD')}</g>
+      <text x="150" y="250" text-anchor="middle" font-family="Arial, sans-serif" font-size="22" fill="#9E9E9E">Sin imagen</text>`,
+  },
+  'strays/NubetaStrays.png': {
+    w: 120,
+    h: 120,
+    svg: `<circle cx="60" cy="60" r="54" fill="${ORANGE}"/>
+      <path d="M34 62 l18 18 l34 -38" stroke="#FFFFFF" stroke-width="12" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  'strays/NubetaNoStrays.png': {
+    w: 120,
+    h: 120,
+    svg: `<circle cx="60" cy="60" r="54" fill="#E0E0E0"/>
+      <path d="M40 40 l40 40 M80 40 l-40 40" stroke="#9E9E9E" stroke-width="12" stroke-linecap="round"/>`,
+  },
+  'onboarding/HD-Onboar1.png': {
+    w: 780,
+    h: 1300,
+    svg: `<rect width="780" height="1300" fill="#FFF3E8"/>
+      <circle cx="640" cy="160" r="220" fill="${LIGHT}" opacity="0.35"/>
+      <circle cx="120" cy="760" r="180" fill="${ORANGE}" opacity="0.15"/>
+      <g transform="translate(390 520)">
+        <circle r="260" fill="#FFFFFF"/><circle r="230" fill="#FFD180"/><circle r="200" fill="${DEEP}" opacity="0.85"/>
+        <circle cx="-80" cy="-60" r="34" fill="#B71C1C"/><circle cx="70" cy="-90" r="30" fill="#B71C1C"/>
+        <circle cx="20" cy="60" r="36" fill="#B71C1C"/><circle cx="-60" cy="90" r="22" fill="#33691E"/>
+        <circle cx="110" cy="40" r="22" fill="#33691E"/>
+        <path d="M0 0 L200 -30 A200 200 0 0 1 160 120 Z" fill="#FFF3E8" opacity="0.9"/>
+      </g>`,
+  },
+  'onboarding/HD-Onboar2.png': {
+    w: 780,
+    h: 1300,
+    svg: `<rect width="780" height="1300" fill="#FFF3E8"/>
+      <circle cx="140" cy="200" r="200" fill="${LIGHT}" opacity="0.35"/>
+      <g transform="translate(390 520)">
+        <rect x="-150" y="-280" width="300" height="560" rx="40" fill="#263238"/>
+        <rect x="-130" y="-240" width="260" height="470" rx="16" fill="#FFFFFF"/>
+        <rect x="-100" y="-200" width="200" height="60" rx="12" fill="${ORANGE}"/>
+        <rect x="-100" y="-110" width="200" height="24" rx="12" fill="#ECEFF1"/>
+        <rect x="-100" y="-70" width="140" height="24" rx="12" fill="#ECEFF1"/>
+        <rect x="-100" y="110" width="200" height="60" rx="30" fill="${DEEP}"/>
+        <rect x="90" y="-20" width="220" height="140" rx="18" fill="${ORANGE}" transform="rotate(-12)"/>
+        <rect x="110" y="20" width="180" height="18" fill="#FFFFFF" opacity="0.7" transform="rotate(-12)"/>
+      </g>`,
+  },
+  'onboarding/HD-Onboar3.png': {
+    w: 780,
+    h: 1300,
+    svg: `<rect width="780" height="1300" fill="#FFF3E8"/>
+      <circle cx="660" cy="780" r="200" fill="${ORANGE}" opacity="0.15"/>
+      <g transform="translate(390 520)">
+        <path d="M-170 -120 h340 l-30 330 h-280 z" fill="${ORANGE}"/>
+        <path d="M-80 -120 v-50 a80 80 0 0 1 160 0 v50" stroke="#5D4037" stroke-width="18" fill="none"/>
+        <circle cx="0" cy="50" r="70" fill="#FFFFFF"/>
+        <path d="M-30 50 l22 22 l40 -46" stroke="${DEEP}" stroke-width="16" fill="none" stroke-linecap="round"/>
+        <circle cx="230" cy="-200" r="70" fill="#FFFFFF" stroke="${DEEP}" stroke-width="10"/>
+        <path d="M230 -240 v40 l26 18" stroke="${DEEP}" stroke-width="10" fill="none" stroke-linecap="round"/>
+      </g>`,
+  },
+};
+
+const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium').toString().trim();
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-gpu', '--disable-background-networking'],
+});
+const page = await browser.newPage();
+for (const [name, { w, h, svg }] of Object.entries(pictures)) {
+  await page.setViewportSize({ width: w, height: h });
+  await page.setContent(
+    `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${svg}</svg></body></html>`,
+  );
+  const file = join(root, name);
+  mkdirSync(dirname(file), { recursive: true });
+  await page.screenshot({ path: file, omitBackground: true });
+}
+await browser.close();
+console.log(`drew ${Object.keys(pictures).length} pictures`);

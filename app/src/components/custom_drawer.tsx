@@ -1,0 +1,114 @@
+import { IonIcon, useIonToast } from '@ionic/react';
+import {
+  businessOutline,
+  headsetOutline,
+  informationCircleOutline,
+  logOutOutline,
+  notificationsOutline,
+  personOutline,
+} from 'ionicons/icons';
+import { useEffect } from 'react';
+import { useObservable } from '../lib/use_observable';
+import { useStillShown } from '../lib/use_still_shown';
+import { useNavigation } from '../navigation';
+import { Routes } from '../routes';
+import { idOrNull } from '../screens/session_user';
+import { NotificacionesRealtime } from '../service/notificaciones_realtime';
+import { SessionPrefs } from '../service/session_prefs';
+import { NARANJA } from '../theme_colors';
+import { showDatosCuentaDialog } from './datos_cuenta_sheet';
+import { DrawerHeader, DrawerItem, DrawerLine, DrawerPanel } from './drawer';
+import { LogoutDialog } from './exit_app_dialog';
+import { NotifBadge } from './notif_badge';
+
+/** The customer's side menu. */
+export function CustomDrawer({
+  userName,
+  open,
+  onClose,
+}: {
+  userName: string;
+  open: boolean;
+  onClose: () => void;
+}) {
+  const nav = useNavigation();
+  const stillShown = useStillShown();
+  const [toast] = useIonToast();
+  const nombre = useObservable(SessionPrefs.nombreNotifier);
+  const count = useObservable(NotificacionesRealtime.count);
+
+  useEffect(() => {
+    if (open) SessionPrefs.loadNombre().catch((e) => console.debug('[DRAWER][ERROR] ', e));
+  }, [open]);
+
+  const shownName = nombre && nombre.trim() !== '' ? nombre : userName;
+
+  const openNotificaciones = async () => {
+    onClose();
+    const map = await SessionPrefs.getUserJson().catch(() => null);
+    const id = map ? idOrNull(map.id) : null;
+    if (id === null || id < 1) {
+      if (stillShown()) void toast({ message: 'No se encontró el ID de usuario', duration: 4000 });
+      return;
+    }
+    NotificacionesRealtime.start(id);
+    if (stillShown()) nav.push(Routes.notificaciones, { usuarioId: id });
+  };
+
+  const logout = async () => {
+    if (!(await LogoutDialog.show())) return;
+    await SessionPrefs.logout();
+    if (stillShown()) nav.root(Routes.login);
+  };
+
+  return (
+    <DrawerPanel
+      open={open}
+      onClose={onClose}
+      label="Menú"
+      footer={<DrawerItem icon={logOutOutline} label="Cerrar Sesión" strong onClick={() => void logout()} />}
+    >
+      <DrawerHeader name={shownName} />
+      <DrawerLine />
+      <DrawerItem
+        icon={personOutline}
+        label="Mi perfil"
+        onClick={() => {
+          onClose();
+          nav.push(Routes.perfil);
+        }}
+      />
+      <DrawerItem
+        icon={notificationsOutline}
+        label="Notificaciones"
+        badge={
+          count > 0 ? <NotifBadge count={count} size={16} background="#FFFFFF" color={NARANJA} /> : undefined
+        }
+        onClick={() => void openNotificaciones()}
+      />
+      <DrawerItem
+        icon={businessOutline}
+        label="Datos bancarios"
+        onClick={() => {
+          onClose();
+          setTimeout(() => {
+            if (stillShown()) showDatosCuentaDialog();
+          }, 180);
+        }}
+      />
+      <DrawerItem
+        icon={headsetOutline}
+        label="Soporte TOLVIRA"
+        onClick={() => {
+          onClose();
+          nav.push(Routes.soporte);
+        }}
+      />
+      <DrawerLine />
+      <div className="tv-drawer-version">
+        <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+        <span>1.0.0</span>
+      </div>
+    </DrawerPanel>
+  );
+}

@@ -1,0 +1,88 @@
+import { IonIcon } from '@ionic/react';
+import { type ReactNode, useEffect } from 'react';
+import { lifecycle } from '../platform/lifecycle';
+import { assetUrl } from './lottie_dialog';
+import './drawer.css';
+
+/** Drawer width: 40 % of a wide screen or 80 % of a narrow one, kept within 300 to 420. */
+export function _calcDrawerWidth(screenWidth: number): number {
+  const w = screenWidth * (screenWidth >= 900 ? 0.4 : 0.8);
+  return Math.min(420, Math.max(300, w));
+}
+
+/** A side drawer over the screen; a tap outside or the back key closes it. */
+export function DrawerPanel({
+  open,
+  onClose,
+  children,
+  footer,
+  label,
+}: {
+  open: boolean;
+  onClose: () => void;
+  children: ReactNode;
+  footer: ReactNode;
+  label: string;
+}) {
+  useEffect(() => {
+    if (!open) return;
+    return lifecycle().onBackButton(onClose, 500);
+  }, [open, onClose]);
+
+  return (
+    <div className={`tv-drawer-layer${open ? ' open' : ''}`} aria-hidden={!open}>
+      <button
+        type="button"
+        className="tv-drawer-scrim"
+        aria-label="Cerrar menú"
+        tabIndex={-1}
+        onClick={onClose}
+      />
+      <nav
+        className="tv-drawer"
+        aria-label={label}
+        style={{ width: _calcDrawerWidth(typeof window === 'undefined' ? 390 : window.innerWidth) }}
+      >
+        <div className="tv-drawer-scroll">{children}</div>
+        <div className="tv-drawer-footer">{footer}</div>
+      </nav>
+    </div>
+  );
+}
+
+export function DrawerHeader({ name }: { name: string }) {
+  return (
+    <div className="tv-drawer-header">
+      <img src={assetUrl('assets/lOGS1/Tolvira_HroLog2.png')} alt="" style={{ width: '25vw' }} />
+      <div className="tv-drawer-name">{name}</div>
+    </div>
+  );
+}
+
+export function DrawerLine() {
+  return <div className="tv-drawer-line" />;
+}
+
+export function DrawerItem({
+  icon,
+  label,
+  onClick,
+  badge,
+  strong = false,
+}: {
+  icon: string;
+  label: string;
+  onClick: () => void;
+  badge?: ReactNode;
+  strong?: boolean;
+}) {
+  return (
+    <button type="button" className={`tv-drawer-item${strong ? ' strong' : ''}`} onClick={onClick}>
+      <span className="tv-drawer-icon">
+        <IonIcon icon={icon} aria-hidden="true" />
+        {badge && <span className="tv-drawer-badge">{badge}</span>}
+      </span>
+      <span>{label}</span>
+    </button>
+  );
+}

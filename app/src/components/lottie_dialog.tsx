@@ -1,0 +1,161 @@
+import type { CSSProperties } from 'react';
+import { openDialog } from '../lib/dialog_stack';
+import { LottieView } from '../platform/lottie';
+import { NARANJA_PROFUNDO } from '../theme_colors';
+import './dialogs.css';
+
+export enum LottieType {
+  cart = 'cart',
+  check = 'check',
+  error = 'error',
+  delete = 'delete',
+  inbox = 'inbox',
+  pizza = 'pizza',
+  search = 'search',
+  home = 'home',
+  tag = 'tag',
+  wallet = 'wallet',
+  buy = 'buy',
+  info = 'info',
+  warning = 'warning',
+}
+
+export const lottieFiles: Record<LottieType, string> = {
+  [LottieType.cart]: 'assets/svg/cart.json',
+  [LottieType.check]: 'assets/svg/check.json',
+  [LottieType.error]: 'assets/svg/error.json',
+  [LottieType.delete]: 'assets/svg/delete.json',
+  [LottieType.inbox]: 'assets/svg/inbox.json',
+  [LottieType.pizza]: 'assets/svg/pizza.json',
+  [LottieType.search]: 'assets/svg/search.json',
+  [LottieType.home]: 'assets/svg/home.json',
+  [LottieType.tag]: 'assets/svg/tag.json',
+  [LottieType.wallet]: 'assets/svg/wallet.json',
+  [LottieType.buy]: 'assets/svg/buy.json',
+  [LottieType.info]: 'assets/svg/info.json',
+  [LottieType.warning]: 'assets/svg/warning.json',
+};
+
+/** Address of an animation file of the app's assets. */
+export function assetUrl(path: string): string {
+  return `${import.meta.env.BASE_URL}${path}`;
+}
+
+export const GENERIC_ERROR = 'Error de conexión, por favor intente más tarde';
+
+export function _looksTechnical(message: string): boolean {
+  const m = message.toLowerCase();
+  return (
+    m.includes('exception') ||
+    m.includes('socket') ||
+    m.includes('stack') ||
+    m.includes('os error') ||
+    m.includes('failed host lookup') ||
+    /https?:\/\//.test(m)
+  );
+}
+
+/** What the user sees of a message: technical texts are hidden behind one sentence. */
+export function _friendlyMessage(message: string | null | undefined): string {
+  if (message == null || message.trim() === '') return GENERIC_ERROR;
+  if (_looksTechnical(message)) {
+    console.debug(`[ERROR ocultado para usuario] ${message}`);
+    return GENERIC_ERROR;
+  }
+  return message.trim();
+}
+
+export interface LottieDialogOptions {
+  message?: string | null;
+  primaryText?: string;
+  secondaryText?: string | null;
+  onPrimary?: () => void;
+  onSecondary?: () => void;
+  showButtons?: boolean;
+  barrierDismissible?: boolean;
+  blockBack?: boolean;
+  /** Milliseconds after which the dialog closes by itself. */
+  autoCloseAfter?: number | null;
+  tintColor?: string;
+}
+
+/** The app's feedback dialog; settles when it has closed, however it closed. */
+export function showLottieDialog(
+  title: string,
+  type: LottieType,
+  options: LottieDialogOptions = {},
+): Promise<void> {
+  const {
+    message = null,
+    primaryText = 'Aceptar',
+    secondaryText = null,
+    onPrimary,
+    onSecondary,
+    showButtons = true,
+    barrierDismissible = false,
+    blockBack = false,
+    autoCloseAfter = null,
+    tintColor = NARANJA_PROFUNDO,
+  } = options;
+  const shown = _friendlyMessage(message);
+
+  return new Promise<void>((resolve) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const dialog = openDialog({
+      onBack: blockBack ? 'ignore' : 'close',
+      barrierDismissible,
+      onClosed: () => {
+        // A dialog closed early never lets its timer close anything else.
+        if (timer !== undefined) clearTimeout(timer);
+        resolve();
+      },
+      render: (close) => (
+        <div className="tv-dialog-card" role="dialog" aria-modal="true" aria-label={title || shown}>
+          <LottieView
+            src={assetUrl(lottieFiles[type])}
+            width={110}
+            height={110}
+            loop={false}
+            className="tv-tinted"
+            style={{ '--tv-tint': tintColor } as CSSProperties}
+          />
+          {title !== '' && (
+            <div className="tv-dialog-title" style={{ color: tintColor }}>
+              {title}
+            </div>
+          )}
+          <div className="tv-dialog-message">{shown}</div>
+          {showButtons && (
+            <div className="tv-dialog-buttons">
+              {secondaryText != null && (
+                <button
+                  type="button"
+                  className="tv-btn tv-btn-outline"
+                  style={{ color: tintColor, borderColor: tintColor }}
+                  onClick={() => {
+                    close();
+                    onSecondary?.();
+                  }}
+                >
+                  {secondaryText}
+                </button>
+              )}
+              <button
+                type="button"
+                className="tv-btn tv-btn-filled"
+                style={{ background: tintColor }}
+                onClick={() => {
+                  close();
+                  onPrimary?.();
+                }}
+              >
+                {primaryText}
+              </button>
+            </div>
+          )}
+        </div>
+      ),
+    });
+    if (autoCloseAfter != null) timer = setTimeout(dialog.close, autoCloseAfter);
+  });
+}

@@ -1,0 +1,32 @@
+import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { useNavigation } from '../navigation';
+import { lifecycle } from '../platform/lifecycle';
+import { ExitAppDialog } from './exit_app_dialog';
+
+/**
+ * While the screen is in view, the system back key asks before anything happens; "SÍ" lets the back
+ * action go on: back to the screen below when there is one, else out of the app.
+ */
+export function useExitOnBack(): void {
+  const nav = useNavigation();
+  const [inView, setInView] = useState(true);
+  useIonViewDidEnter(() => setInView(true));
+  useIonViewWillLeave(() => setInView(false));
+
+  useEffect(() => {
+    if (!inView) return;
+    let asking = false;
+    return lifecycle().onBackButton(async () => {
+      if (asking) return;
+      asking = true;
+      try {
+        if (!(await ExitAppDialog.show())) return;
+        if (nav.canGoBack()) nav.back();
+        else await lifecycle().exitApp();
+      } finally {
+        asking = false;
+      }
+    }, 100);
+  }, [inView, nav]);
+}

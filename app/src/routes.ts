@@ -1,0 +1,24 @@
+// Addresses of the app's screens.
+export const Routes = {
+  splash: '/',
+  onboarding: '/onboarding',
+  login: '/login',
+  registro: '/registro',
+  registroDocente: '/registro-docente',
+  cliente: '/cliente',
+  admin: '/admin',
+  cafeteriaCerrada: '/aviso/cafeteria-cerrada',
+  cierreTemporal: '/aviso/cierre-temporal',
+  cuentaSuspendida: '/aviso/cuenta-suspendida',
+  fueraRango: '/aviso/fuera-de-rango',
+  permisoUbicacion: '/aviso/permiso-ubicacion',
+  notificaciones: '/notificaciones',
+  perfil: '/perfil',
+  soporte: '/soporte',
+} as const;
+
+/** Arguments of both shells. */
+export interface ShellArgs {
+  user: import('./models/user_model').UserModel | null;
+  initialIndex: number;
+}

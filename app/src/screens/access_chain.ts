@@ -1,0 +1,67 @@
+import type { UserModel } from '../models/user_model';
+import type { Navigation } from '../navigation';
+import { Routes } from '../routes';
+import { CierreTemporalService } from '../service/cierre_temporal_service';
+import type { EstadoCafeteriaService } from '../service/estado_cafeteria_service';
+import type { UserService } from '../service/user_service';
+import { GeoGate, GeoStatus } from '../ubicacion/geo_gate';
+
+/** The gate screens, in the order their checks run. */
+export type Gate = 'suspendida' | 'cierreTemporal' | 'cerrada' | 'fueraRango' | 'permiso';
+
+export interface ChainSteps {
+  strikes: boolean;
+  closure: boolean;
+  fence: boolean;
+}
+
+export interface ChainServices {
+  users: UserService;
+  estado: EstadoCafeteriaService;
+}
+
+/**
+ * Runs the access checks in their order and names the first that fails: null when all pass,
+ * undefined when the screen went away during a wait. Failures of the calls are thrown.
+ */
+export async function firstFailingGate(
+  userId: number,
+  steps: ChainSteps,
+  services: ChainServices,
+  stillShown: () => boolean,
+): Promise<Gate | null | undefined> {
+  if (steps.strikes) {
+    const account = await services.users.getUsuarioPorId(userId);
+    if (!stillShown()) return undefined;
+    if (account.strays < 1) return 'suspendida';
+  }
+  if (steps.closure) {
+    const cierre = await CierreTemporalService.obtenerEstado();
+    if (!stillShown()) return undefined;
+    if (cierre && cierre.estado === 1) return 'cierreTemporal';
+  }
+  const estado = await services.estado.fetchEstado();
+  if (!stillShown()) return undefined;
+  if (estado.estado === 0) return 'cerrada';
+  if (steps.fence) {
+    const geo = await GeoGate.check();
+    if (!stillShown()) return undefined;
+    if (geo.status === GeoStatus.outside) return 'fueraRango';
+    if (geo.status !== GeoStatus.inside) return 'permiso';
+  }
+  return null;
+}
+
+/** Replaces the current screen with a gate. */
+const gateRoutes: Record<Gate, string> = {
+  suspendida: Routes.cuentaSuspendida,
+  cierreTemporal: Routes.cierreTemporal,
+  cerrada: Routes.cafeteriaCerrada,
+  fueraRango: Routes.fueraRango,
+  permiso: Routes.permisoUbicacion,
+};
+
+/** Replaces the current screen with a gate; the permission gate takes no user. */
+export function openGate(nav: Navigation, gate: Gate, user: UserModel): void {
+  nav.replace(gateRoutes[gate], gate === 'permiso' ? undefined : { user });
+}

@@ -1,0 +1,5 @@
+import { PlainScreen } from '../components/plain_screen';
+
+export function SoporteView(_props: Record<string, never>) {
+  return <PlainScreen title="Soporte TOLVIRA" />;
+}

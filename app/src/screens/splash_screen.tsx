@@ -1,0 +1,75 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect } from 'react';
+import { LoadingDots } from '../components/loading_dots';
+import { assetUrl } from '../components/lottie_dialog';
+import { useStillShown } from '../lib/use_still_shown';
+import { fadeIn, type Navigation, useNavigation } from '../navigation';
+import { getBool, preferences } from '../platform/preferences';
+import { Routes } from '../routes';
+import { SessionPrefs } from '../service/session_prefs';
+import { userFromSession } from './session_user';
+import './splash_screen.css';
+
+export const ONBOARDING_DONE = 'onboarding_done';
+
+/**
+ * Sends a stored session straight to its shell (no access check: the customer shell's guard makes
+ * them within its first tick). True when it did.
+ */
+export async function openStoredSession(
+  nav: Navigation,
+  stillShown: () => boolean,
+  fade = false,
+): Promise<boolean> {
+  if (!(await SessionPrefs.isLoggedIn())) return false;
+  const map = await SessionPrefs.getUserJson();
+  if (!map || !stillShown()) return false;
+  const user = userFromSession(map);
+  const animation = fade ? fadeIn : undefined;
+  if (user.rol === 1) nav.replace(Routes.admin, { user, initialIndex: 2 }, animation);
+  else nav.replace(Routes.cliente, { user, initialIndex: 1 }, animation);
+  return true;
+}
+
+export function SplashScreen() {
+  const nav = useNavigation();
+  const stillShown = useStillShown();
+
+  useEffect(() => {
+    const timer = setTimeout(async () => {
+      const done = (await getBool(preferences(), ONBOARDING_DONE)) ?? false;
+      if (!stillShown()) return;
+      try {
+        if (await openStoredSession(nav, stillShown, true)) return;
+      } catch (e) {
+        // A damaged stored session counts as none.
+        console.debug('[AUTO-LOGIN ERROR] ', e);
+      }
+      if (!stillShown()) return;
+      nav.replace(done ? Routes.login : Routes.onboarding, undefined, fadeIn);
+    }, 4000);
+    return () => clearTimeout(timer);
+  }, [nav, stillShown]);
+
+  return (
+    <IonPage>
+      <IonContent fullscreen scrollY={false}>
+        <div className="tv-splash">
+          <span className="tv-splash-circle c1" />
+          <span className="tv-splash-circle c2" />
+          <span className="tv-splash-circle c3" />
+          <span className="tv-splash-circle c4" />
+          <div className="tv-splash-center">
+            <img
+              className="tv-splash-logo"
+              src={assetUrl('assets/logos/Nubeta Log.png')}
+              alt="Logo de Tolvira"
+            />
+            <div className="tv-splash-name">TOLVIRA</div>
+            <LoadingDots />
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
