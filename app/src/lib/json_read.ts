@@ -1,6 +1,6 @@
 // Field readers for decoded replies. Lenient readers never fail; `expect…` readers throw a
 // JsonTypeError, which fails the whole reply where a record's field is strict.
-import { JsonTypeError } from './errors';
+import { FormatException, JsonTypeError } from './errors';
 import { type Json, type JsonMap, JsonReal } from './json';
 import { parseIntStrict, parseRealStrict, realText } from './numbers';
 
@@ -137,4 +137,20 @@ export function expectMap(v: Field, key?: string): JsonMap {
 export function expectList(v: Field, key?: string): Json[] {
   if (Array.isArray(v)) return v;
   throw new JsonTypeError(kindOf(v), 'List<dynamic>', key);
+}
+
+/** Strict on the text form: "15" and 15 read as 15; absent, null, 2.0 or "x" fail the read. */
+export function expectIntFromText(v: Field, key?: string): number {
+  const text = textForm(v);
+  const n = parseIntStrict(text);
+  if (n === null) throw new FormatException(`Invalid radix-10 number${key ? ` for '${key}'` : ''}: ${text}`);
+  return n;
+}
+
+/** Strict on the text form: "19.43" and 19.43 read as 19.43; absent, null or "x" fail the read. */
+export function expectRealFromText(v: Field, key?: string): number {
+  const text = textForm(v);
+  const n = parseRealStrict(text);
+  if (n === null) throw new FormatException(`Invalid double${key ? ` for '${key}'` : ''}: ${text}`);
+  return n;
 }

@@ -1,0 +1,61 @@
+import { ServiceException } from '../lib/errors';
+import { decodeJson, type JsonMap } from '../lib/json';
+import { expectMap, flag, isMap, textForm } from '../lib/json_read';
+import { LoginResponse } from '../models/login_response';
+import { endpoint } from '../network/api_constants';
+import { request } from '../network/http';
+import { push } from '../platform/push';
+
+const TOKEN_RETRIES = 3;
+const TOKEN_RETRY_WAIT_MS = 300;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export class AuthService {
+  private constructor() {}
+
+  /**
+   * Every login drops the device's push token and sends a fresh one, so the server never pushes
+   * to a token another session left behind. No token is not a reason to refuse the login.
+   */
+  static async _getFreshFcmToken(): Promise<string | null> {
+    try {
+      const messaging = push();
+      await messaging.deleteToken();
+      await messaging.requestPermission();
+      let token = await messaging.getToken();
+      let retries = 0;
+      while (token === null) {
+        if (retries >= TOKEN_RETRIES) return null;
+        retries++;
+        await sleep(TOKEN_RETRY_WAIT_MS);
+        token = await messaging.getToken();
+      }
+      return token;
+    } catch {
+      return null;
+    }
+  }
+
+  static async login(gmail: string, password: string): Promise<LoginResponse> {
+    const token = await AuthService._getFreshFcmToken();
+    const reply = await request({
+      method: 'POST',
+      url: endpoint('public/login'),
+      headers: { 'Content-Type': 'application/json' },
+      json: { gmail, password, token },
+    });
+    let data: JsonMap = {};
+    try {
+      const decoded = decodeJson(reply.body);
+      if (isMap(decoded)) data = decoded;
+    } catch {
+      // An unreadable reply is judged by its status alone.
+    }
+    if (reply.status === 200 && flag(data.success) && data.user !== undefined && data.user !== null) {
+      return LoginResponse.fromJson(expectMap(data.user, 'user'));
+    }
+    const error = data.error;
+    throw new ServiceException(error !== undefined && error !== null ? textForm(error) : 'No autorizado');
+  }
+}
