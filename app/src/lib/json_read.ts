@@ -154,3 +154,24 @@ export function expectRealFromText(v: Field, key?: string): number {
   if (n === null) throw new FormatException(`Invalid double${key ? ` for '${key}'` : ''}: ${text}`);
   return n;
 }
+
+/** Strict: a JSON integer, or null when absent or null. */
+export function expectIntOrNull(v: Field, key?: string): number | null {
+  return v === undefined || v === null ? null : expectInt(v, key);
+}
+
+/** Strict: a JSON number (integer or real), or null when absent or null. */
+export function expectNumOrNull(v: Field, key?: string): number | null {
+  return v === undefined || v === null ? null : expectNum(v, key);
+}
+
+/** Strict: a JSON number truncated to an integer (12.9 → 12), or null when absent or null. */
+export function expectTruncOrNull(v: Field, key?: string): number | null {
+  const n = expectNumOrNull(v, key);
+  return n === null ? null : Math.trunc(n);
+}
+
+/** Strict: a JSON boolean, or null when absent or null. */
+export function expectBoolOrNull(v: Field, key?: string): boolean | null {
+  return v === undefined || v === null ? null : expectBool(v, key);
+}
