@@ -1,0 +1,87 @@
+import { parseDateTime } from '../../lib/dates';
+import { ClientException, ServiceException } from '../../lib/errors';
+import { decodeJson, type JsonMap } from '../../lib/json';
+import { expectMap, expectNum, flag, isMap, readText, textForm } from '../../lib/json_read';
+import { apiOrigin } from '../../network/api_base';
+import { request } from '../../network/http';
+
+export interface HostingSpaceFields {
+  planGb: number;
+  usedBytes: number;
+  usedGb: number;
+  freeGb: number;
+  percentUsed: number;
+  /** Bytes per server folder, in the server's order. */
+  byPath: Map<string, number>;
+  ts: Date;
+}
+
+/** The server's storage use. Numbers must be JSON numbers; a number sent as text fails the read. */
+export class HostingSpace implements HostingSpaceFields {
+  readonly planGb: number;
+  readonly usedBytes: number;
+  readonly usedGb: number;
+  readonly freeGb: number;
+  readonly percentUsed: number;
+  readonly byPath: Map<string, number>;
+  readonly ts: Date;
+
+  constructor(f: HostingSpaceFields) {
+    this.planGb = f.planGb;
+    this.usedBytes = f.usedBytes;
+    this.usedGb = f.usedGb;
+    this.freeGb = f.freeGb;
+    this.percentUsed = f.percentUsed;
+    this.byPath = f.byPath;
+    this.ts = f.ts;
+  }
+
+  static parseByPath(v: JsonMap[string] | undefined): Map<string, number> {
+    const out = new Map<string, number>();
+    if (!isMap(v)) return out;
+    for (const [path, bytes] of Object.entries(v)) out.set(path, Math.trunc(expectNum(bytes, path)));
+    return out;
+  }
+
+  static fromJson(m: JsonMap): HostingSpace {
+    return new HostingSpace({
+      planGb: expectNum(m.plan_gb, 'plan_gb', 0),
+      usedBytes: Math.trunc(expectNum(m.used_bytes, 'used_bytes', 0)),
+      usedGb: expectNum(m.used_gb, 'used_gb', 0),
+      freeGb: expectNum(m.free_gb, 'free_gb', 0),
+      percentUsed: expectNum(m.percent_used, 'percent_used', 0),
+      byPath: HostingSpace.parseByPath(m.by_path),
+      ts: parseDateTime(readText(m.ts)) ?? new Date(),
+    });
+  }
+}
+
+const REPORT_PATH = '/tools/calcular_almacenamiento.php';
+
+export class ApiMemoriaService {
+  private constructor() {}
+
+  static async fetch(): Promise<HostingSpace> {
+    const address = `${apiOrigin()}${REPORT_PATH}`;
+    const token = import.meta.env.VITE_STORAGE_TOKEN ?? '';
+    let reply: Awaited<ReturnType<typeof request>>;
+    try {
+      reply = await request({
+        method: 'GET',
+        url: `${address}?token=${encodeURIComponent(token)}`,
+        headers: { Accept: 'application/json' },
+      });
+    } catch (e) {
+      // The access token rides in the query: keep it out of every error text a screen may show or log.
+      if (e instanceof ClientException) {
+        throw new ClientException(token === '' ? e.message : e.message.split(token).join('***'), address);
+      }
+      throw e;
+    }
+    if (reply.status !== 200) throw new ServiceException(`HTTP ${reply.status}: ${reply.body}`);
+    const data = expectMap(decodeJson(reply.body));
+    if (flag(data.ok)) return HostingSpace.fromJson(data);
+    const error = data.error;
+    throw new ServiceException(error !== undefined && error !== null ? textForm(error) : 'Respuesta no OK');
+  }
+}
