@@ -29,6 +29,9 @@ export class SessionPrefs {
   /** The current user's full name, followed by both drawers. */
   static readonly nombreNotifier = new Observable<string | null>(null);
 
+  /** Run after every logout, once the session keys are gone (the notification poller stops here). */
+  static readonly onLogout = new Set<() => void>();
+
   static async saveLogin(map: SessionMap): Promise<void> {
     const store = preferences();
     const copy: SessionMap = { ...map };
@@ -70,6 +73,7 @@ export class SessionPrefs {
       await store.remove(key);
     }
     SessionPrefs.nombreNotifier.set(null);
+    for (const listener of [...SessionPrefs.onLogout]) listener();
   }
 
   static async patchUserJson(patch: SessionMap): Promise<boolean> {
