@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { cors } from 'hono/cors';
 import { type AppEnv, sessionMiddleware } from './auth.ts';
 import type { Ctx } from './context.ts';
 import { type DB, openDatabase } from './db.ts';
@@ -51,28 +50,29 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Tolvi
   });
   app.notFound((c) => errorReply(c, 404, 'Recurso no encontrado'));
 
+  // Headers go on before the reply exists: touching a finished reply makes Hono rebuild it, which
+  // costs more than the whole request on the polling endpoints. Bearer tokens, not cookies, carry
+  // the session, so any origin may call.
   app.use('*', async (c, next) => {
-    await next();
     c.header('X-Content-Type-Options', 'nosniff');
+    c.header('Access-Control-Allow-Origin', '*');
+    if (c.req.method === 'OPTIONS') {
+      return c.body(null, 204, {
+        'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+        'Access-Control-Allow-Headers': 'Content-Type, Accept, Authorization',
+        'Access-Control-Max-Age': '600',
+      });
+    }
+    await next();
   });
-  app.use(
-    '*',
-    cors({
-      origin: '*',
-      allowMethods: ['GET', 'POST', 'OPTIONS'],
-      allowHeaders: ['Content-Type', 'Accept', 'Authorization'],
-      maxAge: 600,
-    }),
-  );
+  const limitBody = bodyLimit({
+    // One picture plus the text fields of its form.
+    maxSize: MAX_UPLOAD_BYTES + 512 * 1024,
+    onError: (c) => errorReply(c, 413, 'La solicitud supera el tamaño máximo de 5 MB'),
+  });
   for (const prefix of ['/tolvira-api/*', '/tools/*']) {
-    app.use(
-      prefix,
-      bodyLimit({
-        // One picture plus the text fields of its form.
-        maxSize: MAX_UPLOAD_BYTES + 512 * 1024,
-        onError: (c) => errorReply(c, 413, 'La solicitud supera el tamaño máximo de 5 MB'),
-      }),
-    );
+    // Only posts carry bodies; the check on a GET would build a full request object for nothing.
+    app.use(prefix, (c, next) => (c.req.method === 'POST' ? limitBody(c, next) : next()));
     app.use(prefix, sessionMiddleware(db));
   }
 

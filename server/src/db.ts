@@ -201,7 +201,25 @@ export function openDatabase(dbPath: string, now: number): DB {
   db.pragma('busy_timeout = 5000');
   migrate(db);
   ensureSingletons(db, now);
+  memoisePrepare(db);
   return db;
+}
+
+/**
+ * Requests prepare the same few statements over and over; compile each text once. Safe because no
+ * code here iterates a statement lazily or changes its mode (pluck, raw, expand).
+ */
+function memoisePrepare(db: DB): void {
+  const prepare = db.prepare.bind(db);
+  const cache = new Map<string, ReturnType<DB['prepare']>>();
+  db.prepare = ((source: string) => {
+    let statement = cache.get(source);
+    if (!statement) {
+      statement = prepare(source);
+      cache.set(source, statement);
+    }
+    return statement;
+  }) as DB['prepare'];
 }
 
 function migrate(db: DB): void {

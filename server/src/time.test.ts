@@ -40,3 +40,15 @@ describe('time and date texts', () => {
     expect(isIsoDate('2026-3-1')).toBe(false);
   });
 });
+
+it('writes the same dates as the platform over many years', () => {
+  const utc = new LocalClock('UTC');
+  for (
+    let ms = Date.UTC(1999, 11, 31, 23, 59, 59);
+    ms < Date.UTC(2101, 0, 1);
+    ms += 86_400_000 * 3.7 + 12_345
+  ) {
+    const iso = new Date(Math.floor(ms / 1000) * 1000).toISOString();
+    expect(utc.format(ms)).toBe(`${iso.slice(0, 10)} ${iso.slice(11, 19)}`);
+  }
+});

@@ -42,8 +42,13 @@ export class LocalClock {
 
   /** "YYYY-MM-DD HH:MM:SS" in local time. */
   format(ms: number): string {
-    const iso = new Date(ms + this.offsetAt(ms)).toISOString();
-    return `${iso.slice(0, 10)} ${iso.slice(11, 19)}`;
+    const local = Math.floor((ms + this.offsetAt(ms)) / 1000);
+    const days = Math.floor(local / 86_400);
+    let secs = local - days * 86_400;
+    const h = Math.floor(secs / 3600);
+    secs -= h * 3600;
+    const m = Math.floor(secs / 60);
+    return `${civilDate(days)} ${TWO[h]}:${TWO[m]}:${TWO[secs - m * 60]}`;
   }
 
   formatOrNull(ms: number | null | undefined): string | null {
@@ -60,6 +65,25 @@ export class LocalClock {
     const t = this.format(ms);
     return Number(t.slice(11, 13)) * 3600 + Number(t.slice(14, 16)) * 60 + Number(t.slice(17, 19));
   }
+}
+
+const TWO = Array.from({ length: 100 }, (_, i) => String(i).padStart(2, '0'));
+
+/** "YYYY-MM-DD" of a count of days since 1970-01-01 (proleptic Gregorian calendar). */
+function civilDate(days: number): string {
+  // Howard Hinnant's days-to-civil algorithm; formatting runs for every date in every reply.
+  const z = days + 719_468;
+  const era = Math.floor(z / 146_097);
+  const doe = z - era * 146_097;
+  const yoe = Math.floor(
+    (doe - Math.floor(doe / 1460) + Math.floor(doe / 36_524) - Math.floor(doe / 146_096)) / 365,
+  );
+  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
+  const mp = Math.floor((5 * doy + 2) / 153);
+  const d = doy - Math.floor((153 * mp + 2) / 5) + 1;
+  const mo = mp < 10 ? mp + 3 : mp - 9;
+  const y = yoe + era * 400 + (mo <= 2 ? 1 : 0);
+  return `${String(y).padStart(4, '0')}-${TWO[mo]}-${TWO[d]}`;
 }
 
 const TIME_OF_DAY = /^([01]?\d|2[0-3]):([0-5]\d)(?::([0-5]\d))?$/;
