@@ -395,3 +395,47 @@ it('serves only stored upload names', async () => {
     expect(res.status).toBe(404);
   }
 });
+
+it('never answers 500 to garbage sent to any route', async () => {
+  const routes = s.app.routes.filter(
+    (r) => (r.method === 'GET' || r.method === 'POST') && !r.path.includes('*'),
+  );
+  let seed = 7;
+  const bytes = (n: number) =>
+    Uint8Array.from({ length: n }, () => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed % 256;
+    });
+  const bodies: Spec['raw'][] = [
+    { body: '', type: 'application/json' },
+    { body: 'null', type: 'application/json' },
+    { body: '{"id": {"$gt": 1}, "estado": ["x"], "mensaje": {}, "ids": [[1]]}', type: 'application/json' },
+    { body: bytes(300), type: 'application/json' },
+    { body: 'id=%E0%A4%A&gmail=%%&items=%7B', type: 'application/x-www-form-urlencoded' },
+    { body: bytes(500), type: 'multipart/form-data; boundary=----x' },
+    {
+      body: '------x\r\nContent-Disposition: form-data; name="id"\r\n\r\n1',
+      type: 'multipart/form-data; boundary=----x',
+    },
+    { body: 'hola', type: 'text/plain' },
+  ];
+  const queries = ['', '?id=%&usuario_id=%ZZ&alumno_id=1e3&limit=9999999999999999999&page=-0&q=%00'];
+  const statuses = new Set<number>();
+  for (const route of routes) {
+    const path = route.path.replace(/:[a-z]+/g, 'x..y');
+    for (const query of queries) {
+      for (const raw of route.method === 'POST' ? bodies : [undefined]) {
+        const r = await s.call({
+          method: route.method as 'GET' | 'POST',
+          path: `${path}${query}`,
+          raw,
+          token: s.adminToken,
+        });
+        statuses.add(r.status);
+        if (r.status >= 500)
+          throw new Error(`${route.method} ${path}${query} answered ${r.status}: ${r.text}`);
+      }
+    }
+  }
+  expect([...statuses].every((x) => x < 500)).toBe(true);
+});
