@@ -1,4 +1,6 @@
 import { execSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 
 function chromiumPath(): string {
@@ -13,6 +15,14 @@ function chromiumPath(): string {
 }
 
 const PREVIEW_PORT = 4173;
+const SERVER_PORT = 4180;
+
+/** The real server's settings in the browser tests: a fresh database for every run. */
+export const E2E_SERVER = {
+  url: `http://127.0.0.1:${SERVER_PORT}`,
+  demoPassword: 'demo-e2e-2026',
+  storageToken: 'e2e-storage-token',
+};
 
 export default defineConfig({
   testDir: './e2e',
@@ -45,6 +55,10 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    { name: 'scripted', testIgnore: 'real/**' },
+    { name: 'real-server', testMatch: 'real/**/*.e2e.ts', use: { baseURL: E2E_SERVER.url } },
+  ],
   webServer: [
     {
       // The browser-test build (no transitions) behind Vite's preview server; tests script the API.
@@ -52,6 +66,22 @@ export default defineConfig({
       url: `http://127.0.0.1:${PREVIEW_PORT}`,
       reuseExistingServer: false,
       timeout: 30_000,
+    },
+    {
+      // The Tolvira server on an in-memory database, serving the same build.
+      command: 'node --import tsx src/main.ts',
+      cwd: '../server',
+      url: `${E2E_SERVER.url}/tolvira-api/public/estado_cafeteria`,
+      env: {
+        TOLVIRA_PORT: String(SERVER_PORT),
+        TOLVIRA_DB: ':memory:',
+        TOLVIRA_UPLOADS: join(tmpdir(), `tolvira-e2e-uploads-${process.pid}`),
+        TOLVIRA_STATIC_DIR: '../app/dist-e2e',
+        TOLVIRA_DEMO_PASSWORD: E2E_SERVER.demoPassword,
+        TOLVIRA_STORAGE_TOKEN: E2E_SERVER.storageToken,
+      },
+      reuseExistingServer: false,
+      timeout: 60_000,
     },
   ],
 });

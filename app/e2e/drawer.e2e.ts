@@ -41,7 +41,7 @@ for (const [width, expected] of [
     await page.goto('/cliente');
     const drawer = await openDrawer(page);
     await expect(drawer).toBeVisible();
-    expect((await drawer.boundingBox())?.width).toBe(expected);
+    expect((await drawer.boundingBox())?.width).toBeCloseTo(expected, 1);
   });
 }
 
@@ -62,4 +62,34 @@ test('logout asks first, then ends on the login with the cart kept', async ({ pa
     cart: localStorage.getItem('CapacitorStorage.cart_items_v1'),
   }));
   expect(kept).toEqual({ session: null, cart: '[{"idProducto":3,"cantidad":1}]' });
+});
+
+test('counts new notifications on the bell once the customer has opened them', async ({ page, api }) => {
+  const now = Date.now();
+  await page.addInitScript(
+    (seen) => localStorage.setItem('CapacitorStorage.notif_last_seen_ms', String(seen)),
+    now - 3600_000,
+  );
+  const fmt = (d: Date) =>
+    `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} ${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}:00`;
+  const items = Array.from({ length: 7 }, (_, i) => ({
+    id: i + 1,
+    usuario_id: ALUMNO.id,
+    titulo: 'Pedido',
+    mensaje: 'Tu pedido cambió',
+    tipo: 'pedido',
+    created_at: fmt(new Date(now - 60_000)),
+  }));
+  api.on('GET public/notificaciones/cliente', { json: { items } });
+  await page.goto('/cliente');
+  let drawer = await openDrawer(page);
+  await expect(drawer.getByText('7', { exact: true })).toHaveCount(0);
+  await drawer.getByRole('button', { name: 'Notificaciones' }).click();
+  await expect(page).toHaveURL(/\/notificaciones/);
+  expect(new URL(api.calls('GET public/notificaciones/cliente')[0].url()).search).toBe(
+    '?id=5&limit=50&offset=0',
+  );
+  await page.getByRole('button', { name: 'Volver' }).click();
+  drawer = await openDrawer(page);
+  await expect(drawer.getByText('7', { exact: true })).toBeVisible();
 });

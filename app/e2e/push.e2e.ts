@@ -55,7 +55,7 @@ test('a tapped message opens the notifications of the signed-in user', async ({ 
   await expect(page.getByRole('button', { name: 'Inicio' })).toBeVisible();
   await page.evaluate(() => window.__tolviraPush?.deliverOpened({ data: { payload: 'pedido:3' } }));
   await expect(page).toHaveURL(/\/notificaciones/);
-  await expect(page.getByText('Notificaciones', { exact: true })).toBeVisible();
+  await expect(page.locator('ion-title', { hasText: 'Notificaciones' })).toBeVisible();
 });
 
 test('a launch by a tapped message without a session ends on the login', async ({ page }) => {

@@ -1,17 +1,16 @@
 import { type AnimationBuilder, createAnimation, useIonRouter } from '@ionic/react';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 
-// Records handed from screen to screen travel with the navigation: kept here under a key that the
-// address carries, so they are not fetched again.
+// Records handed from screen to screen travel with the navigation: kept here by the address of the
+// screen that receives them, so they are not fetched again. (A query in the address would keep
+// Ionic's outlet from finding the screen again on the way back.)
 const handed = new Map<string, unknown>();
-let seq = 0;
 
 function withArgs(path: string, args: unknown): string {
-  if (args === undefined) return path;
-  const key = String(++seq);
-  handed.set(key, args);
-  return `${path}${path.includes('?') ? '&' : '?'}nav=${key}`;
+  if (args === undefined) handed.delete(path);
+  else handed.set(path, args);
+  return path;
 }
 
 /** The fade the splash uses for the screen after it. */
@@ -49,9 +48,9 @@ export function useNavigation(): Navigation {
   );
 }
 
-/** The record this screen was opened with, if any. */
+/** The record this screen was opened with, if any; read once, when the screen is made. */
 export function useNavArgs<T>(): T | undefined {
-  const { search } = useLocation();
-  const key = new URLSearchParams(search).get('nav');
-  return key === null ? undefined : (handed.get(key) as T | undefined);
+  const { pathname } = useLocation();
+  const [args] = useState(() => handed.get(pathname) as T | undefined);
+  return args;
 }
