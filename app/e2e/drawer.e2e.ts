@@ -93,3 +93,50 @@ test('counts new notifications on the bell once the customer has opened them', a
   drawer = await openDrawer(page);
   await expect(drawer.getByText('7', { exact: true })).toBeVisible();
 });
+
+test.describe('bank details', () => {
+  test.use({ permissions: ['geolocation', 'clipboard-read', 'clipboard-write'] });
+
+  test('shows the first record and copies its shown rows', async ({ page, api }) => {
+    api.on('GET public/bancos', {
+      json: {
+        ok: true,
+        data: [
+          {
+            id: 1,
+            banco: 'Banco Campus',
+            beneficiario: '  Cafetería Tolvira  ',
+            numero_cuenta: '0123456789',
+            clabe: null,
+            numero_tarjeta: '4111 1111 1111 1111',
+            img_logo: '   ',
+          },
+          { id: 2, banco: 'Otro banco', beneficiario: 'X', numero_cuenta: '1', numero_tarjeta: '2' },
+        ],
+      },
+    });
+    await page.goto('/cliente');
+    const drawer = await openDrawer(page);
+    await drawer.getByRole('button', { name: 'Datos bancarios' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Datos bancarios' });
+    await expect(sheet.getByText('Datos para transferencia')).toBeVisible();
+    await expect(sheet.getByText('Otro banco')).toHaveCount(0);
+    await expect(sheet.getByText('CLABE')).toHaveCount(0);
+    await sheet.getByRole('button', { name: 'Copiar todo' }).click();
+    await expect(page.getByText('Datos copiados')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      'Banco: Banco Campus\nBeneficiario:   Cafetería Tolvira  \nCuenta: 0123456789\nTarjeta: 4111 1111 1111 1111',
+    );
+  });
+
+  test('says so when the list cannot be read', async ({ page, api }) => {
+    api.on('GET public/bancos', { status: 500, body: 'x' });
+    await page.goto('/cliente');
+    const drawer = await openDrawer(page);
+    await drawer.getByRole('button', { name: 'Datos bancarios' }).click();
+    await expect(page.getByText('No se pudieron cargar los datos bancarios.')).toBeVisible();
+    await expect(page.getByText('Exception: Error HTTP 500')).toBeVisible();
+    await page.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(page.getByText('No se pudieron cargar los datos bancarios.')).toBeHidden();
+  });
+});

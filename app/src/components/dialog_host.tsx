@@ -28,7 +28,9 @@ export function DialogHost() {
             onClick={() => d.barrierDismissible && closeDialog(d.id)}
             aria-hidden="true"
           />
-          <div className="tv-dialog-center">{d.render(() => closeDialog(d.id)) as ReactNode}</div>
+          <div className={d.placement === 'bottom' ? 'tv-dialog-bottom' : 'tv-dialog-center'}>
+            {d.render(() => closeDialog(d.id)) as ReactNode}
+          </div>
         </div>
       ))}
     </>

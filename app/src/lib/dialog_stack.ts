@@ -8,6 +8,8 @@ export interface OpenDialog {
   onBack: 'close' | 'ignore';
   /** A tap on the dimmed barrier closes it. */
   barrierDismissible: boolean;
+  /** A centred card (default) or a bottom sheet. */
+  placement?: 'center' | 'bottom';
   /** Called once, however the dialog closed. */
   onClosed: () => void;
 }
