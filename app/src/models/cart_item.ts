@@ -36,7 +36,7 @@ export class CartItem {
     readonly porcentaje: number | null,
     readonly n: number | null,
     readonly m: number | null,
-    readonly extras: readonly string[],
+    readonly extras: string[],
     readonly cantidad: number,
   ) {}
 
