@@ -111,3 +111,23 @@ test.describe('login', () => {
     await expect(page.getByText('Error de conexión, por favor intente más tarde')).toBeVisible();
   });
 });
+
+test.describe('back key', () => {
+  const pressBack = (page: import('@playwright/test').Page) =>
+    page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+  test('asks before leaving; "NO" or the back key again keeps the screen', async ({ page }) => {
+    await storePref(page, 'onboarding_done', 'true');
+    await page.goto('/login');
+    await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
+    await pressBack(page);
+    await expect(page.getByText('¿Seguro que quieres salir de TOLVIRA?')).toBeVisible();
+    await page.getByRole('button', { name: 'NO', exact: true }).click();
+    await expect(page.getByText('¿Seguro que quieres salir de TOLVIRA?')).toBeHidden();
+    await pressBack(page);
+    await expect(page.getByText('¿Seguro que quieres salir de TOLVIRA?')).toBeVisible();
+    await pressBack(page);
+    await expect(page.getByText('¿Seguro que quieres salir de TOLVIRA?')).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
+  });
+});

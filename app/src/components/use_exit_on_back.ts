@@ -17,7 +17,7 @@ export function useExitOnBack(): void {
   useEffect(() => {
     if (!inView) return;
     let asking = false;
-    return lifecycle().onBackButton(async () => {
+    const ask = async () => {
       if (asking) return;
       asking = true;
       try {
@@ -27,6 +27,8 @@ export function useExitOnBack(): void {
       } finally {
         asking = false;
       }
-    }, 100);
+    };
+    // Below Ionic's own overlays and menus (99 and 100), above its page navigation (0).
+    return lifecycle().onBackButton(() => void ask(), 50);
   }, [inView, nav]);
 }
