@@ -192,6 +192,26 @@ describe('NotificacionesRealtime', () => {
     expect(count.value).toBe(1);
   });
 
+  it('never has two counts in flight on a slow server', async () => {
+    markSeen(60_000);
+    let release: () => void = () => {};
+    server.use(
+      http.get(CLIENTE, async () => {
+        await new Promise<void>((r) => {
+          release = r;
+        });
+        return feed(entry(1, Date.now()));
+      }),
+    );
+    NotificacionesRealtime.start(7);
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(15_000);
+    await settle();
+    expect(seen).toHaveLength(1);
+    release();
+    await vi.waitFor(() => expect(count.value).toBe(1));
+  });
+
   it('without a user id counts 0 and sends nothing', async () => {
     markSeen(60_000);
     NotificacionesRealtime.start(null);

@@ -25,6 +25,8 @@ export class NotificacionesRealtime {
   static _timer: ReturnType<typeof setInterval> | null = null;
   /** Bumped by every start and stop, so a reply for an earlier run is dropped. */
   static _run = 0;
+  /** The run whose count is in flight; a slow server never gets a second one of the same run. */
+  static _busyRun: number | null = null;
 
   static start(clienteId: number | null | undefined): void {
     NotificacionesRealtime._begin('client', clienteId ?? null);
@@ -64,6 +66,17 @@ export class NotificacionesRealtime {
 
   /** One count; every failure leaves the count as it was. */
   static async _tick(): Promise<void> {
+    const run = NotificacionesRealtime._run;
+    if (NotificacionesRealtime._busyRun === run) return;
+    NotificacionesRealtime._busyRun = run;
+    try {
+      await NotificacionesRealtime._count();
+    } finally {
+      if (NotificacionesRealtime._busyRun === run) NotificacionesRealtime._busyRun = null;
+    }
+  }
+
+  static async _count(): Promise<void> {
     const run = NotificacionesRealtime._run;
     const mode = NotificacionesRealtime._mode;
     const clienteId = NotificacionesRealtime._clienteId;
