@@ -30,7 +30,8 @@ function parseNumber(source: string): number | JsonReal {
 /** Decodes a reply body; the only way server JSON is read. */
 export function decodeJson(text: string): Json {
   try {
-    return parse(text, undefined, parseNumber) as Json;
+    // A repeated key keeps its last value, as every other JSON reader does.
+    return parse(text, undefined, { parseNumber, onDuplicateKey: ({ newValue }) => newValue }) as Json;
   } catch (e) {
     throw new FormatException(e instanceof Error ? e.message : String(e));
   }

@@ -41,6 +41,10 @@ describe('decoding keeps 2 apart from 2.0', () => {
     expect(encodeJson(o)).toBe('{"x":2.0,"y":2}');
   });
 
+  it('keeps the last value of a repeated key', () => {
+    expect(m('{"estado": 0, "estado": 1}').estado).toBe(1);
+  });
+
   it('fails undecodable text with a FormatException', () => {
     expect(() => decodeJson('<html>')).toThrow();
     try {
