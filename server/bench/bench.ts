@@ -249,6 +249,7 @@ async function run(base: string, s: Scenario) {
   return { rps: latencies.length / SECONDS, p50: q(0.5), p99: q(0.99), errors, count: latencies.length };
 }
 
+const loadBefore = os.loadavg()[0];
 const p = await prepare();
 const { child, base } = await startServer(p);
 const API = '/tolvira-api/public';
@@ -313,7 +314,7 @@ try {
     [
       `Data: ${USERS} users, ${ORDERS.toLocaleString('en-US')} orders (1–3 lines each), about 13,000 notifications.`,
       `Load: ${CONNECTIONS} keep-alive connections from ${WORKERS} client threads for ${SECONDS} s per endpoint, after a warm-up of the same length; the server runs in its own process.`,
-      `Machine: ${cpu} × ${os.cpus().length}, Node ${process.version}, ${os.platform()}.`,
+      `Machine: ${cpu} × ${os.cpus().length}, Node ${process.version}, ${os.platform()}; load average ${loadBefore.toFixed(1)} before the run (the machine is shared, so figures vary with it).`,
       '',
       '| endpoint | requests/s | p50 ms | p99 ms | non-200 |',
       '|---|---:|---:|---:|---:|',
