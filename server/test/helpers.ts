@@ -106,9 +106,19 @@ export interface TestServer extends TolviraServer {
 }
 
 let counter = 0;
+const tempDirs: string[] = [];
+process.on('exit', () => {
+  for (const dir of tempDirs) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+export function tempDir(prefix: string): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  tempDirs.push(dir);
+  return dir;
+}
 
 export async function makeServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvira-test-'));
+  const dir = tempDir('tolvira-test-');
   const clock = new TestClock();
   const uploadsDir = path.join(dir, 'uploads');
   const server = await buildApp({

@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import { serve } from '@hono/node-server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -14,6 +13,7 @@ import {
   productId,
   readReply,
   type TestServer,
+  tempDir,
   toRequestInit,
 } from './helpers.ts';
 
@@ -88,7 +88,7 @@ describe('over real HTTP', () => {
 
 describe('restart', () => {
   it('keeps every record, picture and session on the database file', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvira-restart-'));
+    const dir = tempDir('tolvira-restart-');
     const settings = {
       dbPath: path.join(dir, 'datos', 'tolvira.db'),
       uploadsDir: path.join(dir, 'uploads'),
