@@ -26,6 +26,16 @@ const http = serve({ fetch: app.fetch, hostname: settings.host, port: settings.p
   }
 });
 
+http.on('error', (err: NodeJS.ErrnoException) => {
+  console.error(
+    err.code === 'EADDRINUSE'
+      ? `El puerto ${settings.port} de ${settings.host} ya está en uso; elige otro con TOLVIRA_PORT.`
+      : `No se pudo iniciar el servidor: ${err.message}`,
+  );
+  db.close();
+  process.exit(1);
+});
+
 function shutdown(): void {
   http.close(() => {
     db.close();
