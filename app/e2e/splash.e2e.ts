@@ -1,5 +1,8 @@
-import { ADMIN, ALUMNO, scriptCafeteria, storePref, storeSession } from './cafeteria';
+import { ADMIN, ALUMNO, INSIDE, scriptCafeteria, storePref, storeSession } from './cafeteria';
 import { expect, test } from './fixtures';
+
+// Inside the fence, so the customer shell's first check lets the customer stay.
+test.use({ geolocation: INSIDE, permissions: ['geolocation'] });
 
 test.describe('splash', () => {
   test.beforeEach(async ({ page, api }) => {

@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { type ReactNode, useEffect, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { CafeteriaCerradaScreen } from './components/cafeteria_cerrada_screen';
 import { CierreTemporalUsuarioScreen } from './components/cierre_temporal_usuario_screen';
@@ -15,11 +15,11 @@ import { connectivity } from './platform/connectivity';
 import { onAppStateChange } from './platform/lifecycle';
 import { type PushMessage, push } from './platform/push';
 import { Routes, type ShellArgs } from './routes';
-import { AdminNavigationScreen } from './screens/admin_navigation_screen';
 import { LoginScreen } from './screens/login_screen';
 import { MainNavigationScreen } from './screens/main_navigation_screen';
 import { NoWifiScreen } from './screens/no_wifi_screen';
 import { OnboardingScreen } from './screens/onboarding_screen';
+import { RegistroDocenteScreen } from './screens/registro_docente_screen';
 import { RegistroScreen } from './screens/registro_screen';
 import { idOf, userFromSession } from './screens/session_user';
 import { SoporteView } from './screens/soporte_view';
@@ -28,6 +28,11 @@ import { ConnectivityService } from './service/connectivity_service';
 import { SessionPrefs } from './service/session_prefs';
 import { FueraRangoScreen } from './ubicacion/fuera_rango_screen';
 import { PermisoUbicacionRequeridoScreen } from './ubicacion/permiso_ubicacion_requerido_screen';
+
+// The administrator's side loads only when an administrator opens it.
+const AdminNavigationScreen = lazy(() =>
+  import('./screens/admin_navigation_screen').then((m) => ({ default: m.AdminNavigationScreen })),
+);
 
 /** The launch by a tapped notification: the notifications of the stored session's user, else the login. */
 function LaunchFromMessage() {
@@ -124,6 +129,7 @@ export function MyApp() {
           <Route path={Routes.onboarding} element={<OnboardingScreen />} />
           <Route path={Routes.login} element={<LoginScreen />} />
           <Route path={Routes.registro} element={<RegistroScreen />} />
+          <Route path={Routes.registroDocente} element={<RegistroDocenteScreen />} />
           <Route
             path={Routes.cliente}
             element={
@@ -136,7 +142,11 @@ export function MyApp() {
             path={Routes.admin}
             element={
               <WithUser<ShellArgs>
-                render={(a) => <AdminNavigationScreen user={a.user} initialIndex={a.initialIndex ?? 2} />}
+                render={(a) => (
+                  <Suspense fallback={null}>
+                    <AdminNavigationScreen user={a.user} initialIndex={a.initialIndex ?? 2} />
+                  </Suspense>
+                )}
               />
             }
           />
