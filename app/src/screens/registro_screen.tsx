@@ -1,5 +1,199 @@
-import { PlainScreen } from '../components/plain_screen';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { briefcaseOutline, mailOutline, peopleOutline, personOutline, schoolOutline } from 'ionicons/icons';
+import { useMemo, useRef, useState } from 'react';
+import { LottieType, showLottieDialog } from '../components/lottie_dialog';
+import { useExitOnBack } from '../components/use_exit_on_back';
+import { useStillShown } from '../lib/use_still_shown';
+import { useNavigation } from '../navigation';
+import { Routes } from '../routes';
+import { RegisterService } from '../service/register_service';
+import { ROJO, VERDE } from '../theme_colors';
+import { BrandHeader } from './brand_header';
+import {
+  digitsOnly,
+  LengthLimitingFormatter,
+  LowerCaseNoSpaceFormatter,
+  NameCleanupFormatter,
+  NumberRangeFormatter,
+  nameLetters,
+} from './input_formatters';
+import { _isQueltaEmail, checkAlumno, institutionDomain, trimmed } from './registro_checks';
+import { PasswordField, RegistroField, TerminosRow } from './registro_field';
+import { showTerminos } from './terminos_condiciones_content';
+import { useCompactHeader } from './use_compact_header';
+import './registro.css';
 
-export function RegistroScreen(_props: Record<string, never>) {
-  return <PlainScreen title="Registro" />;
+const EMAIL = [new LowerCaseNoSpaceFormatter()];
+// The length limit comes last, after the field's own formatters.
+const NOMBRE = [nameLetters, new NameCleanupFormatter(), new LengthLimitingFormatter(60)];
+const GRADO = [digitsOnly, new LengthLimitingFormatter(2)];
+const GRUPO = [digitsOnly, new LengthLimitingFormatter(2), new NumberRangeFormatter(1, 11)];
+const CARRERA = [nameLetters, new LengthLimitingFormatter(60)];
+
+/** The result dialogs of both sign-up forms; `onAceptar` runs only when "Aceptar" closed it. */
+export function showRegistroDialog(message: string, ok: boolean, onAceptar?: () => void): Promise<void> {
+  return showLottieDialog(ok ? '¡Éxito!' : '¡Error!', ok ? LottieType.check : LottieType.error, {
+    message,
+    tintColor: ok ? VERDE : ROJO,
+    autoCloseAfter: ok ? 5000 : 4000,
+    primaryText: 'Aceptar',
+    onPrimary: onAceptar,
+  });
+}
+
+/** The students' sign-up form, pushed by the login screen. */
+export function RegistroScreen() {
+  const nav = useNavigation();
+  const stillShown = useStillShown();
+  const compact = useCompactHeader();
+  const domain = useMemo(() => institutionDomain(), []);
+  const [gmail, setGmail] = useState('');
+  const [nombre, setNombre] = useState('');
+  const [grado, setGrado] = useState('');
+  const [grupo, setGrupo] = useState('');
+  const [carrera, setCarrera] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [terminos, setTerminos] = useState(false);
+  const [hidePassword, setHidePassword] = useState(true);
+  const [hideConfirm, setHideConfirm] = useState(true);
+  const [loading, setLoading] = useState(false);
+  const nombreRef = useRef<HTMLIonInputElement>(null);
+  useExitOnBack();
+
+  // Back to the login below; a form opened on its own address has none, so it opens one.
+  const toLogin = () => (nav.canGoBack() ? nav.back() : nav.replace(Routes.login));
+
+  const _showDialog = (message: string, ok: boolean, { cerrar = false } = {}) =>
+    showRegistroDialog(message, ok, cerrar ? toLogin : undefined);
+
+  const _registrar = async () => {
+    const campos = { gmail, nombre, grado, grupo, carrera, password, confirm };
+    const problem = checkAlumno(campos, domain);
+    if (problem) {
+      await _showDialog(problem, false);
+      return;
+    }
+    const f = trimmed(campos);
+    setLoading(true);
+    const ok = await RegisterService.registerUser({
+      gmail: f.gmail,
+      password: f.password,
+      nombreCompleto: f.nombre,
+      grado: f.grado,
+      grupo: f.grupo,
+      carrera: f.carrera,
+    });
+    if (!stillShown()) return;
+    if (ok) await _showDialog('Registro exitoso', true, { cerrar: true });
+    else await _showDialog('Error al registrar', false);
+    if (stillShown()) setLoading(false);
+  };
+
+  const abrirTerminos = async () => {
+    const result = await showTerminos();
+    if (result === true && stillShown()) setTerminos(true);
+  };
+
+  return (
+    <IonPage>
+      <IonContent fullscreen>
+        <BrandHeader compact={compact} />
+        <div className={`tv-form-card tv-reg-card${compact ? ' compact' : ''}`}>
+          <h1>Registro</h1>
+          <div className="tv-reg-kind">Alumnado</div>
+          <RegistroField
+            hint="Correo institucional"
+            icon={mailOutline}
+            inputmode="email"
+            enterkeyhint="next"
+            onEnter={() => void nombreRef.current?.setFocus()}
+            value={gmail}
+            onChange={setGmail}
+            formatters={EMAIL}
+            disabled={loading}
+            error={gmail !== '' && !_isQueltaEmail(gmail, domain) ? `Usa tu correo @${domain}` : null}
+          />
+          <RegistroField
+            inputRef={nombreRef}
+            hint="Nombre completo"
+            icon={personOutline}
+            autocapitalize="words"
+            value={nombre}
+            onChange={setNombre}
+            formatters={NOMBRE}
+            disabled={loading}
+          />
+          <div className="tv-reg-row">
+            <RegistroField
+              hint="Grado"
+              icon={schoolOutline}
+              inputmode="numeric"
+              value={grado}
+              onChange={setGrado}
+              formatters={GRADO}
+              disabled={loading}
+            />
+            <RegistroField
+              hint="Grupo (1-11)"
+              icon={peopleOutline}
+              inputmode="numeric"
+              value={grupo}
+              onChange={setGrupo}
+              formatters={GRUPO}
+              disabled={loading}
+            />
+          </div>
+          <RegistroField
+            hint="Carrera"
+            icon={briefcaseOutline}
+            value={carrera}
+            onChange={setCarrera}
+            formatters={CARRERA}
+            disabled={loading}
+          />
+          <PasswordField
+            hint="Contraseña"
+            value={password}
+            onChange={setPassword}
+            disabled={loading}
+            hidden={hidePassword}
+            onToggle={() => setHidePassword(!hidePassword)}
+          />
+          <PasswordField
+            hint="Confirmar contraseña"
+            value={confirm}
+            onChange={setConfirm}
+            disabled={loading}
+            hidden={hideConfirm}
+            onToggle={() => setHideConfirm(!hideConfirm)}
+          />
+          <TerminosRow
+            accepted={terminos}
+            disabled={loading}
+            onToggle={() => setTerminos(!terminos)}
+            onOpen={() => void abrirTerminos()}
+          />
+          <button
+            type="button"
+            className="tv-main-button tv-reg-submit"
+            disabled={!terminos || loading}
+            aria-label="Registrarse"
+            onClick={() => void _registrar()}
+          >
+            {loading ? <IonSpinner name="crescent" className="tv-reg-spinner" /> : 'Registrarse'}
+          </button>
+        </div>
+        <div className="tv-form-footer tv-reg-footer">
+          <button type="button" className="tv-link-button" onClick={() => nav.push(Routes.registroDocente)}>
+            ¿Eres docente? Regístrate aquí
+          </button>
+          <div>¿Ya tienes una cuenta?</div>
+          <button type="button" className="tv-link-button" onClick={toLogin}>
+            INICIAR SESIÓN
+          </button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }

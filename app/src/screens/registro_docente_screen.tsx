@@ -1,0 +1,131 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { mailOutline, personOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useExitOnBack } from '../components/use_exit_on_back';
+import { useStillShown } from '../lib/use_still_shown';
+import { useNavigation } from '../navigation';
+import { Routes } from '../routes';
+import { RegisterService } from '../service/register_service';
+import { BrandHeader } from './brand_header';
+import { checkDocente, trimmed } from './registro_checks';
+import { PasswordField, RegistroField, TerminosRow } from './registro_field';
+import { showRegistroDialog } from './registro_screen';
+import { showTerminos } from './terminos_condiciones_content';
+import { useCompactHeader } from './use_compact_header';
+import './registro.css';
+
+/** The teachers' sign-up form, pushed by the students' one; staff activate the new account. */
+export function RegistroDocenteScreen() {
+  const nav = useNavigation();
+  const stillShown = useStillShown();
+  const compact = useCompactHeader();
+  const [gmail, setGmail] = useState('');
+  const [nombre, setNombre] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [hidePassword, setHidePassword] = useState(true);
+  const [hideConfirm, setHideConfirm] = useState(true);
+  const [loading, setLoading] = useState(false);
+  const [terminos, setTerminos] = useState(false);
+  useExitOnBack();
+
+  const toLogin = () => nav.replace(Routes.login);
+
+  const _showDialog = (message: string, ok: boolean, { cerrar = false } = {}) =>
+    showRegistroDialog(message, ok, cerrar ? toLogin : undefined);
+
+  const _registrarDocente = async () => {
+    const campos = { gmail, nombre, password, confirm };
+    const problem = checkDocente(campos);
+    if (problem) {
+      await _showDialog(problem, false);
+      return;
+    }
+    const f = trimmed(campos);
+    setLoading(true);
+    // The address goes as typed: no lower-casing.
+    const ok = await RegisterService.registerDocente({
+      gmail: f.gmail,
+      password: f.password,
+      nombreCompleto: f.nombre,
+    });
+    if (!stillShown()) return;
+    if (ok) {
+      await _showDialog('Registro exitoso. Pide al personal de TOLVIRA activar tu cuenta.', true, {
+        cerrar: true,
+      });
+    } else {
+      await _showDialog('Error al registrar docente.', false);
+    }
+    if (stillShown()) setLoading(false);
+  };
+
+  const abrirTerminos = async () => {
+    const result = await showTerminos();
+    if (result === true && stillShown()) setTerminos(true);
+  };
+
+  return (
+    <IonPage>
+      <IonContent fullscreen>
+        <BrandHeader compact={compact} />
+        <div className={`tv-form-card tv-reg-card${compact ? ' compact' : ''}`}>
+          <h1>Registro</h1>
+          <div className="tv-reg-kind">Docente</div>
+          <RegistroField
+            hint="Correo"
+            icon={mailOutline}
+            inputmode="email"
+            value={gmail}
+            onChange={setGmail}
+            disabled={loading}
+          />
+          <RegistroField
+            hint="Nombre completo"
+            icon={personOutline}
+            value={nombre}
+            onChange={setNombre}
+            disabled={loading}
+          />
+          <PasswordField
+            hint="Contraseña"
+            value={password}
+            onChange={setPassword}
+            disabled={loading}
+            hidden={hidePassword}
+            onToggle={() => setHidePassword(!hidePassword)}
+          />
+          <PasswordField
+            hint="Confirmar contraseña"
+            value={confirm}
+            onChange={setConfirm}
+            disabled={loading}
+            hidden={hideConfirm}
+            onToggle={() => setHideConfirm(!hideConfirm)}
+          />
+          <TerminosRow
+            accepted={terminos}
+            disabled={loading}
+            onToggle={() => setTerminos(!terminos)}
+            onOpen={() => void abrirTerminos()}
+          />
+          <button
+            type="button"
+            className="tv-main-button tv-reg-submit"
+            disabled={!terminos || loading}
+            aria-label="Registrarse"
+            onClick={() => void _registrarDocente()}
+          >
+            {loading ? <IonSpinner name="crescent" className="tv-reg-spinner" /> : 'Registrarse'}
+          </button>
+        </div>
+        <div className="tv-form-footer tv-reg-footer">
+          <div>¿Ya tienes una cuenta?</div>
+          <button type="button" className="tv-link-button" onClick={toLogin}>
+            INICIAR SESIÓN
+          </button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

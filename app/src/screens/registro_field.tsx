@@ -1,0 +1,174 @@
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
+import { type ComponentProps, useRef } from 'react';
+import { applyFormatters, type EditValue, type TextInputFormatter } from './input_formatters';
+
+type InputProps = ComponentProps<typeof IonInput>;
+
+export interface RegistroFieldProps {
+  /** The hint inside the field, also its accessible name. */
+  hint: string;
+  icon: string;
+  value: string;
+  onChange: (text: string) => void;
+  disabled: boolean;
+  formatters?: readonly TextInputFormatter[];
+  /** A line under the field, shown while set. */
+  error?: string | null;
+  type?: 'text' | 'password';
+  inputmode?: InputProps['inputmode'];
+  autocapitalize?: string;
+  enterkeyhint?: InputProps['enterkeyhint'];
+  onEnter?: () => void;
+  inputRef?: React.Ref<HTMLIonInputElement>;
+}
+
+/**
+ * A sign-up field with the forms' common look. Its formatters see the old and the new value of every
+ * change, and the field shows what they give back, caret included.
+ */
+export function RegistroField({
+  hint,
+  icon,
+  value,
+  onChange,
+  disabled,
+  formatters = [],
+  error,
+  type = 'text',
+  inputmode,
+  autocapitalize = 'off',
+  enterkeyhint,
+  onEnter,
+  inputRef,
+  children,
+}: RegistroFieldProps & { children?: React.ReactNode }) {
+  const last = useRef<EditValue>({ text: value, cursor: value.length });
+  if (last.current.text !== value) last.current = { text: value, cursor: value.length };
+
+  const onInput = (e: CustomEvent<{ value?: string | null }>) => {
+    const host = e.target as HTMLIonInputElement;
+    const native = host.querySelector('input');
+    const text = native?.value ?? String(e.detail.value ?? '');
+    const cursor = native?.selectionEnd ?? text.length;
+    let next = applyFormatters(formatters, last.current, { text, cursor });
+    // A refused change keeps the caret where it stood before the keystroke.
+    if (next === last.current) {
+      next = {
+        ...next,
+        cursor: Math.max(0, Math.min(next.text.length, cursor - (text.length - next.text.length))),
+      };
+    }
+    last.current = next;
+    host.value = next.text;
+    if (native) {
+      if (native.value !== next.text) native.value = next.text;
+      if (formatters.length > 0 && document.activeElement === native) {
+        native.setSelectionRange(next.cursor, next.cursor);
+      }
+    }
+    onChange(next.text);
+  };
+
+  return (
+    <div className="tv-reg-field">
+      <IonInput
+        ref={inputRef}
+        className={`tv-field${error ? ' tv-field-invalid' : ''}`}
+        fill="outline"
+        type={type}
+        inputmode={inputmode}
+        autocapitalize={autocapitalize}
+        enterkeyhint={enterkeyhint}
+        placeholder={hint}
+        aria-label={hint}
+        aria-invalid={error ? true : undefined}
+        value={value}
+        disabled={disabled}
+        clearOnEdit={false}
+        onIonInput={onInput}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' && onEnter) {
+            e.preventDefault();
+            onEnter();
+          }
+        }}
+      >
+        <IonIcon slot="start" icon={icon} aria-hidden="true" />
+        {children}
+      </IonInput>
+      {error && (
+        <div className="tv-reg-error" role="alert">
+          {error}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** A password field with its eye button. */
+export function PasswordField({
+  hint,
+  value,
+  onChange,
+  disabled,
+  hidden,
+  onToggle,
+}: {
+  hint: string;
+  value: string;
+  onChange: (text: string) => void;
+  disabled: boolean;
+  hidden: boolean;
+  onToggle: () => void;
+}) {
+  return (
+    <RegistroField
+      hint={hint}
+      icon={lockClosedOutline}
+      value={value}
+      onChange={onChange}
+      disabled={disabled}
+      type={hidden ? 'password' : 'text'}
+    >
+      <IonButton
+        slot="end"
+        fill="clear"
+        color="medium"
+        aria-label={hidden ? `Mostrar ${hint.toLowerCase()}` : `Ocultar ${hint.toLowerCase()}`}
+        onClick={onToggle}
+      >
+        <IonIcon slot="icon-only" icon={hidden ? eyeOffOutline : eyeOutline} />
+      </IonButton>
+    </RegistroField>
+  );
+}
+
+/** The terms row: the box flips the flag; the label opens the terms (also while sending). */
+export function TerminosRow({
+  accepted,
+  disabled,
+  onToggle,
+  onOpen,
+}: {
+  accepted: boolean;
+  disabled: boolean;
+  onToggle: () => void;
+  onOpen: () => void;
+}) {
+  return (
+    <div className="tv-reg-terms">
+      <input
+        type="checkbox"
+        className="tv-reg-check"
+        aria-label="Aceptar los términos y condiciones"
+        checked={accepted}
+        disabled={disabled}
+        onChange={onToggle}
+      />
+      <button type="button" className="tv-reg-terms-label" onClick={onOpen}>
+        Acepto los términos y condiciones
+      </button>
+    </div>
+  );
+}
