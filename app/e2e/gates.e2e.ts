@@ -352,6 +352,7 @@ test.describe('account-suspended gate', () => {
     api,
   }) => {
     scriptCafeteria(api, { strays: 0 });
+    await page.clock.pauseAt(new Date(Date.now() + 60_000));
     await page.goto(GATES.suspendida);
     await expect(card(page).getByText('0 / 3')).toBeVisible();
 
