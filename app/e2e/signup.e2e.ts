@@ -6,7 +6,9 @@ const DOMAIN = 'universidad.edu.mx';
 const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 /** The field of the screen in view: not one of a form below, nor the copy Ionic draws while scrolling. */
 const field = (page: Page, hint: string) =>
-  page.locator(`ion-router-outlet > .ion-page:not(.ion-page-hidden) input[placeholder="${hint}"]:not(.cloned-input)`);
+  page.locator(
+    `ion-router-outlet > .ion-page:not(.ion-page-hidden) input[placeholder="${hint}"]:not(.cloned-input)`,
+  );
 const dialogText = (page: Page) => page.locator('.tv-dialog-message');
 
 test.beforeEach(async ({ page }) => {
