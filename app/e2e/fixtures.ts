@@ -65,3 +65,8 @@ export const test = base.extend<{ api: ScriptedApi }>({
 });
 
 export { expect };
+
+/** Presses the system back key (as Android's reaches the page). */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}

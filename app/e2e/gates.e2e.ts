@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ALUMNO, INSIDE, OUTSIDE, scriptCafeteria, storeSession } from './cafeteria';
-import { expect, type ScriptedApi, test } from './fixtures';
+import { expect, pressBack, type ScriptedApi, test } from './fixtures';
 
 test.use({ geolocation: INSIDE, permissions: ['geolocation'] });
 
@@ -13,7 +13,6 @@ const GATES = {
 };
 
 /** The system back key, as the phone sends it. */
-const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
 interface Estado {
   estado: number;

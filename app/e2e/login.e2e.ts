@@ -1,5 +1,5 @@
 import { ALUMNO, INSIDE, OUTSIDE, scriptCafeteria, storePref } from './cafeteria';
-import { expect, test } from './fixtures';
+import { expect, pressBack, test } from './fixtures';
 
 test.use({ geolocation: INSIDE, permissions: ['geolocation'] });
 
@@ -113,9 +113,6 @@ test.describe('login', () => {
 });
 
 test.describe('back key', () => {
-  const pressBack = (page: import('@playwright/test').Page) =>
-    page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-
   test('asks before leaving; "NO" or the back key again keeps the screen', async ({ page }) => {
     await storePref(page, 'onboarding_done', 'true');
     await page.goto('/login');

@@ -39,3 +39,20 @@ test.describe('customer shell guard', () => {
     await expect(page.getByRole('button', { name: 'Pedidos' })).toHaveAttribute('aria-current', 'page');
   });
 });
+
+test('a shell opened again by a gate runs its guard again', async ({ page, api }) => {
+  const state = { abierta: 0 };
+  scriptCafeteria(api, state);
+  await storeSession(page, ALUMNO);
+  await page.clock.install();
+  await page.goto('/cliente');
+  await expect(page).toHaveURL(/cafeteria-cerrada/);
+  state.abierta = 1;
+  await page.clock.runFor(10_500);
+  await expect(page).toHaveURL(/\/cliente$/);
+  await expect(page.getByRole('button', { name: 'Inicio' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Inicio' })).toHaveAttribute('aria-current', 'page');
+  state.abierta = 0;
+  await page.clock.runFor(3_100);
+  await expect(page).toHaveURL(/cafeteria-cerrada/);
+});

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
 import { storePref } from './cafeteria';
-import { expect, type ScriptedApi, test } from './fixtures';
+import { expect, pressBack, type ScriptedApi, test } from './fixtures';
 
 const DOMAIN = 'universidad.edu.mx';
-const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 /** The field of the screen in view: not one of a form below, nor the copy Ionic draws while scrolling. */
 const field = (page: Page, hint: string) =>
   page.locator(

@@ -10,9 +10,9 @@ import { NotificacionesClienteScreen } from './components/notificaciones_cliente
 import { UserPerfilDetailsScreen } from './components/user_perfil_details_screen';
 import { useStillShown } from './lib/use_still_shown';
 import type { UserModel } from './models/user_model';
-import { useNavArgs, useNavigation } from './navigation';
+import { Fresh, useNavigation } from './navigation';
 import { connectivity } from './platform/connectivity';
-import { onAppStateChange } from './platform/lifecycle';
+import { lifecycle, onAppStateChange } from './platform/lifecycle';
 import { type PushMessage, push } from './platform/push';
 import { Routes, type ShellArgs } from './routes';
 import { LoginScreen } from './screens/login_screen';
@@ -55,7 +55,10 @@ function LaunchFromMessage() {
  * session's (an address opened directly), else the login.
  */
 function WithUser<A extends { user?: UserModel | null }>({ render }: { render: (args: A) => ReactNode }) {
-  const handed = useNavArgs<A>();
+  return <Fresh<A>>{(handed) => <UserOrSession handed={handed} render={render} />}</Fresh>;
+}
+
+function UserOrSession<A>({ handed, render }: { handed: A | undefined; render: (args: A) => ReactNode }) {
   const [fallback, setFallback] = useState<A | null | undefined>(undefined);
   useEffect(() => {
     if (handed) return;
@@ -81,6 +84,13 @@ function ConnectivityOverlay() {
   return (
     <NoWifiScreen onRetry={() => void service.checkNow().catch((e) => console.debug('[NET][ERROR] ', e))} />
   );
+}
+
+/** What the back key does when no dialog, drawer or screen of its own takes it: back to the screen below. */
+function BackKeyDefault() {
+  const nav = useNavigation();
+  useEffect(() => lifecycle().onBackButton(() => nav.canGoBack() && nav.back(), 0), [nav]);
+  return null;
 }
 
 /** Opens the notifications when a tapped push message brings the app to the front. */
@@ -125,11 +135,14 @@ export function MyApp() {
     <IonApp>
       <IonReactRouter>
         <IonRouterOutlet>
-          <Route path={Routes.splash} element={pendingMessage ? <LaunchFromMessage /> : <SplashScreen />} />
-          <Route path={Routes.onboarding} element={<OnboardingScreen />} />
-          <Route path={Routes.login} element={<LoginScreen />} />
-          <Route path={Routes.registro} element={<RegistroScreen />} />
-          <Route path={Routes.registroDocente} element={<RegistroDocenteScreen />} />
+          <Route
+            path={Routes.splash}
+            element={<Fresh>{() => (pendingMessage ? <LaunchFromMessage /> : <SplashScreen />)}</Fresh>}
+          />
+          <Route path={Routes.onboarding} element={<Fresh>{() => <OnboardingScreen />}</Fresh>} />
+          <Route path={Routes.login} element={<Fresh>{() => <LoginScreen />}</Fresh>} />
+          <Route path={Routes.registro} element={<Fresh>{() => <RegistroScreen />}</Fresh>} />
+          <Route path={Routes.registroDocente} element={<Fresh>{() => <RegistroDocenteScreen />}</Fresh>} />
           <Route
             path={Routes.cliente}
             element={
@@ -172,14 +185,18 @@ export function MyApp() {
             path={Routes.fueraRango}
             element={<WithUser<{ user: UserModel }> render={(a) => <FueraRangoScreen user={a.user} />} />}
           />
-          <Route path={Routes.permisoUbicacion} element={<PermisoUbicacionRequeridoScreen />} />
+          <Route
+            path={Routes.permisoUbicacion}
+            element={<Fresh>{() => <PermisoUbicacionRequeridoScreen />}</Fresh>}
+          />
           <Route path={Routes.notificaciones} element={<NotificacionesRoute />} />
-          <Route path={Routes.perfil} element={<UserPerfilDetailsScreen />} />
-          <Route path={Routes.soporte} element={<SoporteView />} />
+          <Route path={Routes.perfil} element={<Fresh>{() => <UserPerfilDetailsScreen />}</Fresh>} />
+          <Route path={Routes.soporte} element={<Fresh>{() => <SoporteView />}</Fresh>} />
           <Route path="*" element={<Navigate to={Routes.splash} replace />} />
         </IonRouterOutlet>
         <ConnectivityOverlay />
         <OpenedMessageHandler />
+        <BackKeyDefault />
       </IonReactRouter>
       <DialogHost />
     </IonApp>
@@ -187,6 +204,9 @@ export function MyApp() {
 }
 
 function NotificacionesRoute() {
-  const args = useNavArgs<{ usuarioId: number }>();
-  return <NotificacionesClienteScreen usuarioId={args?.usuarioId ?? 0} />;
+  return (
+    <Fresh<{ usuarioId: number }>>
+      {(args) => <NotificacionesClienteScreen usuarioId={args?.usuarioId ?? 0} />}
+    </Fresh>
+  );
 }

@@ -21,8 +21,9 @@ import { runStartup } from './startup';
 setupIonicReact({
   mode: 'md',
   animated: import.meta.env.VITE_ANIMATIONS !== 'off',
-  // The back key goes through the app's own handlers (dialogs, exit question) on every platform.
-  hardwareBackButton: true,
+  // The back key goes through the app's own handlers (platform/lifecycle.ts): dialogs, drawer, the
+  // screens' exit question, else back to the screen below.
+  hardwareBackButton: false,
 });
 
 document.title = 'TOLVIRA';

@@ -28,7 +28,7 @@ export function useExitOnBack(): void {
         asking = false;
       }
     };
-    // Below Ionic's own overlays and menus (99 and 100), above its page navigation (0).
+    // Above the default "back to the screen below", under the drawer and the dialogs.
     return lifecycle().onBackButton(() => void ask(), 50);
   }, [inView, nav]);
 }

@@ -7,11 +7,42 @@ export type AppState = 'resumed' | 'inactive' | 'paused';
 export interface LifecyclePlatform {
   onStateChange(listener: (state: AppState) => void): () => void;
   exitApp(): Promise<void>;
-  /** The system back key; `handler` replaces the default (navigation) while registered. */
+  /**
+   * The system back key: of the handlers registered, only the one of highest priority runs (the
+   * latest among equals).
+   */
   onBackButton(handler: () => void, priority?: number): () => void;
 }
 
+interface BackHandler {
+  priority: number;
+  handler: () => void;
+}
+
+/** The back-key handlers and the choice among them. */
+export class BackKeyHandlers {
+  readonly #handlers: BackHandler[] = [];
+
+  add(handler: () => void, priority: number): () => void {
+    const entry: BackHandler = { priority, handler };
+    this.#handlers.push(entry);
+    return () => {
+      const i = this.#handlers.indexOf(entry);
+      if (i >= 0) this.#handlers.splice(i, 1);
+    };
+  }
+
+  press(): void {
+    let top: BackHandler | undefined;
+    for (const h of this.#handlers) if (!top || h.priority >= top.priority) top = h;
+    top?.handler();
+  }
+}
+
 class CapacitorLifecycle implements LifecyclePlatform {
+  readonly #back = new BackKeyHandlers();
+  #listening = false;
+
   onStateChange(listener: (state: AppState) => void): () => void {
     const handle = App.addListener('appStateChange', ({ isActive }) =>
       listener(isActive ? 'resumed' : 'paused'),
@@ -22,22 +53,21 @@ class CapacitorLifecycle implements LifecyclePlatform {
     // Leaving the app is not possible in a browser tab.
     if (Capacitor.isNativePlatform()) await App.exitApp();
   }
-  onBackButton(handler: () => void, priority = 100): () => void {
-    const listener = (ev: Event) => {
-      (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(
-        priority,
-        handler,
-      );
-    };
-    document.addEventListener('ionBackButton', listener);
-    return () => document.removeEventListener('ionBackButton', listener);
+  onBackButton(handler: () => void, priority = 0): () => void {
+    if (!this.#listening) {
+      this.#listening = true;
+      // Android's back key reaches the page as a "backbutton" event once the app listens for it.
+      document.addEventListener('backbutton', () => this.#back.press());
+      if (Capacitor.isNativePlatform()) void App.addListener('backButton', () => {});
+    }
+    return this.#back.add(handler, priority);
   }
 }
 
 export class FakeLifecycle implements LifecyclePlatform {
   exits = 0;
   readonly #state = new Set<(s: AppState) => void>();
-  readonly #back: (() => void)[] = [];
+  readonly #back = new BackKeyHandlers();
   onStateChange(listener: (state: AppState) => void): () => void {
     this.#state.add(listener);
     return () => this.#state.delete(listener);
@@ -45,18 +75,14 @@ export class FakeLifecycle implements LifecyclePlatform {
   async exitApp(): Promise<void> {
     this.exits++;
   }
-  onBackButton(handler: () => void): () => void {
-    this.#back.push(handler);
-    return () => {
-      const i = this.#back.indexOf(handler);
-      if (i >= 0) this.#back.splice(i, 1);
-    };
+  onBackButton(handler: () => void, priority = 0): () => void {
+    return this.#back.add(handler, priority);
   }
   emitState(state: AppState): void {
     for (const l of this.#state) l(state);
   }
   pressBack(): void {
-    this.#back.at(-1)?.();
+    this.#back.press();
   }
 }
 

@@ -1,15 +1,20 @@
-import { type AnimationBuilder, createAnimation, useIonRouter } from '@ionic/react';
-import { useMemo, useState } from 'react';
+import { type AnimationBuilder, createAnimation, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { Fragment, type ReactNode, useMemo, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 
 // Records handed from screen to screen travel with the navigation: kept here by the address of the
 // screen that receives them, so they are not fetched again. (A query in the address would keep
-// Ionic's outlet from finding the screen again on the way back.)
-const handed = new Map<string, unknown>();
+// Ionic's outlet from finding the screen again on the way back.) Each opening is numbered, so a
+// screen opened again is made afresh even where Ionic's outlet kept its old page.
+interface Handed {
+  args: unknown;
+  seq: number;
+}
+const handed = new Map<string, Handed>();
+let seq = 0;
 
 function withArgs(path: string, args: unknown): string {
-  if (args === undefined) handed.delete(path);
-  else handed.set(path, args);
+  handed.set(path, { args, seq: ++seq });
   return path;
 }
 
@@ -48,9 +53,30 @@ export function useNavigation(): Navigation {
   );
 }
 
-/** The record this screen was opened with, if any; read once, when the screen is made. */
-export function useNavArgs<T>(): T | undefined {
+const NOT_HANDED: Handed = { args: undefined, seq: 0 };
+
+/** What the current opening of this screen handed over, read again each time the screen is entered. */
+function useHanded(): Handed {
   const { pathname } = useLocation();
-  const [args] = useState(() => handed.get(pathname) as T | undefined);
-  return args;
+  const [h, setH] = useState(() => handed.get(pathname) ?? NOT_HANDED);
+  useIonViewWillEnter(() => {
+    const next = handed.get(pathname) ?? NOT_HANDED;
+    setH((current) => (current.seq === next.seq ? current : next));
+  });
+  return h;
+}
+
+/** The record this screen was opened with, if any. */
+export function useNavArgs<T>(): T | undefined {
+  return useHanded().args as T | undefined;
+}
+
+/**
+ * A route's screen, made afresh for every opening: a screen Ionic kept from an earlier opening
+ * (a shell replaced by a gate and opened again) starts over with its new record, its timers and
+ * its flags reset.
+ */
+export function Fresh<T>({ children }: { children: (args: T | undefined) => ReactNode }) {
+  const h = useHanded();
+  return <Fragment key={h.seq}>{children(h.args as T | undefined)}</Fragment>;
 }
