@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { mailOutline, personOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useExitOnBack } from '../components/use_exit_on_back';
@@ -8,9 +8,8 @@ import { Routes } from '../routes';
 import { RegisterService } from '../service/register_service';
 import { BrandHeader } from './brand_header';
 import { checkDocente, trimmed } from './registro_checks';
-import { PasswordField, RegistroField, TerminosRow } from './registro_field';
+import { PasswordField, RegistrarButton, RegistroField, TerminosRow } from './registro_field';
 import { showRegistroDialog } from './registro_screen';
-import { showTerminos } from './terminos_condiciones_content';
 import { useCompactHeader } from './use_compact_header';
 import './registro.css';
 
@@ -23,8 +22,6 @@ export function RegistroDocenteScreen() {
   const [nombre, setNombre] = useState('');
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
-  const [hidePassword, setHidePassword] = useState(true);
-  const [hideConfirm, setHideConfirm] = useState(true);
   const [loading, setLoading] = useState(false);
   const [terminos, setTerminos] = useState(false);
   useExitOnBack();
@@ -60,11 +57,6 @@ export function RegistroDocenteScreen() {
     if (stillShown()) setLoading(false);
   };
 
-  const abrirTerminos = async () => {
-    const result = await showTerminos();
-    if (result === true && stillShown()) setTerminos(true);
-  };
-
   return (
     <IonPage>
       <IonContent fullscreen>
@@ -87,37 +79,15 @@ export function RegistroDocenteScreen() {
             onChange={setNombre}
             disabled={loading}
           />
-          <PasswordField
-            hint="Contraseña"
-            value={password}
-            onChange={setPassword}
-            disabled={loading}
-            hidden={hidePassword}
-            onToggle={() => setHidePassword(!hidePassword)}
-          />
+          <PasswordField hint="Contraseña" value={password} onChange={setPassword} disabled={loading} />
           <PasswordField
             hint="Confirmar contraseña"
             value={confirm}
             onChange={setConfirm}
             disabled={loading}
-            hidden={hideConfirm}
-            onToggle={() => setHideConfirm(!hideConfirm)}
           />
-          <TerminosRow
-            accepted={terminos}
-            disabled={loading}
-            onToggle={() => setTerminos(!terminos)}
-            onOpen={() => void abrirTerminos()}
-          />
-          <button
-            type="button"
-            className="tv-main-button tv-reg-submit"
-            disabled={!terminos || loading}
-            aria-label="Registrarse"
-            onClick={() => void _registrarDocente()}
-          >
-            {loading ? <IonSpinner name="crescent" className="tv-reg-spinner" /> : 'Registrarse'}
-          </button>
+          <TerminosRow accepted={terminos} disabled={loading} onChange={setTerminos} />
+          <RegistrarButton accepted={terminos} loading={loading} onClick={() => void _registrarDocente()} />
         </div>
         <div className="tv-form-footer tv-reg-footer">
           <div>¿Ya tienes una cuenta?</div>

@@ -1,7 +1,9 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
-import { type ComponentProps, useRef } from 'react';
+import { type ComponentProps, useRef, useState } from 'react';
+import { useStillShown } from '../lib/use_still_shown';
 import { applyFormatters, type EditValue, type TextInputFormatter } from './input_formatters';
+import { showTerminos } from './terminos_condiciones_content';
 
 type InputProps = ComponentProps<typeof IonInput>;
 
@@ -106,22 +108,20 @@ export function RegistroField({
   );
 }
 
-/** A password field with its eye button. */
+/** A password field with its eye button; the password starts hidden. */
 export function PasswordField({
   hint,
   value,
   onChange,
   disabled,
-  hidden,
-  onToggle,
 }: {
   hint: string;
   value: string;
   onChange: (text: string) => void;
   disabled: boolean;
-  hidden: boolean;
-  onToggle: () => void;
 }) {
+  const [hidden, setHidden] = useState(true);
+  const onToggle = () => setHidden(!hidden);
   return (
     <RegistroField
       hint={hint}
@@ -144,18 +144,24 @@ export function PasswordField({
   );
 }
 
-/** The terms row: the box flips the flag; the label opens the terms (also while sending). */
+/**
+ * The terms row: the box flips the flag; the label opens the terms (also while sending), and
+ * accepting them there sets it.
+ */
 export function TerminosRow({
   accepted,
   disabled,
-  onToggle,
-  onOpen,
+  onChange,
 }: {
   accepted: boolean;
   disabled: boolean;
-  onToggle: () => void;
-  onOpen: () => void;
+  onChange: (accepted: boolean) => void;
 }) {
+  const stillShown = useStillShown();
+  const onToggle = () => onChange(!accepted);
+  const onOpen = async () => {
+    if ((await showTerminos()) === true && stillShown()) onChange(true);
+  };
   return (
     <div className="tv-reg-terms">
       <input
@@ -166,9 +172,32 @@ export function TerminosRow({
         disabled={disabled}
         onChange={onToggle}
       />
-      <button type="button" className="tv-reg-terms-label" onClick={onOpen}>
+      <button type="button" className="tv-reg-terms-label" onClick={() => void onOpen()}>
         Acepto los términos y condiciones
       </button>
     </div>
+  );
+}
+
+/** The forms' send button: enabled once the terms are accepted, a spinner while sending. */
+export function RegistrarButton({
+  accepted,
+  loading,
+  onClick,
+}: {
+  accepted: boolean;
+  loading: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="tv-main-button tv-reg-submit"
+      disabled={!accepted || loading}
+      aria-label="Registrarse"
+      onClick={onClick}
+    >
+      {loading ? <IonSpinner name="crescent" className="tv-reg-spinner" /> : 'Registrarse'}
+    </button>
   );
 }

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { briefcaseOutline, mailOutline, peopleOutline, personOutline, schoolOutline } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
 import { LottieType, showLottieDialog } from '../components/lottie_dialog';
@@ -18,8 +18,7 @@ import {
   nameLetters,
 } from './input_formatters';
 import { _isQueltaEmail, checkAlumno, institutionDomain, trimmed } from './registro_checks';
-import { PasswordField, RegistroField, TerminosRow } from './registro_field';
-import { showTerminos } from './terminos_condiciones_content';
+import { PasswordField, RegistrarButton, RegistroField, TerminosRow } from './registro_field';
 import { useCompactHeader } from './use_compact_header';
 import './registro.css';
 
@@ -55,8 +54,6 @@ export function RegistroScreen() {
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const [terminos, setTerminos] = useState(false);
-  const [hidePassword, setHidePassword] = useState(true);
-  const [hideConfirm, setHideConfirm] = useState(true);
   const [loading, setLoading] = useState(false);
   const nombreRef = useRef<HTMLIonInputElement>(null);
   useExitOnBack();
@@ -88,11 +85,6 @@ export function RegistroScreen() {
     if (ok) await _showDialog('Registro exitoso', true, { cerrar: true });
     else await _showDialog('Error al registrar', false);
     if (stillShown()) setLoading(false);
-  };
-
-  const abrirTerminos = async () => {
-    const result = await showTerminos();
-    if (result === true && stillShown()) setTerminos(true);
   };
 
   return (
@@ -152,37 +144,15 @@ export function RegistroScreen() {
             formatters={CARRERA}
             disabled={loading}
           />
-          <PasswordField
-            hint="Contraseña"
-            value={password}
-            onChange={setPassword}
-            disabled={loading}
-            hidden={hidePassword}
-            onToggle={() => setHidePassword(!hidePassword)}
-          />
+          <PasswordField hint="Contraseña" value={password} onChange={setPassword} disabled={loading} />
           <PasswordField
             hint="Confirmar contraseña"
             value={confirm}
             onChange={setConfirm}
             disabled={loading}
-            hidden={hideConfirm}
-            onToggle={() => setHideConfirm(!hideConfirm)}
           />
-          <TerminosRow
-            accepted={terminos}
-            disabled={loading}
-            onToggle={() => setTerminos(!terminos)}
-            onOpen={() => void abrirTerminos()}
-          />
-          <button
-            type="button"
-            className="tv-main-button tv-reg-submit"
-            disabled={!terminos || loading}
-            aria-label="Registrarse"
-            onClick={() => void _registrar()}
-          >
-            {loading ? <IonSpinner name="crescent" className="tv-reg-spinner" /> : 'Registrarse'}
-          </button>
+          <TerminosRow accepted={terminos} disabled={loading} onChange={setTerminos} />
+          <RegistrarButton accepted={terminos} loading={loading} onClick={() => void _registrar()} />
         </div>
         <div className="tv-form-footer tv-reg-footer">
           <button type="button" className="tv-link-button" onClick={() => nav.push(Routes.registroDocente)}>
