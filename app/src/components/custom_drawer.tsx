@@ -3,11 +3,9 @@ import {
   businessOutline,
   headsetOutline,
   informationCircleOutline,
-  logOutOutline,
   notificationsOutline,
   personOutline,
 } from 'ionicons/icons';
-import { useEffect } from 'react';
 import { useObservable } from '../lib/use_observable';
 import { useStillShown } from '../lib/use_still_shown';
 import { useNavigation } from '../navigation';
@@ -17,8 +15,7 @@ import { NotificacionesRealtime } from '../service/notificaciones_realtime';
 import { SessionPrefs } from '../service/session_prefs';
 import { NARANJA } from '../theme_colors';
 import { showDatosCuentaDialog } from './datos_cuenta_sheet';
-import { DrawerHeader, DrawerItem, DrawerLine, DrawerPanel } from './drawer';
-import { LogoutDialog } from './exit_app_dialog';
+import { DrawerHeader, DrawerItem, DrawerLine, DrawerPanel, useDrawerSession } from './drawer';
 import { NotifBadge } from './notif_badge';
 
 /** The customer's side menu. */
@@ -34,12 +31,8 @@ export function CustomDrawer({
   const nav = useNavigation();
   const stillShown = useStillShown();
   const [toast] = useIonToast();
-  const nombre = useObservable(SessionPrefs.nombreNotifier);
+  const { nombre, logoutItem } = useDrawerSession(open);
   const count = useObservable(NotificacionesRealtime.count);
-
-  useEffect(() => {
-    if (open) SessionPrefs.loadNombre().catch((e) => console.debug('[DRAWER][ERROR] ', e));
-  }, [open]);
 
   const shownName = nombre && nombre.trim() !== '' ? nombre : userName;
 
@@ -55,19 +48,8 @@ export function CustomDrawer({
     if (stillShown()) nav.push(Routes.notificaciones, { usuarioId: id });
   };
 
-  const logout = async () => {
-    if (!(await LogoutDialog.show())) return;
-    await SessionPrefs.logout();
-    if (stillShown()) nav.root(Routes.login);
-  };
-
   return (
-    <DrawerPanel
-      open={open}
-      onClose={onClose}
-      label="Menú"
-      footer={<DrawerItem icon={logOutOutline} label="Cerrar Sesión" strong onClick={() => void logout()} />}
-    >
+    <DrawerPanel open={open} onClose={onClose} label="Menú" footer={logoutItem}>
       <DrawerHeader name={shownName} />
       <DrawerLine />
       <DrawerItem

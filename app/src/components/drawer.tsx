@@ -1,6 +1,13 @@
 import { IonIcon } from '@ionic/react';
+import { logOutOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect } from 'react';
+import { useObservable } from '../lib/use_observable';
+import { useStillShown } from '../lib/use_still_shown';
+import { useNavigation } from '../navigation';
 import { lifecycle } from '../platform/lifecycle';
+import { Routes } from '../routes';
+import { SessionPrefs } from '../service/session_prefs';
+import { LogoutDialog } from './exit_app_dialog';
 import { assetUrl } from './lottie_dialog';
 import './drawer.css';
 
@@ -85,4 +92,31 @@ export function DrawerItem({
       <span>{label}</span>
     </button>
   );
+}
+
+/**
+ * What both drawers share: the stored name, reloaded each time the drawer opens, and the sign-out
+ * entry, which asks first and then leaves for the login with no way back.
+ */
+export function useDrawerSession(open: boolean): { nombre: string | null; logoutItem: ReactNode } {
+  const nav = useNavigation();
+  const stillShown = useStillShown();
+  const nombre = useObservable(SessionPrefs.nombreNotifier);
+
+  useEffect(() => {
+    if (open) SessionPrefs.loadNombre().catch((e) => console.debug('[DRAWER][ERROR] ', e));
+  }, [open]);
+
+  const logout = async () => {
+    if (!(await LogoutDialog.show())) return;
+    await SessionPrefs.logout();
+    if (stillShown()) nav.root(Routes.login);
+  };
+
+  return {
+    nombre,
+    logoutItem: (
+      <DrawerItem icon={logOutOutline} label="Cerrar Sesión" strong onClick={() => void logout()} />
+    ),
+  };
 }
