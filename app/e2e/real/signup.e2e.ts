@@ -1,32 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
-import { E2E_SERVER } from '../../playwright.config';
+import { IN_DEMO_FENCE, openCafeteria, skipOnboarding } from './demo_server';
 
-// Inside the demo cafeteria's fence.
-test.use({
-  geolocation: { latitude: 19.3322, longitude: -99.187, accuracy: 10 },
-  permissions: ['geolocation'],
-});
+test.use({ geolocation: IN_DEMO_FENCE, permissions: ['geolocation'] });
 
-const API = `${E2E_SERVER.url}/tolvira-api/public`;
 const PASSWORD = 'clave-nueva-1';
 
-test.beforeAll(async ({ request }) => {
-  // Whatever the hour of the run: the administrator opens the cafeteria with no hours set.
-  const login = await request.post(`${API}/login`, {
-    data: { gmail: 'admin@universidad.edu.mx', password: E2E_SERVER.demoPassword, token: null },
-  });
-  expect(login.status()).toBe(200);
-  const { user } = await login.json();
-  const open = await request.post(`${API}/estado_cafeteria/update`, {
-    headers: { Authorization: `Bearer ${user.token}` },
-    data: { estado: 1, hora_apertura: '00:00:00', hora_cierre: '00:00:00' },
-  });
-  expect(open.status()).toBe(200);
-});
+test.beforeAll(async ({ request }) => openCafeteria(request));
 
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.onboarding_done', 'true'));
-});
+test.beforeEach(({ page }) => skipOnboarding(page));
 
 /** The field of the screen in view. */
 const field = (page: Page, hint: string) =>

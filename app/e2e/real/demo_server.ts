@@ -1,0 +1,31 @@
+// The real server of the browser tests, as its demo data leaves it.
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { E2E_SERVER } from '../../playwright.config';
+
+export const API = `${E2E_SERVER.url}/tolvira-api/public`;
+
+/** Inside the demo cafeteria's fence. */
+export const IN_DEMO_FENCE = { latitude: 19.3322, longitude: -99.187, accuracy: 10 };
+
+/** Signs the demo administrator in through the API and gives the session token. */
+export async function adminToken(request: APIRequestContext): Promise<string> {
+  const login = await request.post(`${API}/login`, {
+    data: { gmail: 'admin@universidad.edu.mx', password: E2E_SERVER.demoPassword, token: null },
+  });
+  expect(login.status()).toBe(200);
+  return (await login.json()).user.token;
+}
+
+/** Whatever the hour of the run: the administrator opens the cafeteria with no hours set. */
+export async function openCafeteria(request: APIRequestContext): Promise<void> {
+  const open = await request.post(`${API}/estado_cafeteria/update`, {
+    headers: { Authorization: `Bearer ${await adminToken(request)}` },
+    data: { estado: 1, hora_apertura: '00:00:00', hora_cierre: '00:00:00' },
+  });
+  expect(open.status()).toBe(200);
+}
+
+/** The onboarding was seen on this phone. */
+export async function skipOnboarding(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.onboarding_done', 'true'));
+}
