@@ -20,21 +20,10 @@ export enum LottieType {
   warning = 'warning',
 }
 
-export const lottieFiles: Record<LottieType, string> = {
-  [LottieType.cart]: 'assets/svg/cart.json',
-  [LottieType.check]: 'assets/svg/check.json',
-  [LottieType.error]: 'assets/svg/error.json',
-  [LottieType.delete]: 'assets/svg/delete.json',
-  [LottieType.inbox]: 'assets/svg/inbox.json',
-  [LottieType.pizza]: 'assets/svg/pizza.json',
-  [LottieType.search]: 'assets/svg/search.json',
-  [LottieType.home]: 'assets/svg/home.json',
-  [LottieType.tag]: 'assets/svg/tag.json',
-  [LottieType.wallet]: 'assets/svg/wallet.json',
-  [LottieType.buy]: 'assets/svg/buy.json',
-  [LottieType.info]: 'assets/svg/info.json',
-  [LottieType.warning]: 'assets/svg/warning.json',
-};
+/** Each kind's animation file among the app's assets. */
+export const lottieFiles = Object.fromEntries(
+  Object.values(LottieType).map((kind) => [kind, `assets/svg/${kind}.json`]),
+) as Record<LottieType, string>;
 
 /** Address of an animation file of the app's assets. */
 export function assetUrl(path: string): string {

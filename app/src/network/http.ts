@@ -1,6 +1,7 @@
 // The one request function every service goes through.
 import { ClientException, TimeoutException } from '../lib/errors';
-import { decodeJson, encodeJson, type Json } from '../lib/json';
+import { decodeJson, encodeJson, type Json, type JsonMap } from '../lib/json';
+import { isMap } from '../lib/json_read';
 import { preferences } from '../platform/preferences';
 
 export interface FilePart {
@@ -140,4 +141,14 @@ export function is2xx(reply: HttpReply): boolean {
 /** The reply body as JSON; a body that is not JSON fails with a FormatException. */
 export function replyJson(reply: HttpReply): Json {
   return decodeJson(reply.body);
+}
+
+/** The reply body as a JSON object; a body that is not JSON, or not an object, reads as an empty one. */
+export function replyMapOrEmpty(reply: HttpReply): JsonMap {
+  try {
+    const decoded = decodeJson(reply.body);
+    return isMap(decoded) ? decoded : {};
+  } catch {
+    return {};
+  }
 }

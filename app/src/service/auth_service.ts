@@ -1,9 +1,8 @@
 import { ServiceException } from '../lib/errors';
-import { decodeJson, type JsonMap } from '../lib/json';
-import { expectMap, flag, isMap, textForm } from '../lib/json_read';
+import { expectMap, flag, textForm } from '../lib/json_read';
 import { LoginResponse } from '../models/login_response';
 import { endpoint } from '../network/api_constants';
-import { request } from '../network/http';
+import { replyMapOrEmpty, request } from '../network/http';
 import { push } from '../platform/push';
 
 const TOKEN_RETRIES = 3;
@@ -45,13 +44,8 @@ export class AuthService {
       headers: { 'Content-Type': 'application/json' },
       json: { gmail, password, token },
     });
-    let data: JsonMap = {};
-    try {
-      const decoded = decodeJson(reply.body);
-      if (isMap(decoded)) data = decoded;
-    } catch {
-      // An unreadable reply is judged by its status alone.
-    }
+    // An unreadable reply is judged by its status alone.
+    const data = replyMapOrEmpty(reply);
     if (reply.status === 200 && flag(data.success) && data.user !== undefined && data.user !== null) {
       return LoginResponse.fromJson(expectMap(data.user, 'user'));
     }

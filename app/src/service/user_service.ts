@@ -3,7 +3,7 @@ import { decodeJson, type JsonMap } from '../lib/json';
 import { expectMap, flag, isMap, textForm } from '../lib/json_read';
 import { ClientModel } from '../models/client_model';
 import { ApiConstants } from '../network/api_constants';
-import type { HttpReply } from '../network/http';
+import { replyMapOrEmpty } from '../network/http';
 import { KeptClientService } from './service_client';
 
 /** The fields a profile may change; only those given are sent. */
@@ -19,16 +19,6 @@ const hasUser = (m: JsonMap) => flag(m.success) && m.user !== undefined && m.use
 
 function messageOr(m: JsonMap, fallback: string): string {
   return m.message !== undefined && m.message !== null ? textForm(m.message) : fallback;
-}
-
-/** A reply that is not a JSON map reads as an empty one. */
-function safeJson(reply: HttpReply): JsonMap {
-  try {
-    const decoded = decodeJson(reply.body);
-    return isMap(decoded) ? decoded : {};
-  } catch {
-    return {};
-  }
 }
 
 /** The customer's own account; each screen makes its own. */
@@ -70,7 +60,7 @@ export class UserService extends KeptClientService {
       json: body,
       timeoutMs: 20_000,
     });
-    const data = safeJson(reply);
+    const data = replyMapOrEmpty(reply);
     switch (reply.status) {
       case 200:
         if (hasUser(data)) return ClientModel.fromJson(expectMap(data.user, 'user'));

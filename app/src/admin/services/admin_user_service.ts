@@ -1,8 +1,8 @@
 import { ServiceException } from '../../lib/errors';
-import { decodeJson, type JsonMap } from '../../lib/json';
-import { flag, isMap, readInt, textForm } from '../../lib/json_read';
+import type { JsonMap } from '../../lib/json';
+import { flag, readInt, textForm } from '../../lib/json_read';
 import { endpoint } from '../../network/api_constants';
-import { type HttpReply, type RequestSpec, request } from '../../network/http';
+import { type HttpReply, type RequestSpec, replyMapOrEmpty, request } from '../../network/http';
 import { AdminUser } from '../models/admin_user';
 
 export interface NuevoAdmin {
@@ -19,13 +19,7 @@ interface Answer {
 
 /** A reply that is not a JSON map reads as an empty one, so only the status decides. */
 function lenient(reply: HttpReply): Answer {
-  let data: JsonMap = {};
-  try {
-    const decoded = decodeJson(reply.body);
-    if (isMap(decoded)) data = decoded;
-  } catch {
-    // Not JSON.
-  }
+  const data = replyMapOrEmpty(reply);
   return { status: reply.status, data, success: reply.status === 200 && flag(data.success) };
 }
 
