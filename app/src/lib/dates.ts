@@ -58,10 +58,6 @@ export function two(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-export function isSameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
 /** Whole calendar days from `a` to `b` in local time (yesterday → today is 1). */
 export function calendarDaysBetween(a: Date, b: Date): number {
   const da = Date.UTC(a.getFullYear(), a.getMonth(), a.getDate());
@@ -81,13 +77,4 @@ export function formatDiaRelativo(d: Date, now: Date = new Date()): string {
 export function formatHora12(hours: number, minutes: number): string {
   const h12 = hours % 12 === 0 ? 12 : hours % 12;
   return `${h12}:${two(minutes)} ${hours < 12 ? 'AM' : 'PM'}`;
-}
-
-export function formatHora12Date(d: Date): string {
-  return formatHora12(d.getHours(), d.getMinutes());
-}
-
-/** 24-hour clock with two-digit hours and minutes: "08:05". */
-export function formatHora24(d: Date): string {
-  return `${two(d.getHours())}:${two(d.getMinutes())}`;
 }

@@ -72,8 +72,3 @@ export function durationText(ms: number): string {
   const h = Math.floor(totalS / 3600);
   return `${h}:${String(m).padStart(2, '0')}:${String(s).padStart(2, '0')}.${String(us).padStart(6, '0')}`;
 }
-
-/** The text a screen shows for a caught failure. */
-export function errorText(error: unknown): string {
-  return String(error);
-}
