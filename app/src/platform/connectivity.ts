@@ -14,19 +14,9 @@ class CapacitorConnectivity implements ConnectivityPlatform {
     return [status.connectionType === 'none' ? 'unknown' : status.connectionType];
   }
   onChange(listener: () => void): () => void {
+    // On the web build the plugin follows the browser's online/offline events.
     const handle = Network.addListener('networkStatusChange', () => listener());
-    const onWindow = () => listener();
-    if (typeof window !== 'undefined') {
-      window.addEventListener('online', onWindow);
-      window.addEventListener('offline', onWindow);
-    }
-    return () => {
-      void handle.then((h) => h.remove());
-      if (typeof window !== 'undefined') {
-        window.removeEventListener('online', onWindow);
-        window.removeEventListener('offline', onWindow);
-      }
-    };
+    return () => void handle.then((h) => h.remove());
   }
 }
 
