@@ -14,8 +14,9 @@ function chromiumPath(): string {
   }
 }
 
-const PREVIEW_PORT = 4173;
-const SERVER_PORT = 4180;
+// Overridable so that several checkouts can run their browser tests side by side.
+const PREVIEW_PORT = Number(process.env.E2E_PREVIEW_PORT ?? 4173);
+const SERVER_PORT = Number(process.env.E2E_SERVER_PORT ?? 4180);
 
 /** The real server's settings in the browser tests: a fresh database for every run. */
 export const E2E_SERVER = {
