@@ -1,5 +1,5 @@
 import { ALUMNO, INSIDE, scriptCafeteria, storeSession } from './cafeteria';
-import { expect, test } from './fixtures';
+import { expect, screenUrl, test } from './fixtures';
 
 test.use({ geolocation: INSIDE, permissions: ['geolocation'] });
 
@@ -56,7 +56,7 @@ test('logout asks first, then ends on the login with the cart kept', async ({ pa
   drawer = page.getByRole('navigation', { name: 'Menú' });
   await drawer.getByRole('button', { name: 'Cerrar Sesión' }).click();
   await page.getByRole('button', { name: 'SÍ', exact: true }).click();
-  await expect(page).toHaveURL(/\/login$/);
+  await expect(page).toHaveURL(screenUrl('/login'));
   const kept = await page.evaluate(() => ({
     session: localStorage.getItem('CapacitorStorage.user_json'),
     cart: localStorage.getItem('CapacitorStorage.cart_items_v1'),

@@ -70,3 +70,8 @@ export { expect };
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
+
+/** The address of a screen the app opened: its path, with or without the opening's number. */
+export function screenUrl(path: string): RegExp {
+  return new RegExp(`${path.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}(/\\d+)?$`);
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ALUMNO, INSIDE, OUTSIDE, scriptCafeteria, storeSession } from './cafeteria';
-import { expect, pressBack, type ScriptedApi, test } from './fixtures';
+import { expect, pressBack, type ScriptedApi, screenUrl, test } from './fixtures';
 
 test.use({ geolocation: INSIDE, permissions: ['geolocation'] });
 
@@ -94,7 +94,7 @@ test.describe('closed gate', () => {
 
     s.estado = 1;
     await page.clock.runFor(10_000);
-    await expect(page).toHaveURL(/\/cliente$/);
+    await expect(page).toHaveURL(screenUrl('/cliente'));
     await expect(page.getByRole('button', { name: 'Inicio' })).toHaveAttribute('aria-current', 'page');
 
     // From now on only the shell's guard asks, once per tick along with the account.
@@ -109,7 +109,7 @@ test.describe('closed gate', () => {
   test('a first reply that is open goes straight to the home tab', async ({ page, api }) => {
     scriptEstado(api, { estado: 1 });
     await page.goto(GATES.cerrada);
-    await expect(page).toHaveURL(/\/cliente$/);
+    await expect(page).toHaveURL(screenUrl('/cliente'));
   });
 
   test('after a failed first load it shows the defaults and still polls', async ({ page, api }) => {
@@ -123,7 +123,7 @@ test.describe('closed gate', () => {
     s.down = false;
     s.estado = 1;
     await page.clock.runFor(10_000);
-    await expect(page).toHaveURL(/\/cliente$/);
+    await expect(page).toHaveURL(screenUrl('/cliente'));
   });
 
   test('a reason of blanks gives the default; blanks around a reason stay', async ({ page, api }) => {
@@ -167,13 +167,13 @@ test.describe('closed gate', () => {
     await expect.poll(() => estadoCalls(api)).toBe(3);
     hold.release();
 
-    await expect(page).toHaveURL(/\/cliente$/);
+    await expect(page).toHaveURL(screenUrl('/cliente'));
     // One shell, so one first guard check.
     await expect.poll(() => api.calls('GET public/usuarios').length).toBe(1);
     await page.waitForTimeout(500);
     expect(api.calls('GET public/usuarios')).toHaveLength(1);
     const replaced = await page.evaluate(() => (window as unknown as { replaced: string[] }).replaced);
-    expect(replaced.filter((u) => u.endsWith('/cliente'))).toHaveLength(1);
+    expect(replaced.filter((u) => /\/cliente\/\d+$/.test(u))).toHaveLength(1);
   });
 });
 
@@ -207,7 +207,7 @@ test.describe('temporary-closure gate', () => {
 
     c.estado = 0;
     await page.clock.runFor(10_000);
-    await expect(page).toHaveURL(/\/cliente$/);
+    await expect(page).toHaveURL(screenUrl('/cliente'));
   });
 
   test('with no closure record it keeps polling and leaves once the cafeteria is open', async ({
@@ -231,7 +231,7 @@ test.describe('temporary-closure gate', () => {
 
     s.estado = 1;
     await page.clock.runFor(10_000);
-    await expect(page).toHaveURL(/\/cliente$/);
+    await expect(page).toHaveURL(screenUrl('/cliente'));
   });
 
   test('after a failed first load it keeps polling', async ({ page, api }) => {
@@ -243,7 +243,7 @@ test.describe('temporary-closure gate', () => {
     await expect(page.getByText('TOLVIRA está cerrado temporalmente.', { exact: true })).toBeVisible();
     down = false;
     await page.clock.runFor(10_000);
-    await expect(page).toHaveURL(/\/cliente$/);
+    await expect(page).toHaveURL(screenUrl('/cliente'));
   });
 });
 
@@ -261,13 +261,13 @@ test.describe('every gate', () => {
       await expect(question).toBeVisible();
       await question.getByRole('button', { name: 'NO' }).click();
       await expect(question).toHaveCount(0);
-      await expect(page).toHaveURL(new RegExp(`${path}$`));
+      await expect(page).toHaveURL(screenUrl(path));
 
       // Leaving is not possible in a browser tab: "SÍ" leaves the gate where it is.
       await card.locator('.tv-gate-close').click();
       await question.getByRole('button', { name: 'SÍ' }).click();
       await expect(question).toHaveCount(0);
-      await expect(page).toHaveURL(new RegExp(`${path}$`));
+      await expect(page).toHaveURL(screenUrl(path));
     });
   }
 });
@@ -342,7 +342,7 @@ test.describe('account-suspended gate', () => {
       await expect(listo).toBeVisible();
       expect(api.calls('GET public/usuarios')).toHaveLength(1);
       await page.clock.runFor(150);
-      await expect(page).toHaveURL(/\/cliente$/);
+      await expect(page).toHaveURL(screenUrl('/cliente'));
     });
   }
 
@@ -419,7 +419,7 @@ test.describe('location gates', () => {
       expect(api.requests).toHaveLength(0);
 
       await page.getByRole('button', { name: 'Reintentar ahora' }).click();
-      await expect(page).toHaveURL(/\/cliente$/);
+      await expect(page).toHaveURL(screenUrl('/cliente'));
       await expect(page).toHaveURL(/fuera-de-rango/);
       await expect(page.getByRole('heading', { name: 'Oops, estás fuera de la zona' })).toBeVisible();
     });
@@ -463,9 +463,9 @@ test.describe('location gates', () => {
 
     fence = true;
     await retry.click();
-    await expect(page).toHaveURL(/\/cliente$/);
+    await expect(page).toHaveURL(screenUrl('/cliente'));
     await expect.poll(() => api.calls('GET public/geogate').length).toBe(1);
     await page.clock.runFor(6_000);
-    await expect(page).toHaveURL(/\/cliente$/);
+    await expect(page).toHaveURL(screenUrl('/cliente'));
   });
 });

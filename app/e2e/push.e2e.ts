@@ -1,5 +1,5 @@
 import { ALUMNO, INSIDE, scriptCafeteria, storePref, storeSession } from './cafeteria';
-import { expect, test } from './fixtures';
+import { expect, screenUrl, test } from './fixtures';
 
 test.use({ geolocation: INSIDE, permissions: ['geolocation', 'notifications'] });
 
@@ -63,7 +63,7 @@ test('a launch by a tapped message without a session ends on the login', async (
     window.__tolviraPushInitial = { data: { title: 'Hola' } };
   });
   await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/);
+  await expect(page).toHaveURL(screenUrl('/login'));
 });
 
 test('the no-connection overlay covers the login while offline and goes when back online', async ({

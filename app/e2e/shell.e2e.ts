@@ -1,5 +1,5 @@
 import { ALUMNO, INSIDE, scriptCafeteria, storeSession } from './cafeteria';
-import { expect, test } from './fixtures';
+import { expect, screenUrl, test } from './fixtures';
 
 test.use({ geolocation: INSIDE, permissions: ['geolocation'] });
 
@@ -49,7 +49,7 @@ test('a shell opened again by a gate runs its guard again', async ({ page, api }
   await expect(page).toHaveURL(/cafeteria-cerrada/);
   state.abierta = 1;
   await page.clock.runFor(10_500);
-  await expect(page).toHaveURL(/\/cliente$/);
+  await expect(page).toHaveURL(screenUrl('/cliente'));
   await expect(page.getByRole('button', { name: 'Inicio' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Inicio' })).toHaveAttribute('aria-current', 'page');
   state.abierta = 0;

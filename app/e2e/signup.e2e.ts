@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { storePref } from './cafeteria';
-import { expect, pressBack, type ScriptedApi, test } from './fixtures';
+import { expect, pressBack, type ScriptedApi, screenUrl, test } from './fixtures';
 
 const DOMAIN = 'universidad.edu.mx';
 /** The field of the screen in view: not one of a form below, nor the copy Ionic draws while scrolling. */
@@ -167,7 +167,7 @@ test.describe('student sign-up', () => {
       carrera: '',
     });
     await page.getByRole('button', { name: 'Aceptar' }).click();
-    await expect(page).toHaveURL(/\/login$/);
+    await expect(page).toHaveURL(screenUrl('/login'));
     await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
   });
 
@@ -181,7 +181,7 @@ test.describe('student sign-up', () => {
     await expect(dialogText(page)).toHaveText('Registro exitoso');
     await page.clock.runFor(5_100);
     await expect(page.getByRole('dialog', { name: '¡Éxito!' })).toHaveCount(0);
-    await expect(page).toHaveURL(/\/registro$/);
+    await expect(page).toHaveURL(screenUrl('/registro'));
     await expect(field(page, 'Nombre completo')).toHaveValue('Ana López');
     await expect(submit(page)).toBeEnabled();
   });
@@ -202,10 +202,10 @@ test.describe('student sign-up', () => {
     await openAlumno(page);
     await pressBack(page);
     await page.getByRole('button', { name: 'NO', exact: true }).click();
-    await expect(page).toHaveURL(/\/registro$/);
+    await expect(page).toHaveURL(screenUrl('/registro'));
     await pressBack(page);
     await page.getByRole('button', { name: 'SÍ', exact: true }).click();
-    await expect(page).toHaveURL(/\/login$/);
+    await expect(page).toHaveURL(screenUrl('/login'));
   });
 });
 
@@ -213,7 +213,7 @@ test.describe('teacher sign-up', () => {
   async function openDocente(page: Page) {
     await openAlumno(page);
     await page.getByRole('button', { name: '¿Eres docente? Regístrate aquí' }).click();
-    await expect(page).toHaveURL(/\/registro-docente$/);
+    await expect(page).toHaveURL(screenUrl('/registro-docente'));
     await expect(page.getByText('Docente', { exact: true })).toBeVisible();
   }
 
@@ -278,7 +278,7 @@ test.describe('teacher sign-up', () => {
       nombre_completo: 'Luis Pérez',
     });
     await page.getByRole('button', { name: 'Aceptar' }).click();
-    await expect(page).toHaveURL(/\/login$/);
+    await expect(page).toHaveURL(screenUrl('/login'));
     await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
   });
 
@@ -294,10 +294,10 @@ test.describe('teacher sign-up', () => {
   test('"INICIAR SESIÓN" opens the login; the back key returns to the student form', async ({ page }) => {
     await openDocente(page);
     await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
-    await expect(page).toHaveURL(/\/login$/);
+    await expect(page).toHaveURL(screenUrl('/login'));
     await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
     await pressBack(page);
     await page.getByRole('button', { name: 'SÍ', exact: true }).click();
-    await expect(page).toHaveURL(/\/registro$/);
+    await expect(page).toHaveURL(screenUrl('/registro'));
   });
 });

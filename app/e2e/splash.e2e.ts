@@ -1,5 +1,5 @@
 import { ADMIN, ALUMNO, INSIDE, scriptCafeteria, storePref, storeSession } from './cafeteria';
-import { expect, test } from './fixtures';
+import { expect, screenUrl, test } from './fixtures';
 
 // Inside the fence, so the customer shell's first check lets the customer stay.
 test.use({ geolocation: INSIDE, permissions: ['geolocation'] });
@@ -16,7 +16,7 @@ test.describe('splash', () => {
     await page.clock.runFor(3000);
     await expect(page).toHaveURL(/\/$/);
     await page.clock.runFor(1200);
-    await expect(page).toHaveURL(/\/onboarding$/);
+    await expect(page).toHaveURL(screenUrl('/onboarding'));
 
     await expect(page.getByText('Pide Tu Comida Favorita')).toBeVisible();
     await page.getByRole('button', { name: 'Siguiente' }).click();
@@ -24,7 +24,7 @@ test.describe('splash', () => {
     await page.getByRole('button', { name: 'Siguiente' }).click();
     await expect(page.getByText('Recoge Sin Largas Esperas')).toBeVisible();
     await page.getByRole('button', { name: 'Empezar' }).click();
-    await expect(page).toHaveURL(/\/login$/);
+    await expect(page).toHaveURL(screenUrl('/login'));
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.onboarding_done'))).toBe('true');
   });
 
@@ -32,7 +32,7 @@ test.describe('splash', () => {
     await storePref(page, 'onboarding_done', 'true');
     await page.goto('/');
     await page.clock.runFor(4100);
-    await expect(page).toHaveURL(/\/login$/);
+    await expect(page).toHaveURL(screenUrl('/login'));
     await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
   });
 

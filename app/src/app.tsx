@@ -8,13 +8,13 @@ import { CuentaSuspendidaScreen } from './components/cuenta_suspendida_screen';
 import { DialogHost } from './components/dialog_host';
 import { NotificacionesClienteScreen } from './components/notificaciones_cliente_screen';
 import { UserPerfilDetailsScreen } from './components/user_perfil_details_screen';
-import { useStillShown } from './lib/use_still_shown';
 import type { UserModel } from './models/user_model';
-import { Fresh, useNavigation } from './navigation';
+import { isScreenAddress, NavigationRoot, Screen, screenPattern, useNavigation } from './navigation';
 import { connectivity } from './platform/connectivity';
 import { lifecycle, onAppStateChange } from './platform/lifecycle';
 import { type PushMessage, push } from './platform/push';
 import { Routes, type ShellArgs } from './routes';
+import { useShownEffect, useStillShown } from './screen_life';
 import { LoginScreen } from './screens/login_screen';
 import { MainNavigationScreen } from './screens/main_navigation_screen';
 import { NoWifiScreen } from './screens/no_wifi_screen';
@@ -38,7 +38,7 @@ const AdminNavigationScreen = lazy(() =>
 function LaunchFromMessage() {
   const nav = useNavigation();
   const stillShown = useStillShown();
-  useEffect(() => {
+  useShownEffect(() => {
     SessionPrefs.getUserJson()
       .catch(() => null)
       .then((map) => {
@@ -46,7 +46,7 @@ function LaunchFromMessage() {
         if (map) nav.replace(Routes.notificaciones, { usuarioId: idOf(map.id) });
         else nav.replace(Routes.login);
       });
-  }, [nav, stillShown]);
+  });
   return <SplashScreen />;
 }
 
@@ -55,7 +55,7 @@ function LaunchFromMessage() {
  * session's (an address opened directly), else the login.
  */
 function WithUser<A extends { user?: UserModel | null }>({ render }: { render: (args: A) => ReactNode }) {
-  return <Fresh<A>>{(handed) => <UserOrSession handed={handed} render={render} />}</Fresh>;
+  return <Screen<A>>{(handed) => <UserOrSession handed={handed} render={render} />}</Screen>;
 }
 
 function UserOrSession<A>({ handed, render }: { handed: A | undefined; render: (args: A) => ReactNode }) {
@@ -80,7 +80,8 @@ function ConnectivityOverlay() {
   const service = ConnectivityService.instance;
   const [online, setOnline] = useState(service.isOnline);
   useEffect(() => ConnectivityService.instance.onStatusChange.listen(setOnline), []);
-  if (online || pathname === Routes.splash || pathname === Routes.onboarding) return null;
+  if (online || isScreenAddress(pathname, Routes.splash) || isScreenAddress(pathname, Routes.onboarding))
+    return null;
   return (
     <NoWifiScreen onRetry={() => void service.checkNow().catch((e) => console.debug('[NET][ERROR] ', e))} />
   );
@@ -136,15 +137,24 @@ export function MyApp() {
       <IonReactRouter>
         <IonRouterOutlet>
           <Route
-            path={Routes.splash}
-            element={<Fresh>{() => (pendingMessage ? <LaunchFromMessage /> : <SplashScreen />)}</Fresh>}
+            path={screenPattern(Routes.splash)}
+            element={<Screen>{() => (pendingMessage ? <LaunchFromMessage /> : <SplashScreen />)}</Screen>}
           />
-          <Route path={Routes.onboarding} element={<Fresh>{() => <OnboardingScreen />}</Fresh>} />
-          <Route path={Routes.login} element={<Fresh>{() => <LoginScreen />}</Fresh>} />
-          <Route path={Routes.registro} element={<Fresh>{() => <RegistroScreen />}</Fresh>} />
-          <Route path={Routes.registroDocente} element={<Fresh>{() => <RegistroDocenteScreen />}</Fresh>} />
           <Route
-            path={Routes.cliente}
+            path={screenPattern(Routes.onboarding)}
+            element={<Screen>{() => <OnboardingScreen />}</Screen>}
+          />
+          <Route path={screenPattern(Routes.login)} element={<Screen>{() => <LoginScreen />}</Screen>} />
+          <Route
+            path={screenPattern(Routes.registro)}
+            element={<Screen>{() => <RegistroScreen />}</Screen>}
+          />
+          <Route
+            path={screenPattern(Routes.registroDocente)}
+            element={<Screen>{() => <RegistroDocenteScreen />}</Screen>}
+          />
+          <Route
+            path={screenPattern(Routes.cliente)}
             element={
               <WithUser<ShellArgs>
                 render={(a) => a.user && <MainNavigationScreen user={a.user} initialIndex={a.initialIndex} />}
@@ -152,7 +162,7 @@ export function MyApp() {
             }
           />
           <Route
-            path={Routes.admin}
+            path={screenPattern(Routes.admin)}
             element={
               <WithUser<ShellArgs>
                 render={(a) => (
@@ -164,36 +174,40 @@ export function MyApp() {
             }
           />
           <Route
-            path={Routes.cafeteriaCerrada}
+            path={screenPattern(Routes.cafeteriaCerrada)}
             element={
               <WithUser<{ user: UserModel }> render={(a) => <CafeteriaCerradaScreen user={a.user} />} />
             }
           />
           <Route
-            path={Routes.cierreTemporal}
+            path={screenPattern(Routes.cierreTemporal)}
             element={
               <WithUser<{ user: UserModel }> render={(a) => <CierreTemporalUsuarioScreen user={a.user} />} />
             }
           />
           <Route
-            path={Routes.cuentaSuspendida}
+            path={screenPattern(Routes.cuentaSuspendida)}
             element={
               <WithUser<{ user: UserModel }> render={(a) => <CuentaSuspendidaScreen user={a.user} />} />
             }
           />
           <Route
-            path={Routes.fueraRango}
+            path={screenPattern(Routes.fueraRango)}
             element={<WithUser<{ user: UserModel }> render={(a) => <FueraRangoScreen user={a.user} />} />}
           />
           <Route
-            path={Routes.permisoUbicacion}
-            element={<Fresh>{() => <PermisoUbicacionRequeridoScreen />}</Fresh>}
+            path={screenPattern(Routes.permisoUbicacion)}
+            element={<Screen>{() => <PermisoUbicacionRequeridoScreen />}</Screen>}
           />
-          <Route path={Routes.notificaciones} element={<NotificacionesRoute />} />
-          <Route path={Routes.perfil} element={<Fresh>{() => <UserPerfilDetailsScreen />}</Fresh>} />
-          <Route path={Routes.soporte} element={<Fresh>{() => <SoporteView />}</Fresh>} />
+          <Route path={screenPattern(Routes.notificaciones)} element={<NotificacionesRoute />} />
+          <Route
+            path={screenPattern(Routes.perfil)}
+            element={<Screen>{() => <UserPerfilDetailsScreen />}</Screen>}
+          />
+          <Route path={screenPattern(Routes.soporte)} element={<Screen>{() => <SoporteView />}</Screen>} />
           <Route path="*" element={<Navigate to={Routes.splash} replace />} />
         </IonRouterOutlet>
+        <NavigationRoot />
         <ConnectivityOverlay />
         <OpenedMessageHandler />
         <BackKeyDefault />
@@ -205,8 +219,8 @@ export function MyApp() {
 
 function NotificacionesRoute() {
   return (
-    <Fresh<{ usuarioId: number }>>
+    <Screen<{ usuarioId: number }>>
       {(args) => <NotificacionesClienteScreen usuarioId={args?.usuarioId ?? 0} />}
-    </Fresh>
+    </Screen>
   );
 }

@@ -1,21 +1,31 @@
-import { type AnimationBuilder, createAnimation, useIonRouter, useIonViewWillEnter } from '@ionic/react';
-import { Fragment, type ReactNode, useMemo, useState } from 'react';
+import { type AnimationBuilder, createAnimation, type UseIonRouterResult, useIonRouter } from '@ionic/react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
+import { PageLifeProvider } from './screen_life';
 
-// Records handed from screen to screen travel with the navigation: kept here by the address of the
-// screen that receives them, so they are not fetched again. (A query in the address would keep
-// Ionic's outlet from finding the screen again on the way back.) Each opening is numbered, so a
-// screen opened again is made afresh even where Ionic's outlet kept its old page.
-interface Handed {
-  args: unknown;
-  seq: number;
+// Every opening of a screen gets an address of its own (the screen's path and an opening number), so
+// Ionic's outlet always makes a new page for it and never hands back an earlier page of the same
+// screen that it still keeps; going back finds the page below by its own address. Records handed
+// from screen to screen travel with the navigation, kept by that address, so they are not fetched
+// again.
+const handed = new Map<string, unknown>();
+let openings = 0;
+
+function opening(path: string, args: unknown): string {
+  const address = `${path}/${++openings}`;
+  if (args !== undefined) handed.set(address, args);
+  return address;
 }
-const handed = new Map<string, Handed>();
-let seq = 0;
 
-function withArgs(path: string, args: unknown): string {
-  handed.set(path, { args, seq: ++seq });
-  return path;
+/** The route pattern of a screen: its path, with or without an opening number. */
+export function screenPattern(path: string): string {
+  return path === '/' ? path : `${path}/:opening?`;
+}
+
+/** Whether an address is one of the screen's (opened by the app, or by its bare path). */
+export function isScreenAddress(pathname: string, path: string): boolean {
+  if (path === '/') return pathname === '/';
+  return pathname === path || new RegExp(`^${path}/\\d+$`).test(pathname);
 }
 
 /** The fade the splash uses for the screen after it. */
@@ -38,45 +48,42 @@ export interface Navigation {
   canGoBack(): boolean;
 }
 
+// The router of the moment; the app's one navigation object reads it when it is used.
+let router: UseIonRouterResult | null = null;
+
+function current(): UseIonRouterResult {
+  if (!router) throw new Error('Navigation used before the router was set up');
+  return router;
+}
+
+const navigation: Navigation = {
+  push: (path, args) => current().push(opening(path, args), 'forward', 'push'),
+  replace: (path, args, animation) =>
+    current().push(opening(path, args), animation ? 'forward' : 'none', 'replace', undefined, animation),
+  root: (path, args) => current().push(opening(path, args), 'root', 'replace'),
+  back: () => current().goBack(),
+  canGoBack: () => router?.canGoBack() ?? false,
+};
+
+/** Keeps the app's navigation object pointed at the router; placed once, inside the router. */
+export function NavigationRoot() {
+  router = useIonRouter();
+  return null;
+}
+
+/** The app's one navigation object: the same for every screen and every render. */
 export function useNavigation(): Navigation {
-  const router = useIonRouter();
-  return useMemo(
-    () => ({
-      push: (path, args) => router.push(withArgs(path, args), 'forward', 'push'),
-      replace: (path, args, animation) =>
-        router.push(withArgs(path, args), animation ? 'forward' : 'none', 'replace', undefined, animation),
-      root: (path, args) => router.push(withArgs(path, args), 'root', 'replace'),
-      back: () => router.goBack(),
-      canGoBack: () => router.canGoBack(),
-    }),
-    [router],
-  );
-}
-
-const NOT_HANDED: Handed = { args: undefined, seq: 0 };
-
-/** What the current opening of this screen handed over, read again each time the screen is entered. */
-function useHanded(): Handed {
-  const { pathname } = useLocation();
-  const [h, setH] = useState(() => handed.get(pathname) ?? NOT_HANDED);
-  useIonViewWillEnter(() => {
-    const next = handed.get(pathname) ?? NOT_HANDED;
-    setH((current) => (current.seq === next.seq ? current : next));
-  });
-  return h;
-}
-
-/** The record this screen was opened with, if any. */
-export function useNavArgs<T>(): T | undefined {
-  return useHanded().args as T | undefined;
+  return navigation;
 }
 
 /**
- * A route's screen, made afresh for every opening: a screen Ionic kept from an earlier opening
- * (a shell replaced by a gate and opened again) starts over with its new record, its timers and
- * its flags reset.
+ * A route's screen: the record it was opened with, and the page life its timers and late replies
+ * follow. The record is read once, from the address the page was made for.
  */
-export function Fresh<T>({ children }: { children: (args: T | undefined) => ReactNode }) {
-  const h = useHanded();
-  return <Fragment key={h.seq}>{children(h.args as T | undefined)}</Fragment>;
+export function Screen<T>({ children }: { children: (args: T | undefined) => ReactNode }) {
+  const { pathname } = useLocation();
+  const [address] = useState(pathname);
+  const [args] = useState(() => handed.get(address) as T | undefined);
+  useEffect(() => () => void handed.delete(address), [address]);
+  return <PageLifeProvider>{children(args)}</PageLifeProvider>;
 }

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { E2E_SERVER } from '../../playwright.config';
+import { screenUrl } from '../fixtures';
 import { IN_DEMO_FENCE, openCafeteria, skipOnboarding } from './demo_server';
 
 test.use({ geolocation: IN_DEMO_FENCE, permissions: ['geolocation'] });
@@ -19,13 +20,13 @@ async function signIn(page: import('@playwright/test').Page, email: string) {
 
 test('the demo student signs in and lands on the customer shell', async ({ page }) => {
   await signIn(page, 'alumno@universidad.edu.mx');
-  await expect(page).toHaveURL(/\/cliente$/);
+  await expect(page).toHaveURL(screenUrl('/cliente'));
   await expect(page.getByRole('button', { name: 'Inicio' })).toHaveAttribute('aria-current', 'page');
 });
 
 test('the demo administrator signs in and lands on the administrator shell', async ({ page }) => {
   await signIn(page, 'admin@universidad.edu.mx');
-  await expect(page).toHaveURL(/\/admin$/);
+  await expect(page).toHaveURL(screenUrl('/admin'));
   await expect(page.getByRole('button', { name: 'Usuarios' })).toBeVisible();
 });
 

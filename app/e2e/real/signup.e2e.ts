@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { screenUrl } from '../fixtures';
 import { IN_DEMO_FENCE, openCafeteria, skipOnboarding } from './demo_server';
 
 test.use({ geolocation: IN_DEMO_FENCE, permissions: ['geolocation'] });
@@ -44,12 +45,12 @@ test('a student signs up, goes back to the login and signs in to the shell', asy
   });
   await expect(page.locator('.tv-dialog-message')).toHaveText('Registro exitoso');
   await page.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(page).toHaveURL(/\/login$/);
+  await expect(page).toHaveURL(screenUrl('/login'));
 
   await signIn(page, email);
   await expect(page.getByText('¡Bienvenido, Nuevo Alumno!')).toBeVisible();
   await page.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(page).toHaveURL(/\/cliente$/);
+  await expect(page).toHaveURL(screenUrl('/cliente'));
   await expect(page.getByRole('button', { name: 'Inicio' })).toHaveAttribute('aria-current', 'page');
 });
 
@@ -84,11 +85,11 @@ test('a teacher signs up and is told, then refused at sign-in, until staff activ
     'Registro exitoso. Pide al personal de TOLVIRA activar tu cuenta.',
   );
   await page.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(page).toHaveURL(/\/login$/);
+  await expect(page).toHaveURL(screenUrl('/login'));
 
   await signIn(page, email);
   await expect(
     page.getByText('Tu cuenta está inactiva. Por favor comunícate con la cafetería para activarla.'),
   ).toBeVisible();
-  await expect(page).toHaveURL(/\/login$/);
+  await expect(page).toHaveURL(screenUrl('/login'));
 });

@@ -1,9 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { banOutline } from 'ionicons/icons';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { usePeriodic } from '../lib/use_periodic';
-import { useStillShown } from '../lib/use_still_shown';
 import type { UserModel } from '../models/user_model';
+import { usePeriodic, useStillShown } from '../screen_life';
 import { UserService } from '../service/user_service';
 import { NARANJA, VERDE } from '../theme_colors';
 import { GateCloseButton, GateMainButton, GatePage, useCerrarApp, useLeaveOnce } from './gate_page';

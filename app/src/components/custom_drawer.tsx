@@ -7,9 +7,9 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import { useObservable } from '../lib/use_observable';
-import { useStillShown } from '../lib/use_still_shown';
 import { useNavigation } from '../navigation';
 import { Routes } from '../routes';
+import { useStillShown } from '../screen_life';
 import { idOrNull } from '../screens/session_user';
 import { NotificacionesRealtime } from '../service/notificaciones_realtime';
 import { SessionPrefs } from '../service/session_prefs';

@@ -1,17 +1,11 @@
-import {
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  useIonViewDidEnter,
-  useIonViewWillLeave,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { powerOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { UserModel } from '../models/user_model';
 import { useNavigation } from '../navigation';
 import { lifecycle } from '../platform/lifecycle';
 import { Routes } from '../routes';
+import { usePageShown } from '../screen_life';
 import { ExitAppDialog } from './exit_app_dialog';
 import { assetUrl } from './lottie_dialog';
 import './gate_page.css';
@@ -122,9 +116,7 @@ export function GateCloseButton({ onClick, label }: { onClick: () => void; label
  */
 export function useCerrarApp(): () => Promise<void> {
   const asking = useRef(false);
-  const [inView, setInView] = useState(true);
-  useIonViewDidEnter(() => setInView(true));
-  useIonViewWillLeave(() => setInView(false));
+  const inView = usePageShown();
 
   const cerrar = useCallback(async () => {
     if (asking.current) return;

@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
-import { usePeriodic } from '../lib/use_periodic';
-import { useStillShown } from '../lib/use_still_shown';
+import { useCallback, useState } from 'react';
 import type { UserModel } from '../models/user_model';
+import { usePeriodic, useShownEffect, useStillShown } from '../screen_life';
 import { useLeaveOnce } from './gate_page';
 
 const POLL_MS = 10_000;
@@ -54,10 +53,10 @@ export function useClosurePoll<T>(
 
   usePeriodic(() => readOnce(false), POLL_MS, { enabled: polling });
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: reads once, when the gate opens
-  useEffect(() => {
+  // Reads when the gate is shown.
+  useShownEffect(() => {
     void readOnce(true);
-  }, []);
+  });
 
   return { record, loading, retry: () => void readOnce(true) };
 }

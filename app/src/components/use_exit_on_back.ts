@@ -1,7 +1,7 @@
-import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useNavigation } from '../navigation';
 import { lifecycle } from '../platform/lifecycle';
+import { usePageShown } from '../screen_life';
 import { ExitAppDialog } from './exit_app_dialog';
 
 /**
@@ -10,9 +10,7 @@ import { ExitAppDialog } from './exit_app_dialog';
  */
 export function useExitOnBack(): void {
   const nav = useNavigation();
-  const [inView, setInView] = useState(true);
-  useIonViewDidEnter(() => setInView(true));
-  useIonViewWillLeave(() => setInView(false));
+  const inView = usePageShown();
 
   useEffect(() => {
     if (!inView) return;

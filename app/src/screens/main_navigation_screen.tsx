@@ -1,13 +1,13 @@
 import { IonFooter, IonPage } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { CustomBottomNavBar } from '../components/custom_bottom_nav_bar';
 import { useExitOnBack } from '../components/use_exit_on_back';
-import { useStillShown } from '../lib/use_still_shown';
 import type { UserModel } from '../models/user_model';
 import { OfertasScreen } from '../modules/ofertas/ofertas_screen';
 import { PedidosScreen } from '../modules/pedidos/pedidos_screen';
 import { useNavigation } from '../navigation';
 import { onAppStateChange } from '../platform/lifecycle';
+import { usePeriodic, useShownEffect, useStillShown } from '../screen_life';
 import { EstadoCafeteriaService } from '../service/estado_cafeteria_service';
 import { UserService } from '../service/user_service';
 import { firstFailingGate, openGate } from './access_chain';
@@ -24,20 +24,20 @@ export function MainNavigationScreen({ user, initialIndex }: { user: UserModel; 
   );
   const services = useMemo(() => ({ users: new UserService(), estado: new EstadoCafeteriaService() }), []);
   const busy = useRef(false);
-  const navigated = useRef(false);
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const [navigated, setNavigated] = useState(false);
+  const left = useRef(false);
   useExitOnBack();
 
   const _guardTick = useCallback(async () => {
-    if (busy.current || navigated.current || !stillShown()) return;
+    if (busy.current || left.current || !stillShown()) return;
     busy.current = true;
     try {
       const isAdmin = user.rol === 1;
       const steps = { strikes: !isAdmin, closure: !isAdmin, fence: !isAdmin };
       const gate = await firstFailingGate(user.id, steps, services, stillShown);
-      if (gate && !navigated.current) {
-        navigated.current = true;
-        clearInterval(timer.current);
+      if (gate && !left.current) {
+        left.current = true;
+        setNavigated(true);
         openGate(nav, gate, user);
       }
     } catch (e) {
@@ -47,17 +47,9 @@ export function MainNavigationScreen({ user, initialIndex }: { user: UserModel; 
     }
   }, [nav, services, stillShown, user]);
 
-  useEffect(() => {
-    void _guardTick();
-    timer.current = setInterval(() => void _guardTick(), GUARD_PERIOD_MS);
-    const unsubscribe = onAppStateChange((state) => {
-      if (state === 'resumed') void _guardTick();
-    });
-    return () => {
-      clearInterval(timer.current);
-      unsubscribe();
-    };
-  }, [_guardTick]);
+  // Each showing checks at once, then every 3 s; covered or left, the guard asks nothing.
+  usePeriodic(_guardTick, GUARD_PERIOD_MS, { enabled: !navigated, immediate: true });
+  useShownEffect(() => onAppStateChange((state) => state === 'resumed' && void _guardTick()));
 
   const tab =
     selectedIndex === 0 ? (

@@ -1,11 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { assetUrl } from '../components/lottie_dialog';
-import { useStillShown } from '../lib/use_still_shown';
 import { useNavigation } from '../navigation';
 import { LottieView } from '../platform/lottie';
 import { preferences, setBool } from '../platform/preferences';
 import { Routes } from '../routes';
+import { useShownEffect, useStillShown } from '../screen_life';
 import { ONBOARDING_DONE, openStoredSession } from './splash_screen';
 import './onboarding_screen.css';
 
@@ -40,9 +40,9 @@ export function OnboardingScreen() {
   const swipe = useRef<{ x: number; t: number } | null>(null);
   const last = pages.length - 1;
 
-  useEffect(() => {
+  useShownEffect(() => {
     openStoredSession(nav, stillShown).catch((e) => console.debug('[AUTO-LOGIN ERROR] ', e));
-  }, [nav, stillShown]);
+  });
 
   const finish = async () => {
     await setBool(preferences(), ONBOARDING_DONE, true);

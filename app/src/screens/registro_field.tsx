@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
 import { type ComponentProps, useRef, useState } from 'react';
-import { useStillShown } from '../lib/use_still_shown';
+import { useStillShown } from '../screen_life';
 import { applyFormatters, type EditValue, type TextInputFormatter } from './input_formatters';
 import { showTerminos } from './terminos_condiciones_content';
 

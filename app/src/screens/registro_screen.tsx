@@ -3,9 +3,9 @@ import { briefcaseOutline, mailOutline, peopleOutline, personOutline, schoolOutl
 import { useMemo, useRef, useState } from 'react';
 import { LottieType, showLottieDialog } from '../components/lottie_dialog';
 import { useExitOnBack } from '../components/use_exit_on_back';
-import { useStillShown } from '../lib/use_still_shown';
 import { useNavigation } from '../navigation';
 import { Routes } from '../routes';
+import { useStillShown } from '../screen_life';
 import { RegisterService } from '../service/register_service';
 import { ROJO, VERDE } from '../theme_colors';
 import { BrandHeader } from './brand_header';

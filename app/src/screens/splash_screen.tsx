@@ -1,14 +1,13 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect } from 'react';
 import { LoadingDots } from '../components/loading_dots';
 import { assetUrl } from '../components/lottie_dialog';
-import { useStillShown } from '../lib/use_still_shown';
 import { fadeIn, type Navigation, useNavigation } from '../navigation';
 import { getBool, preferences } from '../platform/preferences';
 import { Routes } from '../routes';
 import { SessionPrefs } from '../service/session_prefs';
 import { userFromSession } from './session_user';
 import './splash_screen.css';
+import { useShownEffect, useStillShown } from '../screen_life';
 
 export const ONBOARDING_DONE = 'onboarding_done';
 
@@ -35,7 +34,7 @@ export function SplashScreen() {
   const nav = useNavigation();
   const stillShown = useStillShown();
 
-  useEffect(() => {
+  useShownEffect(() => {
     const timer = setTimeout(async () => {
       const done = (await getBool(preferences(), ONBOARDING_DONE)) ?? false;
       if (!stillShown()) return;
@@ -49,7 +48,7 @@ export function SplashScreen() {
       nav.replace(done ? Routes.login : Routes.onboarding, undefined, fadeIn);
     }, 4000);
     return () => clearTimeout(timer);
-  }, [nav, stillShown]);
+  });
 
   return (
     <IonPage>

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { locateOutline, settingsOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   GateCloseButton,
   GateMainButton,
@@ -8,9 +8,9 @@ import {
   useCerrarApp,
   useLeaveOnce,
 } from '../components/gate_page';
-import { useStillShown } from '../lib/use_still_shown';
 import { location } from '../platform/location';
 import { systemSettings } from '../platform/system_settings';
+import { useShownEffect, useStillShown } from '../screen_life';
 
 /**
  * True when location is on and allowed, so the fence check that sent the customer here failed for
@@ -33,9 +33,9 @@ export function PermisoUbicacionRequeridoScreen() {
   const _cerrarApp = useCerrarApp();
   const [canRetry, setCanRetry] = useState(false);
 
-  useEffect(() => {
+  useShownEffect(() => {
     void permisoConcedido().then((ok) => stillShown() && setCanRetry(ok));
-  }, [stillShown]);
+  });
 
   const _abrirAjustes = async () => {
     try {

@@ -1,0 +1,141 @@
+// Screens that have left, or are covered, do nothing: walked through for longer than every start-up timer.
+import type { Page } from '@playwright/test';
+import { ALUMNO, INSIDE, OUTSIDE, scriptCafeteria, storePref, storeSession } from './cafeteria';
+import { expect, pressBack, screenUrl, test } from './fixtures';
+
+test.use({ geolocation: INSIDE, permissions: ['geolocation'] });
+
+const GUARD = 'GET public/usuarios';
+
+/** Lets `ms` of the app's time pass, a second at a time, so every timer due on the way fires. */
+async function wait(page: Page, ms: number) {
+  for (let t = 0; t < ms; t += 1000) await page.clock.runFor(1000);
+}
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+
+async function openDrawerEntry(page: Page, entry: string) {
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  await page.getByRole('navigation', { name: 'Menú' }).getByRole('button', { name: entry }).click();
+}
+
+test.beforeEach(async ({ page, api }) => {
+  scriptCafeteria(api);
+  api.on('GET public/notificaciones/cliente', { json: { items: [] } });
+  await page.clock.install();
+});
+
+test('signed out: splash, login, both sign-up forms and a new login each stay where the person left them', async ({
+  page,
+  api,
+}) => {
+  await storePref(page, 'onboarding_done', 'true');
+  await page.goto('/');
+  await wait(page, 4000);
+  await expect(page).toHaveURL(screenUrl('/login'));
+  await page.getByPlaceholder('Correo electrónico').fill('escrito@antes.mx');
+
+  await page.getByRole('button', { name: 'REGISTRARSE' }).click();
+  await expect(page).toHaveURL(screenUrl('/registro'));
+  await wait(page, 10_000);
+  await expect(page).toHaveURL(screenUrl('/registro'));
+  await expect(page.getByText('Alumnado')).toBeVisible();
+
+  await page.getByRole('button', { name: '¿Eres docente? Regístrate aquí' }).click();
+  await expect(page).toHaveURL(screenUrl('/registro-docente'));
+  await wait(page, 10_000);
+  await expect(page).toHaveURL(screenUrl('/registro-docente'));
+  await expect(page.getByText('Docente', { exact: true })).toBeVisible();
+
+  // A new login: empty, not the one below the student form with its typed address.
+  await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
+  await expect(page).toHaveURL(screenUrl('/login'));
+  await expect(page.getByRole('textbox', { name: 'Correo electrónico' })).toHaveValue('');
+  await wait(page, 10_000);
+  await expect(page).toHaveURL(screenUrl('/login'));
+  await expect(heading(page, 'Iniciar sesión')).toBeVisible();
+
+  // The student form is still under it.
+  await pressBack(page);
+  await page.getByRole('button', { name: 'SÍ', exact: true }).click();
+  await expect(page).toHaveURL(screenUrl('/registro'));
+  await wait(page, 10_000);
+  await expect(page).toHaveURL(screenUrl('/registro'));
+  expect(api.requests.filter((r) => !r.url().includes('/notificaciones/'))).toHaveLength(0);
+});
+
+test('signed in: the shell, the notifications, the profile and a gate each stay; a covered shell asks nothing', async ({
+  page,
+  api,
+}) => {
+  const state = { abierta: 1 };
+  scriptCafeteria(api, state);
+  await storeSession(page, ALUMNO, { onboarding_done: 'true' });
+  await page.goto('/');
+  await wait(page, 4000);
+  await expect(page).toHaveURL(screenUrl('/cliente'));
+  await expect.poll(() => api.calls(GUARD).length).toBe(1);
+
+  await openDrawerEntry(page, 'Notificaciones');
+  await expect(page).toHaveURL(screenUrl('/notificaciones'));
+  const beforeNotifications = api.calls(GUARD).length;
+  await wait(page, 10_000);
+  await expect(page).toHaveURL(screenUrl('/notificaciones'));
+  await expect(page.getByRole('banner').getByText('Notificaciones')).toBeVisible();
+  expect(api.calls(GUARD)).toHaveLength(beforeNotifications);
+
+  // Shown again, the shell checks at once and every 3 s.
+  await page.getByRole('button', { name: 'Volver' }).locator('visible=true').click();
+  await expect(page).toHaveURL(screenUrl('/cliente'));
+  await expect.poll(() => api.calls(GUARD).length).toBe(beforeNotifications + 1);
+  await wait(page, 3000);
+  await expect.poll(() => api.calls(GUARD).length).toBe(beforeNotifications + 2);
+
+  await openDrawerEntry(page, 'Mi perfil');
+  await expect(page).toHaveURL(screenUrl('/perfil'));
+  const beforeProfile = api.calls(GUARD).length;
+  await wait(page, 10_000);
+  await expect(page).toHaveURL(screenUrl('/perfil'));
+  expect(api.calls(GUARD)).toHaveLength(beforeProfile);
+  await page.getByRole('button', { name: 'Volver' }).locator('visible=true').click();
+  await expect(page).toHaveURL(screenUrl('/cliente'));
+
+  // The guard leaves for the closed gate and asks nothing more; the gate stays while closed.
+  state.abierta = 0;
+  await wait(page, 3000);
+  await expect(page).toHaveURL(/cafeteria-cerrada/);
+  const atGate = api.calls(GUARD).length;
+  await wait(page, 10_000);
+  await expect(page).toHaveURL(/cafeteria-cerrada/);
+  await expect(heading(page, 'TOLVIRA está cerrada')).toBeVisible();
+  expect(api.calls(GUARD)).toHaveLength(atGate);
+});
+
+test.describe('out of range', () => {
+  test.use({ geolocation: OUTSIDE });
+
+  test('"Reintentar ahora" works each time the gate is shown, then the shell once inside', async ({
+    page,
+    api,
+    context,
+  }) => {
+    await storeSession(page, ALUMNO);
+    await page.goto('/cliente');
+    const retry = page.getByRole('button', { name: 'Reintentar ahora' });
+    for (let i = 1; i <= 3; i++) {
+      await expect(page).toHaveURL(/fuera-de-rango/);
+      await expect(heading(page, 'Oops, estás fuera de la zona')).toBeVisible();
+      const checks = api.calls(GUARD).length;
+      await retry.click();
+      // Back in the shell, whose guard finds the phone still outside and shows the gate again.
+      await expect.poll(() => api.calls(GUARD).length).toBe(checks + 1);
+    }
+    await expect(page).toHaveURL(/fuera-de-rango/);
+    await context.setGeolocation(INSIDE);
+    await retry.click();
+    await expect(page).toHaveURL(screenUrl('/cliente'));
+    await wait(page, 3000);
+    await expect(page).toHaveURL(screenUrl('/cliente'));
+    await expect(page.getByRole('button', { name: 'Inicio' })).toBeVisible();
+  });
+});

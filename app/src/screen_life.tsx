@@ -1,0 +1,144 @@
+import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import {
+  createContext,
+  type DependencyList,
+  type EffectCallback,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { onAppStateChange } from './platform/lifecycle';
+
+// Ionic's outlet keeps pages mounted that are covered or replaced, so "mounted" is not "shown".
+// Each page tracks, from its page life-cycle, whether it is the one on top; everything inside it
+// (tabs, drawers, sheets) asks the page.
+
+interface PageLife {
+  /** Whether the page is the one on top now (changes redraw). */
+  shown: boolean;
+  /** The same, read at call time: for checks after an await. */
+  isShown: () => boolean;
+}
+
+// Outside any page (the app's root): always shown.
+const ALWAYS: PageLife = { shown: true, isShown: () => true };
+const PageLifeContext = createContext<PageLife>(ALWAYS);
+
+/**
+ * The life of one page: shown from its making (a page is made to be shown), hidden as soon as it
+ * starts to leave or another page starts to cover it, shown again when it comes back on top.
+ */
+export function PageLifeProvider({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(true);
+  const ref = useRef(true);
+  useIonViewWillEnter(() => {
+    ref.current = true;
+    setShown(true);
+  });
+  useIonViewWillLeave(() => {
+    ref.current = false;
+    setShown(false);
+  });
+  const isShown = useCallback(() => ref.current, []);
+  const value = useMemo(() => ({ shown, isShown }), [shown, isShown]);
+  return <PageLifeContext.Provider value={value}>{children}</PageLifeContext.Provider>;
+}
+
+/** Whether this component's page is the one on top (redraws when that changes). */
+export function usePageShown(): boolean {
+  return useContext(PageLifeContext).shown;
+}
+
+/**
+ * The check to call after every await before a redraw, a navigation or a dialog: false once this
+ * component has gone or its page is no longer the one on top, true again when the page is shown
+ * again. Its identity never changes.
+ */
+export function useStillShown(): () => boolean {
+  const { isShown } = useContext(PageLifeContext);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current && isShown(), [isShown]);
+}
+
+/**
+ * A screen's start-up work: runs each time its page is shown (once for the first showing), and its
+ * clean-up runs as soon as the page leaves or is covered. `deps` only add reasons to run again.
+ */
+export function useShownEffect(effect: EffectCallback, deps: DependencyList = []): void {
+  const shown = usePageShown();
+  const effectRef = useRef(effect);
+  effectRef.current = effect;
+  useEffect(() => {
+    if (!shown) return;
+    return effectRef.current();
+  }, [shown, ...deps]);
+}
+
+export interface PeriodicOptions {
+  /** Run while true (default true). */
+  enabled?: boolean;
+  /** Also run once right away each time it starts (each showing). */
+  immediate?: boolean;
+  /** Stop while the app is in the background and start again when it returns. */
+  pauseInBackground?: boolean;
+}
+
+/**
+ * Runs `tick` every `ms` while its page is shown; it stops when the page leaves or is covered and
+ * starts again when it is shown again. A tick is skipped while the previous one is still running, so
+ * a poller never has two requests in flight.
+ */
+export function usePeriodic(tick: () => unknown, ms: number, options: PeriodicOptions = {}): void {
+  const { enabled = true, immediate = false, pauseInBackground = false } = options;
+  const shown = usePageShown();
+  const tickRef = useRef(tick);
+  tickRef.current = tick;
+
+  useEffect(() => {
+    if (!enabled || !shown) return;
+    let busy = false;
+    let timer: ReturnType<typeof setInterval> | undefined;
+    let disposed = false;
+
+    const run = async () => {
+      if (busy || disposed) return;
+      busy = true;
+      try {
+        await tickRef.current();
+      } catch (e) {
+        console.debug('[TIMER][ERROR] ', e);
+      } finally {
+        busy = false;
+      }
+    };
+    const start = () => {
+      if (timer !== undefined) return;
+      timer = setInterval(run, ms);
+    };
+    const stop = () => {
+      if (timer !== undefined) clearInterval(timer);
+      timer = undefined;
+    };
+
+    if (immediate) void run();
+    start();
+    const unsubscribe = pauseInBackground
+      ? onAppStateChange((state) => (state === 'resumed' ? start() : stop()))
+      : undefined;
+    return () => {
+      disposed = true;
+      stop();
+      unsubscribe?.();
+    };
+  }, [ms, enabled, immediate, pauseInBackground, shown]);
+}
