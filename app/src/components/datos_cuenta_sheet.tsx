@@ -1,9 +1,9 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, businessOutline, copyOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { imageUrlTrimmed } from '../lib/api_base';
 import { openDialog } from '../lib/dialog_stack';
 import type { DetalleBancario } from '../models/detalle_bancario';
-import { apiBase } from '../network/api_base';
 import { sharing } from '../platform/share';
 import { BancosService } from '../service/bancos_service';
 import { NARANJA_PROFUNDO } from '../theme_colors';
@@ -14,9 +14,7 @@ const COPIED_MESSAGE = 'Ya puedes pegarlo en tu app de banco.';
 
 /** The logo's address: blank gives none; a full address as it is; else after the API base, unchanged. */
 export function _logoUrl(imgLogo: string | null | undefined): string | null {
-  const v = (imgLogo ?? '').trim();
-  if (v === '') return null;
-  return v.startsWith('http://') || v.startsWith('https://') ? v : `${apiBase()}${v}`;
+  return imageUrlTrimmed(imgLogo) || null;
 }
 
 /** The rows shown, in order: only values that are not blank. */

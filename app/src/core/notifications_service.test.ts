@@ -3,15 +3,19 @@ import { fakes } from '../test/fakes';
 import { NotificationsService } from './notifications_service';
 
 describe('NotificationsService', () => {
-  it('creates the channel "general" and asks for permission only when denied', async () => {
-    fakes.notifier.permission = 'granted';
+  it('creates the channel "general"', async () => {
     await NotificationsService.I.init();
     expect(fakes.notifier.channels).toMatchObject([{ id: 'general', name: 'General', importance: 4 }]);
-    expect(fakes.notifier.permissionRequests).toBe(0);
+  });
 
-    fakes.notifier.permission = 'denied';
+  it.each([
+    ['prompt', 1],
+    ['granted', 0],
+    ['denied', 0],
+  ] as const)('with the permission %s asks %i time(s)', async (permission, asked) => {
+    fakes.notifier.permission = permission;
     await NotificationsService.I.init();
-    expect(fakes.notifier.permissionRequests).toBe(1);
+    expect(fakes.notifier.permissionRequests).toBe(asked);
   });
 
   it('shows two notifications of the same second as two', async () => {

@@ -35,10 +35,11 @@ export class NotificationsService {
     await this._requestPermissions();
   }
 
+  // Asked once, while the phone has not been asked yet; a refusal is the person's answer.
   async _requestPermissions(): Promise<void> {
     const notifier = localNotifier();
     const status = await notifier.permissionStatus();
-    if (status === 'denied' || status === 'restricted') await notifier.requestPermission();
+    if (status === 'prompt') await notifier.requestPermission();
   }
 
   async showSimple({ title, body, payload }: { title: string; body: string; payload?: string | null }) {

@@ -1,6 +1,6 @@
+import { imageUrlRaw } from '../lib/api_base';
 import type { JsonMap } from '../lib/json';
 import { expectNum, expectText } from '../lib/json_read';
-import { imageUrlRaw } from '../network/api_base';
 
 /** A catalogue category with its picture path. */
 export class CategoryModel {

@@ -1,5 +1,5 @@
 import { encodeJson, type JsonMap } from '../lib/json';
-import type { UploadFile } from '../service/upload_file';
+import type { UploadFile } from './upload_file';
 
 /** An order to send; built once. */
 export class PedidoRequest {

@@ -1,4 +1,4 @@
-import { apiBase } from './api_base';
+import { apiBase } from '../lib/api_base';
 
 /** Builders of the endpoint addresses that take an id; ids in decimal, nothing encoded. */
 export class ApiConstants {

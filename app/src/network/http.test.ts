@@ -1,9 +1,9 @@
 import { delay, HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { apiBase, imageUrlNoLeadingSlash, imageUrlRaw, imageUrlTrimmed } from '../lib/api_base';
 import { fakes } from '../test/fakes';
 import { bodyText, multipartParts, seen, server, withMockApi } from '../test/msw';
 import { TEST_API_BASE } from '../test/setup_unit';
-import { apiBase, imageUrlNoLeadingSlash, imageUrlRaw, imageUrlTrimmed } from './api_base';
 import { ApiConstants, endpoint } from './api_constants';
 import { is2xx, is200, replyJson, request } from './http';
 

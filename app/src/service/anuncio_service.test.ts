@@ -1,5 +1,7 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
+import type { UploadFile } from '../models/upload_file';
+import { unreadablePicture } from '../test/fakes';
 import { multipartParts, seen, server, withMockApi } from '../test/msw';
 import { TEST_API_BASE } from '../test/setup_unit';
 import { AnuncioService } from './anuncio_service';
@@ -163,6 +165,22 @@ describe('AnuncioService update and delete', () => {
   ])('fails a refused %s with its text', async (_, call, path, text) => {
     server.use(http.post(at(path), () => HttpResponse.json({ error: 'no' }, { status: 403 })));
     expect(await failure(call())).toBe(text);
+  });
+
+  it.each([
+    [
+      'create',
+      (imagen: UploadFile) => AnuncioService.crearAnuncio({ nombre: 'x', orden: 1, activo: true, imagen }),
+    ],
+    [
+      'update',
+      (imagenFile: UploadFile) =>
+        AnuncioService.actualizarAnuncio({ id: 4, nombre: 'x', orden: 1, activo: true, imagenFile }),
+    ],
+  ])('a picture no longer readable is left out of the %s', async (_, call) => {
+    server.use(http.post(/anuncios/, () => HttpResponse.json({ ok: true })));
+    expect(await call(unreadablePicture('cache/foto.png'))).toEqual({ ok: true });
+    expect((await multipartParts(seen[0])).some((p) => p.name === 'imagen')).toBe(false);
   });
 
   it('deletes with the id alone', async () => {

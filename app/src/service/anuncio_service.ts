@@ -2,9 +2,10 @@ import { ServiceException } from '../lib/errors';
 import type { JsonMap } from '../lib/json';
 import { expectMap, isList } from '../lib/json_read';
 import { AnuncioModel } from '../models/anuncio_model';
+import type { UploadFile } from '../models/upload_file';
 import { endpoint } from '../network/api_constants';
 import { type HttpReply, is200, replyJson, request } from '../network/http';
-import { baseName, filePart, type UploadFile } from './upload_file';
+import { baseName, filePart, readablePicture } from './upload_file';
 
 const ACCEPT_JSON = { Accept: 'application/json' };
 
@@ -47,7 +48,8 @@ export class AnuncioService {
       ['orden', String(args.orden)],
       ['activo', flagField(args.activo)],
     ];
-    const files = args.imagen ? [filePart('imagen', args.imagen, pictureType(args.imagen))] : [];
+    const picture = await readablePicture(args.imagen);
+    const files = picture ? [filePart('imagen', picture, pictureType(picture))] : [];
     const send = async (path: string): Promise<HttpReply> => {
       const url = endpoint(path);
       const reply = await request({
@@ -76,6 +78,7 @@ export class AnuncioService {
     activo: boolean;
     imagenFile?: UploadFile | null;
   }): Promise<JsonMap> {
+    const picture = await readablePicture(args.imagenFile);
     const reply = await request({
       method: 'POST',
       url: endpoint('public/anuncios/update'),
@@ -86,7 +89,7 @@ export class AnuncioService {
           ['orden', String(args.orden)],
           ['activo', flagField(args.activo)],
         ],
-        files: args.imagenFile ? [filePart('imagen', args.imagenFile)] : [],
+        files: picture ? [filePart('imagen', picture)] : [],
       },
     });
     if (!is200(reply)) throw new ServiceException(`Error al actualizar anuncio (${reply.status})`);

@@ -1,8 +1,9 @@
 import { expectIntOrNull, expectList, expectMap, expectTextOrNull } from '../lib/json_read';
 import { CategoryModel } from '../models/category_model';
+import type { UploadFile } from '../models/upload_file';
 import { endpoint } from '../network/api_constants';
 import { type FilePart, type HttpReply, is200, replyJson, request } from '../network/http';
-import { filePart, type UploadFile } from './upload_file';
+import { filePart } from './upload_file';
 
 export interface CreateCategoriaResult {
   ok: boolean;

@@ -212,6 +212,28 @@ describe('NotificacionesRealtime', () => {
     await vi.waitFor(() => expect(count.value).toBe(1));
   });
 
+  it('a second start asks at once, even while the first count is in flight, and only its reply counts', async () => {
+    markSeen(60_000);
+    const replies: Array<() => void> = [];
+    server.use(
+      http.get(CLIENTE, async ({ request }) => {
+        const id = new URL(request.url).searchParams.get('id');
+        await new Promise<void>((r) => replies.push(r));
+        return id === '7' ? feed(entry(1, Date.now()), entry(2, Date.now())) : feed(entry(3, Date.now()));
+      }),
+    );
+    NotificacionesRealtime.start(7);
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    NotificacionesRealtime.start(8);
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    expect(seen[1].url).toBe(`${CLIENTE}?id=8&limit=50&offset=0`);
+    replies[1]();
+    await vi.waitFor(() => expect(count.value).toBe(1));
+    replies[0]();
+    await settle();
+    expect(count.value).toBe(1);
+  });
+
   it('without a user id counts 0 and sends nothing', async () => {
     markSeen(60_000);
     NotificacionesRealtime.start(null);
@@ -231,17 +253,15 @@ describe('NotificacionesRealtime', () => {
     NotificacionesRealtime.start(7);
     NotificacionesRealtime.start(7);
     expect(vi.getTimerCount()).toBe(1);
-    await vi.waitFor(() => expect(seen).toHaveLength(1));
-    await settle();
-    // The second start replaced the first before its tick reached the server.
-    expect(seen).toHaveLength(1);
+    // Each start asks at once.
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
 
     NotificacionesRealtime.startAdmin();
     expect(vi.getTimerCount()).toBe(1);
     await vi.waitFor(() => expect(count.value).toBe(1));
     await vi.advanceTimersByTimeAsync(5_000);
-    await vi.waitFor(() => expect(seen).toHaveLength(3));
-    expect(seen.slice(1).map((r) => r.url)).toEqual([
+    await vi.waitFor(() => expect(seen).toHaveLength(4));
+    expect(seen.slice(2).map((r) => r.url)).toEqual([
       `${ADMIN}?limit=50&offset=0`,
       `${ADMIN}?limit=50&offset=0`,
     ]);

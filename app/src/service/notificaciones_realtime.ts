@@ -82,8 +82,10 @@ export class NotificacionesRealtime {
     const clienteId = NotificacionesRealtime._clienteId;
     const current = () => run === NotificacionesRealtime._run;
     try {
+      // Every start asks on its own; only the reply of a run that was superseded meanwhile is dropped.
+      // Stopped at logout, nothing more is asked.
       const lastSeen = await NotificacionesPrefs.getLastSeenMs();
-      if (!current()) return;
+      if (NotificacionesRealtime._timer === null) return;
       if (lastSeen === null) {
         // First time on this phone: what is already there is not new.
         await NotificacionesPrefs.setLastSeenNow();

@@ -1,3 +1,4 @@
+import type { UploadFile } from '../models/upload_file';
 // Installs a fresh fake of every device facility, so tests never reach Capacitor.
 import { FakeConnectivity, installConnectivity } from '../platform/connectivity';
 import { FakeImagePicker, installImagePicker } from '../platform/image_picker';
@@ -49,4 +50,10 @@ export function installFakes(): Fakes {
   installImagePicker(fakes.picker);
   installAnimationPlayer(fakes.animations);
   return fakes;
+}
+
+/** A picked picture that can no longer be read, as when its file left the device after it was picked. */
+export function unreadablePicture(name: string): UploadFile {
+  const gone = () => Promise.reject(new DOMException('The file could not be read', 'NotReadableError'));
+  return { file: { slice: () => ({ arrayBuffer: gone }), arrayBuffer: gone } as unknown as Blob, name };
 }

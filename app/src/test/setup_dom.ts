@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { setApiBase } from '../network/api_base';
+import { setApiBase } from '../lib/api_base';
 import { installFakes } from './fakes';
 
 setupIonicReact({ mode: 'md', animated: false });

@@ -1,5 +1,5 @@
 import { beforeEach, vi } from 'vitest';
-import { setApiBase } from '../network/api_base';
+import { setApiBase } from '../lib/api_base';
 import { installFakes } from './fakes';
 
 export const TEST_API_BASE = 'https://api.test/tolvira-api/';

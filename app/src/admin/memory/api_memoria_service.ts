@@ -1,8 +1,8 @@
+import { apiOrigin } from '../../lib/api_base';
 import { parseDateTime } from '../../lib/dates';
 import { ClientException, ServiceException } from '../../lib/errors';
 import { decodeJson, type JsonMap } from '../../lib/json';
 import { expectMap, expectNum, flag, isMap, readText, textForm } from '../../lib/json_read';
-import { apiOrigin } from '../../network/api_base';
 import { request } from '../../network/http';
 
 export interface HostingSpaceFields {

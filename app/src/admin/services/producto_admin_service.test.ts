@@ -1,5 +1,7 @@
 import { delay, HttpResponse, http, type JsonBodyType } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
+import type { UploadFile } from '../../models/upload_file';
+import { unreadablePicture } from '../../test/fakes';
 import { multipartParts, seen, server, withMockApi } from '../../test/msw';
 import { TEST_API_BASE } from '../../test/setup_unit';
 import { type EditarProductoAdminOptions, ProductoAdminService } from './producto_admin_service';
@@ -283,6 +285,20 @@ describe('product writes: the request', () => {
     server.use(http.post(at('productos/update'), () => HttpResponse.json({})));
     await ProductoAdminService.editarProductoAdmin(7, { imagen: foto });
     expect((await multipartParts(seen[0])).at(-1)).toMatchObject({ name: 'imagen', filename: 'torta.jpg' });
+  });
+
+  it.each([
+    [
+      'create',
+      (imagen: UploadFile) =>
+        ProductoAdminService.crearProductoAdmin({ nombre: 'Torta', precioBase: 35, categoriaId: 2, imagen }),
+    ],
+    ['edit', (imagen: UploadFile) => ProductoAdminService.editarProductoAdmin(7, { imagen })],
+  ])('a picture no longer readable is left out of the %s, which goes on', async (_, call) => {
+    server.use(http.post(/productos/, () => HttpResponse.json({ message: 'Hecho' })));
+    const result = await call(unreadablePicture('cache/torta.jpg'));
+    expect(result.ok).toBe(true);
+    expect((await multipartParts(seen[0])).some((p) => p.name === 'imagen')).toBe(false);
   });
 
   it('switches a product off and deletes one, with their default messages', async () => {

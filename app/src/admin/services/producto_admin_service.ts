@@ -1,9 +1,10 @@
 import { decodeJson, encodeJson, type JsonMap } from '../../lib/json';
 import { expectText, isInt, isList, isMap } from '../../lib/json_read';
 import { realText } from '../../lib/numbers';
+import type { UploadFile } from '../../models/upload_file';
 import { endpoint } from '../../network/api_constants';
 import { type HttpReply, is2xx, is200, replyJson, request } from '../../network/http';
-import { filePart, type UploadFile } from '../../service/upload_file';
+import { filePart, readablePicture } from '../../service/upload_file';
 import { ProductoAdminModel } from '../models/producto_admin_model';
 
 /** The answer of every product write; `message` is shown as it is. */
@@ -183,10 +184,11 @@ export class ProductoAdminService {
     fields: Fields,
     imagen?: UploadFile | null,
   ): Promise<{ reply: HttpReply; body: JsonMap }> {
+    const picture = await readablePicture(imagen);
     const reply = await request({
       method: 'POST',
       url: endpoint(path),
-      multipart: { fields, files: imagen ? [filePart('imagen', imagen)] : [] },
+      multipart: { fields, files: picture ? [filePart('imagen', picture)] : [] },
       timeoutMs,
       utf8: true,
     });
