@@ -301,3 +301,32 @@ test.describe('teacher sign-up', () => {
     await expect(page).toHaveURL(screenUrl('/registro'));
   });
 });
+
+test('every hint of both forms fits its field on a narrow phone', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  const overflowing = () =>
+    page.evaluate(() => {
+      const ctx = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+      const shown = document.querySelectorAll<HTMLInputElement>(
+        'ion-router-outlet > .ion-page:not(.ion-page-hidden) .tv-reg-card input:not(.cloned-input)',
+      );
+      return [...shown]
+        .filter((input) => {
+          const style = getComputedStyle(input);
+          ctx.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+          return ctx.measureText(input.placeholder).width > input.clientWidth;
+        })
+        .map((input) => input.placeholder);
+    });
+  await openAlumnoOnPhone(page);
+  expect(await overflowing()).toEqual([]);
+  await page.getByRole('button', { name: '¿Eres docente? Regístrate aquí' }).click();
+  await expect(page.getByText('Docente', { exact: true })).toBeVisible();
+  expect(await overflowing()).toEqual([]);
+});
+
+async function openAlumnoOnPhone(page: Page) {
+  await page.goto('/registro');
+  await expect(page.getByText('Alumnado')).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+}

@@ -20,12 +20,14 @@ const mark = (ink, bg) => `
 
 const pictures = {
   'logos/Nubeta Log.png': { w: 200, h: 200, svg: mark('#FFFFFF', ORANGE) },
+  // Its word is white with a dark outline: the logo stands on orange bands and on the gates' white page.
   'lOGS1/Tolvira_HroLog2.png': {
     w: 400,
     h: 300,
     svg: `<g transform="translate(100 0)">${mark(ORANGE, '#FFFFFF')}</g>
       <text x="200" y="268" text-anchor="middle" font-family="Poppins, Arial, sans-serif" font-weight="900"
-            font-size="64" letter-spacing="6" fill="#FFFFFF">TOLVIRA</text>`,
+            font-size="64" letter-spacing="6" fill="#FFFFFF" stroke="#B23C00" stroke-width="7"
+            stroke-linejoin="round" paint-order="stroke">TOLVIRA</text>`,
   },
   'placeholder.png': {
     w: 300,

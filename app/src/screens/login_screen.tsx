@@ -84,10 +84,12 @@ export function LoginScreen() {
     try {
       r = await AuthService.login(email, pass);
     } catch (e) {
-      if (stillShown()) setLoading(false);
+      if (!stillShown()) return;
+      setLoading(false);
       await showError(withoutExceptionPrefix(e));
       return;
     }
+    if (!stillShown()) return;
     if (r.activo !== 1) {
       setLoading(false);
       await showLottieDialog('Aviso', LottieType.warning, {
