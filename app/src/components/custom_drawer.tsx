@@ -1,4 +1,4 @@
-import { IonIcon, useIonToast } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   businessOutline,
   headsetOutline,
@@ -17,6 +17,7 @@ import { NARANJA } from '../theme_colors';
 import { showDatosCuentaDialog } from './datos_cuenta_sheet';
 import { DrawerHeader, DrawerItem, DrawerLine, DrawerPanel, useDrawerSession } from './drawer';
 import { NotifBadge } from './notif_badge';
+import { useSnackBar } from './snack_bar';
 
 /** The customer's side menu. */
 export function CustomDrawer({
@@ -30,7 +31,7 @@ export function CustomDrawer({
 }) {
   const nav = useNavigation();
   const stillShown = useStillShown();
-  const [toast] = useIonToast();
+  const snack = useSnackBar();
   const { nombre, logoutItem } = useDrawerSession(open);
   const count = useObservable(NotificacionesRealtime.count);
 
@@ -41,7 +42,7 @@ export function CustomDrawer({
     const map = await SessionPrefs.getUserJson().catch(() => null);
     const id = map ? idOrNull(map.id) : null;
     if (id === null || id < 1) {
-      if (stillShown()) void toast({ message: 'No se encontró el ID de usuario', duration: 4000 });
+      if (stillShown()) snack('No se encontró el ID de usuario');
       return;
     }
     NotificacionesRealtime.start(id);

@@ -2,11 +2,11 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, businessOutline, copyOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { imageUrlTrimmed } from '../lib/api_base';
-import { openDialog } from '../lib/dialog_stack';
 import type { DetalleBancario } from '../models/detalle_bancario';
 import { sharing } from '../platform/share';
 import { BancosService } from '../service/bancos_service';
 import { NARANJA_PROFUNDO } from '../theme_colors';
+import { showSheet } from './bottom_sheet';
 import { assetUrl, LottieType, showLottieDialog } from './lottie_dialog';
 import './datos_cuenta_sheet.css';
 
@@ -165,13 +165,7 @@ function DatosCuentaSheet({ pending, close }: { pending: Promise<DetalleBancario
 export function showDatosCuentaDialog(): Promise<void> {
   const pending = new BancosService(15_000).obtenerBancos();
   pending.catch(() => {});
-  return new Promise((resolve) => {
-    openDialog({
-      placement: 'bottom',
-      barrierDismissible: true,
-      onBack: 'close',
-      onClosed: resolve,
-      render: (close) => <DatosCuentaSheet pending={pending} close={close} />,
-    });
-  });
+  return showSheet<never>(({ dismiss }) => <DatosCuentaSheet pending={pending} close={dismiss} />).then(
+    () => undefined,
+  );
 }

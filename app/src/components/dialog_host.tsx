@@ -14,7 +14,7 @@ export function DialogHost() {
     if (!anyOpen) return;
     return lifecycle().onBackButton(() => {
       const top = topDialog();
-      if (top?.onBack === 'close') closeDialog(top.id);
+      if (top?.onBack === 'close' && (top.canDismiss?.() ?? true)) closeDialog(top.id);
     }, 1000);
   }, [anyOpen]);
 
@@ -25,7 +25,7 @@ export function DialogHost() {
           <div
             className="tv-dialog-barrier"
             data-testid="dialog-barrier"
-            onClick={() => d.barrierDismissible && closeDialog(d.id)}
+            onClick={() => d.barrierDismissible && (d.canDismiss?.() ?? true) && closeDialog(d.id)}
             aria-hidden="true"
           />
           <div className={d.placement === 'bottom' ? 'tv-dialog-bottom' : 'tv-dialog-center'}>

@@ -8,6 +8,8 @@ export interface OpenDialog {
   onBack: 'close' | 'ignore';
   /** A tap on the dimmed barrier closes it. */
   barrierDismissible: boolean;
+  /** Asked before a tap outside or the back key closes it: false keeps it open (a request is running). */
+  canDismiss?: () => boolean;
   /** A centred card (default) or a bottom sheet. */
   placement?: 'center' | 'bottom';
   /** Called once, however the dialog closed. */

@@ -1,5 +1,5 @@
 import { type PointerEvent, useRef } from 'react';
-import { openDialog } from '../lib/dialog_stack';
+import { showSheet } from '../components/bottom_sheet';
 import './terminos.css';
 
 const UNIVERSIDAD = 'Universidad Regional del Centro';
@@ -105,22 +105,7 @@ export function TerminosCondicionesContent({
  * dismissed otherwise (a tap outside, a drag down, the back key).
  */
 export function showTerminos(): Promise<boolean | null> {
-  return new Promise((resolve) => {
-    let result: boolean | null = null;
-    openDialog({
-      placement: 'bottom',
-      barrierDismissible: true,
-      onBack: 'close',
-      onClosed: () => resolve(result),
-      render: (close) => (
-        <TerminosCondicionesContent
-          onResult={(accepted) => {
-            result = accepted;
-            close();
-          }}
-          onDismiss={close}
-        />
-      ),
-    });
-  });
+  return showSheet<boolean>(({ finish, dismiss }) => (
+    <TerminosCondicionesContent onResult={finish} onDismiss={dismiss} />
+  ));
 }
