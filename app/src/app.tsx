@@ -7,6 +7,7 @@ import { CierreTemporalUsuarioScreen } from './components/cierre_temporal_usuari
 import { CuentaSuspendidaScreen } from './components/cuenta_suspendida_screen';
 import { DialogHost } from './components/dialog_host';
 import { NotificacionesClienteScreen } from './components/notificaciones_cliente_screen';
+import { PlainScreen } from './components/plain_screen';
 import { UserPerfilDetailsScreen } from './components/user_perfil_details_screen';
 import type { UserModel } from './models/user_model';
 import { isScreenAddress, NavigationRoot, Screen, screenPattern, useNavigation } from './navigation';
@@ -205,6 +206,22 @@ export function MyApp() {
             element={<Screen>{() => <UserPerfilDetailsScreen />}</Screen>}
           />
           <Route path={screenPattern(Routes.soporte)} element={<Screen>{() => <SoporteView />}</Screen>} />
+          <Route
+            path={screenPattern(Routes.productoDetalle)}
+            element={<Screen>{() => <PlainScreen title="Producto" />}</Screen>}
+          />
+          <Route
+            path={screenPattern(Routes.resumenPedido)}
+            element={<Screen>{() => <PlainScreen title="Resumen" />}</Screen>}
+          />
+          <Route
+            path={screenPattern(Routes.carrito)}
+            element={<Screen>{() => <PlainScreen title="Carrito" />}</Screen>}
+          />
+          <Route
+            path={screenPattern(Routes.productos)}
+            element={<Screen>{() => <PlainScreen title="Productos" />}</Screen>}
+          />
           <Route path="*" element={<Navigate to={Routes.splash} replace />} />
         </IonRouterOutlet>
         <NavigationRoot />

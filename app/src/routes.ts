@@ -15,6 +15,14 @@ export const Routes = {
   notificaciones: '/notificaciones',
   perfil: '/perfil',
   soporte: '/soporte',
+  /** A product's page; args `{ producto }`. */
+  productoDetalle: '/producto',
+  /** The buy-now order summary; args `{ producto, cantidad, extras }`. */
+  resumenPedido: '/resumen-pedido',
+  /** The cart; no args. */
+  carrito: '/carrito',
+  /** A list of products under a title; args `{ titulo, productos }`. */
+  productos: '/productos',
 } as const;
 
 /** Arguments of both shells. */
