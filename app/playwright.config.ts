@@ -21,7 +21,9 @@ const SERVER_PORT = Number(process.env.E2E_SERVER_PORT ?? 4180);
 /** The real server's settings in the browser tests: a fresh database for every run. */
 export const E2E_SERVER = {
   url: `http://127.0.0.1:${SERVER_PORT}`,
-  demoPassword: 'demo-e2e-2026',
+  /** The two demo accounts' passwords, different as in every seeded database. */
+  adminPassword: 'demo-admin-e2e-2026',
+  studentPassword: 'demo-alumno-e2e-2026',
   storageToken: 'e2e-storage-token',
 };
 
@@ -78,7 +80,8 @@ export default defineConfig({
         TOLVIRA_DB: ':memory:',
         TOLVIRA_UPLOADS: join(tmpdir(), `tolvira-e2e-uploads-${process.pid}`),
         TOLVIRA_STATIC_DIR: '../app/dist-e2e',
-        TOLVIRA_DEMO_PASSWORD: E2E_SERVER.demoPassword,
+        TOLVIRA_DEMO_ADMIN_PASSWORD: E2E_SERVER.adminPassword,
+        TOLVIRA_DEMO_STUDENT_PASSWORD: E2E_SERVER.studentPassword,
         TOLVIRA_STORAGE_TOKEN: E2E_SERVER.storageToken,
       },
       reuseExistingServer: false,

@@ -52,7 +52,8 @@ async function prepare(): Promise<Prepared> {
     dbPath,
     uploadsDir,
     staticDir: path.join(dir, 'none'),
-    demoPassword: 'bench-1234',
+    demoAdminPassword: 'bench-1234',
+    demoStudentPassword: 'bench-1234',
   });
   const { db } = server;
   const now = Date.now();

@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import { Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { type AppEnv, sessionMiddleware } from './auth.ts';
+import { type BodyLimit, boundedBody, SMALL_BODY_BYTES } from './body_limit.ts';
 import type { Ctx } from './context.ts';
-import { type DB, openDatabase } from './db.ts';
+import { type DB, openDatabase, serverKey } from './db.ts';
 import { ApiError, errorReply } from './http.ts';
+import { pageHeaders } from './page_headers.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { catalogRoutes } from './routes/catalog.ts';
 import { messageRoutes } from './routes/messages.ts';
@@ -12,11 +13,39 @@ import { orderRoutes } from './routes/orders.ts';
 import { settingsRoutes, storageRoutes } from './routes/settings_routes.ts';
 import { type SeedResult, seedDemo } from './seed.ts';
 import { loadSettings, type Settings } from './settings.ts';
+import { FileSigner, isPrivatePath } from './signed_files.ts';
 import { sendFile, serveApp } from './static_files.ts';
 import { LocalClock } from './time.ts';
 import { MAX_UPLOAD_BYTES, UploadStore } from './uploads.ts';
 
 export const API_BASE = '/tolvira-api/';
+
+const isApiPath = (pathname: string) => pathname.startsWith(API_BASE) || pathname.startsWith('/tools/');
+
+/** The routes whose forms carry a picture; every other body is a small JSON or form text. */
+const UPLOAD_ROUTES = new Set(
+  [
+    'pedidos',
+    'productos',
+    'productos/update',
+    'categorias',
+    'categorias/update',
+    'anuncios',
+    'anuncios/',
+    'anuncios/create',
+    'anuncios/update',
+    'bancos/update',
+  ].map((route) => `${API_BASE}public/${route}`),
+);
+const UPLOAD_LIMIT: BodyLimit = {
+  // One picture plus the text fields of its form.
+  maxBytes: MAX_UPLOAD_BYTES + 512 * 1024,
+  message: 'La solicitud supera el tamaño máximo de 5 MB',
+};
+const SMALL_LIMIT: BodyLimit = {
+  maxBytes: SMALL_BODY_BYTES,
+  message: 'La solicitud supera el tamaño máximo de 64 KB',
+};
 
 export interface TolviraServer {
   app: Hono<AppEnv>;
@@ -31,12 +60,13 @@ export interface TolviraServer {
 export async function buildApp(overrides: Partial<Settings> = {}): Promise<TolviraServer> {
   const settings: Settings = { ...loadSettings({}), ...overrides };
   const now = settings.now;
-  const db = openDatabase(settings.dbPath, now());
+  const db = openDatabase(settings.dbPath, now(), settings.durable);
   const ctx: Ctx = {
     db,
     settings,
     clock: new LocalClock(settings.timeZone),
     uploads: new UploadStore(settings.uploadsDir),
+    files: new FileSigner(serverKey(db, 'firma_archivos'), now),
     now,
   };
   const seeded = settings.seed ? await seedDemo(ctx) : undefined;
@@ -50,12 +80,15 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Tolvi
   });
   app.notFound((c) => errorReply(c, 404, 'Recurso no encontrado'));
 
+  app.use('*', pageHeaders(isApiPath));
+
   // Headers go on before the reply exists: touching a finished reply makes Hono rebuild it, which
   // costs more than the whole request on the polling endpoints. Bearer tokens, not cookies, carry
   // the session, so any origin may call.
   app.use('*', async (c, next) => {
     c.header('X-Content-Type-Options', 'nosniff');
     c.header('Access-Control-Allow-Origin', '*');
+    c.header('Access-Control-Expose-Headers', 'WWW-Authenticate, Retry-After');
     if (c.req.method === 'OPTIONS') {
       return c.body(null, 204, {
         'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
@@ -65,15 +98,12 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Tolvi
     }
     await next();
   });
-  const limitBody = bodyLimit({
-    // One picture plus the text fields of its form.
-    maxSize: MAX_UPLOAD_BYTES + 512 * 1024,
-    onError: (c) => errorReply(c, 413, 'La solicitud supera el tamaño máximo de 5 MB'),
-  });
+  // Bounded before any route reads it, so one large body never holds up the others.
+  const limitBody = boundedBody((c) => (UPLOAD_ROUTES.has(c.req.path) ? UPLOAD_LIMIT : SMALL_LIMIT));
   for (const prefix of ['/tolvira-api/*', '/tools/*']) {
     // Only posts carry bodies; the check on a GET would build a full request object for nothing.
     app.use(prefix, (c, next) => (c.req.method === 'POST' ? limitBody(c, next) : next()));
-    app.use(prefix, sessionMiddleware(db));
+    app.use(prefix, sessionMiddleware(ctx));
   }
 
   const api = new Hono<AppEnv>();
@@ -87,17 +117,21 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Tolvi
   app.get('/tolvira-api/uploads/:folder/:name', (c) => {
     const stored = `uploads/${c.req.param('folder')}/${c.req.param('name')}`;
     const file = ctx.uploads.resolve(stored);
+    let cache = 'public, max-age=86400';
+    if (isPrivatePath(stored)) {
+      // Receipts only through the signed addresses handed to staff; a guessed or old one is refused.
+      const left = ctx.files.check(stored, c.req.query('exp'), c.req.query('sig'));
+      if (left === undefined) return errorReply(c, 403, 'La dirección del archivo no es válida o ya caducó');
+      cache = `private, max-age=${left}`;
+    }
     if (!file || !fs.existsSync(file)) return errorReply(c, 404, 'Archivo no encontrado');
-    return sendFile(c, file, ctx.uploads.contentType(file), 'public, max-age=86400');
+    return sendFile(c, file, ctx.uploads.contentType(file), cache);
   });
 
   app.route('/tools', storageRoutes(ctx));
 
   app.get('*', (c) => {
-    const pathname = new URL(c.req.url).pathname;
-    if (pathname.startsWith(API_BASE) || pathname.startsWith('/tools/')) {
-      return errorReply(c, 404, 'Recurso no encontrado');
-    }
+    if (isApiPath(c.req.path)) return errorReply(c, 404, 'Recurso no encontrado');
     return serveApp(c, settings.staticDir);
   });
 

@@ -29,6 +29,20 @@ export function secondsToNextChange(row: CafeteriaRow, secondOfDay: number): num
   return Math.min(until(timeToSeconds(row.hora_apertura)), until(timeToSeconds(row.hora_cierre)));
 }
 
+/** Whether the staff's own open or close decides now, rather than the hours. */
+export function manualInForce(row: CafeteriaRow, now: number, secondOfDay: number): boolean {
+  return (
+    scheduleOpen(row, secondOfDay) === undefined || (row.manual_hasta !== null && now < row.manual_hasta)
+  );
+}
+
+/** Until when a state the staff set now holds: the hours' next change, or for good without hours. */
+export function manualUntil(row: CafeteriaRow, now: number, secondOfDay: number): number | null {
+  return scheduleOpen(row, secondOfDay) === undefined
+    ? null
+    : now + secondsToNextChange(row, secondOfDay) * 1000;
+}
+
 export function readCafeteria(ctx: Ctx): CafeteriaRow {
   return ctx.db.prepare('SELECT * FROM estado_cafeteria WHERE id = 1').get() as CafeteriaRow;
 }
@@ -40,9 +54,9 @@ export function readCafeteria(ctx: Ctx): CafeteriaRow {
  */
 export function effectiveState(ctx: Ctx, row = readCafeteria(ctx)): { estado: 0 | 1; motivo: string } {
   const now = ctx.now();
-  const scheduled = scheduleOpen(row, ctx.clock.secondsOfDay(now));
-  const manual = scheduled === undefined || (row.manual_hasta !== null && now < row.manual_hasta);
-  if (manual) {
+  const secondOfDay = ctx.clock.secondsOfDay(now);
+  const scheduled = scheduleOpen(row, secondOfDay);
+  if (manualInForce(row, now, secondOfDay)) {
     const estado = row.estado_manual === 1 ? 1 : 0;
     return { estado, motivo: estado === 1 ? '' : row.motivo };
   }

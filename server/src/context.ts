@@ -1,6 +1,7 @@
 import type { DB } from './db.ts';
 import { pushTo } from './push.ts';
 import type { Settings } from './settings.ts';
+import type { FileSigner } from './signed_files.ts';
 import type { LocalClock } from './time.ts';
 import type { UploadStore } from './uploads.ts';
 
@@ -9,6 +10,8 @@ export interface Ctx {
   settings: Settings;
   clock: LocalClock;
   uploads: UploadStore;
+  /** Signs the addresses of private uploads (transfer receipts). */
+  files: FileSigner;
   now: () => number;
 }
 

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -190,14 +191,40 @@ const MIGRATIONS: string[] = [
     updated_at INTEGER NOT NULL
   );
   `,
+  `
+  -- Sessions end after a period of no use.
+  ALTER TABLE sesiones ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE sesiones SET last_used_at = created_at;
+  CREATE INDEX sesiones_uso ON sesiones(last_used_at);
+
+  -- Failed sign-ins per e-mail address and per client address, shared by every server process.
+  CREATE TABLE intentos_login (
+    clave TEXT PRIMARY KEY,
+    fallos INTEGER NOT NULL,
+    ultimo_fallo INTEGER NOT NULL,
+    espera_hasta INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX intentos_login_ultimo ON intentos_login(ultimo_fallo);
+
+  -- Keys the server makes for itself once, such as the one that signs receipt addresses.
+  CREATE TABLE claves_servidor (
+    nombre TEXT PRIMARY KEY,
+    valor TEXT NOT NULL
+  );
+  `,
 ];
 
-export function openDatabase(dbPath: string, now: number): DB {
+/**
+ * `synchronous = NORMAL` in WAL mode never corrupts the database, but a power cut or an operating
+ * system crash may lose the last writes before it; FULL loses nothing once a write is answered, at
+ * the cost of one disk flush per write.
+ */
+export function openDatabase(dbPath: string, now: number, durable = false): DB {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
   const db = new Database(dbPath);
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('synchronous = NORMAL');
+  db.pragma(durable ? 'synchronous = FULL' : 'synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
   migrate(db);
   ensureSingletons(db, now);
@@ -247,4 +274,16 @@ function ensureSingletons(db: DB, now: number): void {
   db.prepare(
     `INSERT OR IGNORE INTO geogate (id, nombre, lat, lng, radio_m, actualizado_en) VALUES (1, '', 0, 0, 100, ?)`,
   ).run(now);
+  db.prepare(`INSERT OR IGNORE INTO claves_servidor (nombre, valor) VALUES ('firma_archivos', ?)`).run(
+    crypto.randomBytes(32).toString('base64url'),
+  );
+}
+
+/** A key made once per database, so every server process on it and every restart agree on it. */
+export function serverKey(db: DB, name: string): Buffer {
+  const row = db.prepare('SELECT valor FROM claves_servidor WHERE nombre = ?').get(name) as
+    | { valor: string }
+    | undefined;
+  if (!row) throw new Error(`Falta la clave del servidor ${name}`);
+  return Buffer.from(row.valor, 'base64url');
 }

@@ -15,6 +15,13 @@ export const badRequest = (message: string) => new ApiError(400, message);
 export const notFound = (message: string) => new ApiError(404, message);
 export const conflict = (message: string) => new ApiError(409, message);
 
+/** Replies that depend on who asks: no shared cache keeps them, and a browser checks before reuse. */
+export const PERSONAL_CACHE = 'private, no-cache';
+
+export function markPersonal(c: Context): void {
+  c.header('Cache-Control', PERSONAL_CACHE);
+}
+
 export function json(c: Context, data: unknown, status: ContentfulStatusCode = 200): Response {
   return c.body(JSON.stringify(data), status, { 'Content-Type': 'application/json; charset=utf-8' });
 }

@@ -13,10 +13,16 @@ const http = serve({ fetch: app.fetch, hostname: settings.host, port: settings.p
   const domain = settings.emailDomain;
   console.log(`Cuentas de demostración: admin@${domain} (administración), alumno@${domain} (alumno)`);
   if (seeded) {
-    console.log(`Contraseña de ambas cuentas: ${seeded.password}`);
+    console.log(`Contraseña de ${seeded.adminEmail}: ${seeded.adminPassword}`);
+    console.log(`Contraseña de ${seeded.studentEmail}: ${seeded.studentPassword}`);
   } else {
     console.log(
-      'La base de datos ya tenía datos: se conservan las contraseñas de entonces (no se vuelven a mostrar; TOLVIRA_DEMO_PASSWORD solo se aplica a una base vacía).',
+      'La base de datos ya tenía datos: se conservan las contraseñas de entonces (no se vuelven a mostrar; TOLVIRA_DEMO_ADMIN_PASSWORD y TOLVIRA_DEMO_STUDENT_PASSWORD solo se aplican a una base vacía).',
+    );
+  }
+  if (process.env.TOLVIRA_DEMO_PASSWORD) {
+    console.log(
+      'TOLVIRA_DEMO_PASSWORD ya no se usa: cada cuenta de demostración tiene la suya (TOLVIRA_DEMO_ADMIN_PASSWORD, TOLVIRA_DEMO_STUDENT_PASSWORD).',
     );
   }
   if (!settings.storageToken) {

@@ -7,7 +7,8 @@ import type { UploadFolder } from './uploads.ts';
 export interface SeedResult {
   adminEmail: string;
   studentEmail: string;
-  password: string;
+  adminPassword: string;
+  studentPassword: string;
 }
 
 interface DemoProduct {
@@ -196,7 +197,7 @@ function picture(
   return ctx.uploads.save(folder, { bytes: png, ext: 'png' });
 }
 
-// Both demo accounts share one password; hashing it once per process keeps repeated starts quick.
+// Hashing each demo password once per process keeps repeated starts (and the tests) quick.
 const demoHashes = new Map<string, Promise<string>>();
 function demoHash(password: string): Promise<string> {
   let hash = demoHashes.get(password);
@@ -211,14 +212,19 @@ function demoHash(password: string): Promise<string> {
 export async function seedDemo(ctx: Ctx): Promise<SeedResult | undefined> {
   const { db } = ctx;
   if (db.prepare('SELECT 1 FROM usuarios LIMIT 1').get()) return undefined;
-  const password = ctx.settings.demoPassword ?? crypto.randomBytes(9).toString('base64url');
+  const random = () => crypto.randomBytes(9).toString('base64url');
   const domain = ctx.settings.emailDomain;
+  // Two passwords: whoever knows the student's does not know the staff's.
   const result: SeedResult = {
     adminEmail: `admin@${domain}`,
     studentEmail: `alumno@${domain}`,
-    password,
+    adminPassword: ctx.settings.demoAdminPassword ?? random(),
+    studentPassword: ctx.settings.demoStudentPassword ?? random(),
   };
-  const hash = await demoHash(password);
+  const [adminHash, studentHash] = await Promise.all([
+    demoHash(result.adminPassword),
+    demoHash(result.studentPassword),
+  ]);
   const now = ctx.now();
 
   const seeded = db.transaction(() => {
@@ -228,8 +234,17 @@ export async function seedDemo(ctx: Ctx): Promise<SeedResult | undefined> {
       `INSERT INTO usuarios (gmail, password_hash, nombre_completo, grado, grupo, carrera, rol, activo, strays, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, 1, 3, ?)`,
     );
-    user.run(result.adminEmail, hash, 'Administración Tolvira', '', '', '', 'admin', now);
-    user.run(result.studentEmail, hash, 'Alumna Demo', '3', '2', 'Ingeniería en Sistemas', 'alumno', now);
+    user.run(result.adminEmail, adminHash, 'Administración Tolvira', '', '', '', 'admin', now);
+    user.run(
+      result.studentEmail,
+      studentHash,
+      'Alumna Demo',
+      '3',
+      '2',
+      'Ingeniería en Sistemas',
+      'alumno',
+      now,
+    );
 
     const catIds = new Map<string, number>();
     CATEGORIAS.forEach((cat, i) => {

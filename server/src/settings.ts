@@ -13,8 +13,15 @@ export interface Settings {
   /** Token the storage report checks; undefined means the report refuses every call. */
   storageToken: string | undefined;
   emailDomain: string;
-  /** Password of the seeded demo accounts; random when undefined. */
-  demoPassword: string | undefined;
+  /** Passwords of the seeded demo accounts, each random when undefined. */
+  demoAdminPassword: string | undefined;
+  demoStudentPassword: string | undefined;
+  /** A session unused for this long is over. */
+  sessionIdleMs: number;
+  /** Take the client address from the proxy's X-Forwarded-For (only behind a proxy that sets it). */
+  trustProxy: boolean;
+  /** SQLite `synchronous = FULL` instead of NORMAL. */
+  durable: boolean;
   /** Seed demo data into an empty database. */
   seed: boolean;
   push: PushSender | undefined;
@@ -33,6 +40,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`TOLVIRA_PORT no es un puerto válido: ${env.TOLVIRA_PORT}`);
   }
+  const idleDays = Number(env.TOLVIRA_SESSION_DAYS || '30');
+  if (!Number.isFinite(idleDays) || idleDays <= 0) {
+    throw new Error(`TOLVIRA_SESSION_DAYS no es un número de días válido: ${env.TOLVIRA_SESSION_DAYS}`);
+  }
   const timeZone = env.TOLVIRA_TZ || 'America/Mexico_City';
   // Fails early on an unknown zone name.
   new Intl.DateTimeFormat('en-US', { timeZone });
@@ -45,7 +56,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     timeZone,
     storageToken: env.TOLVIRA_STORAGE_TOKEN || undefined,
     emailDomain: (env.TOLVIRA_EMAIL_DOMAIN || 'universidad.edu.mx').trim().toLowerCase(),
-    demoPassword: env.TOLVIRA_DEMO_PASSWORD || undefined,
+    demoAdminPassword: env.TOLVIRA_DEMO_ADMIN_PASSWORD || undefined,
+    demoStudentPassword: env.TOLVIRA_DEMO_STUDENT_PASSWORD || undefined,
+    sessionIdleMs: idleDays * 86_400_000,
+    trustProxy: env.TOLVIRA_TRUST_PROXY === '1',
+    durable: env.TOLVIRA_DURABLE === '1',
     seed: true,
     push: undefined,
     now: Date.now,

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { createSession } from '../src/auth.ts';
 import {
   API,
-  DEMO_PASSWORD,
   type Json,
   makeServer,
   orderForm,
@@ -9,16 +9,24 @@ import {
   productId,
   type Spec,
   STORAGE_TOKEN,
+  STUDENT_PASSWORD,
   type TestServer,
 } from './helpers.ts';
 
-type Access = 'public' | 'owner' | 'admin';
+type Access = 'public' | 'user' | 'owner' | 'admin';
 type Caller = 'nobody' | 'wrong token' | 'another customer' | 'the customer' | 'an administrator';
 
 const EXPECTED: Record<Access, Record<Caller, number>> = {
   public: {
     nobody: 200,
     'wrong token': 200,
+    'another customer': 200,
+    'the customer': 200,
+    'an administrator': 200,
+  },
+  user: {
+    nobody: 401,
+    'wrong token': 401,
     'another customer': 200,
     'the customer': 200,
     'an administrator': 200,
@@ -62,14 +70,16 @@ const ENDPOINTS: [string, Access, (t: TestServer) => Spec | Promise<Spec>][] = [
   ['GET estado_cafeteria', 'public', () => ({ method: 'GET', path: `${API}/estado_cafeteria` })],
   ['GET cierre_temporal', 'public', () => ({ method: 'GET', path: `${API}/cierre_temporal` })],
   ['GET geogate', 'public', () => ({ method: 'GET', path: `${API}/geogate` })],
-  ['GET bancos', 'public', () => ({ method: 'GET', path: `${API}/bancos` })],
+  ['GET bancos', 'user', () => ({ method: 'GET', path: `${API}/bancos` })],
+  // Ends the session it is sent with: each caller sends one of its own (below).
+  ['POST logout', 'public', () => ({ method: 'POST', path: `${API}/logout` })],
   [
     'POST login',
     'public',
     () => ({
       method: 'POST',
       path: `${API}/login`,
-      json: { gmail: 'alumno@universidad.edu.mx', password: DEMO_PASSWORD, token: null },
+      json: { gmail: 'alumno@universidad.edu.mx', password: STUDENT_PASSWORD, token: null },
     }),
   ],
   [
@@ -375,6 +385,21 @@ async function placedOrder(t: TestServer): Promise<number> {
   return r.body.pedido_id;
 }
 
+const userOf = (caller: Caller): number | undefined =>
+  ({
+    nobody: undefined,
+    'wrong token': undefined,
+    'another customer': other.id,
+    'the customer': s.studentId,
+    'an administrator': s.adminId,
+  })[caller];
+
+/** A session for this call alone, for the calls that end the session they come with. */
+const ownSessionOf = (caller: Caller): string | undefined => {
+  const id = userOf(caller);
+  return id === undefined ? tokenOf(caller) : createSession(s.db, id, s.clock.now());
+};
+
 const tokenOf = (caller: Caller): string | undefined =>
   ({
     nobody: undefined,
@@ -386,10 +411,11 @@ const tokenOf = (caller: Caller): string | undefined =>
 
 const CALLERS = Object.keys(EXPECTED.public) as Caller[];
 
-describe.each(ENDPOINTS)('%s (%s)', (_, access, build) => {
+describe.each(ENDPOINTS)('%s (%s)', (name, access, build) => {
   it.each(CALLERS)('from %s', async (caller) => {
     const spec = await build(s);
-    const r = await s.call({ ...spec, token: tokenOf(caller) });
+    const token = name === 'POST logout' ? ownSessionOf(caller) : tokenOf(caller);
+    const r = await s.call({ ...spec, token });
     const expected = EXPECTED[access][caller];
     expect({ status: r.status, body: r.status === expected ? 'ok' : r.text }).toEqual({
       status: expected,

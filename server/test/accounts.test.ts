@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { API, DEMO_PASSWORD, makeServer, type TestServer } from './helpers.ts';
+import { ADMIN_PASSWORD, API, makeServer, STUDENT_PASSWORD, type TestServer } from './helpers.ts';
 
 let s: TestServer;
 beforeEach(async () => {
@@ -11,7 +11,7 @@ const login = (gmail: string, password: string, token: string | null = null) =>
 
 describe('login', () => {
   it('answers the user with a fresh session token that opens the API', async () => {
-    const r = await login('alumno@universidad.edu.mx', DEMO_PASSWORD, 'push-abc');
+    const r = await login('alumno@universidad.edu.mx', STUDENT_PASSWORD, 'push-abc');
     expect(r.status).toBe(200);
     expect(r.body.success).toBe(true);
     const u = r.body.user;
@@ -38,14 +38,14 @@ describe('login', () => {
   });
 
   it('ignores letter case and blanks around the e-mail', async () => {
-    const r = await login('  ADMIN@Universidad.edu.mx ', DEMO_PASSWORD);
+    const r = await login('  ADMIN@Universidad.edu.mx ', ADMIN_PASSWORD);
     expect(r.status).toBe(200);
     expect(r.body.user.rol).toBe('admin');
   });
 
   it.each([
     ['a wrong password', 'alumno@universidad.edu.mx', 'otra-clave'],
-    ['an unknown e-mail', 'nadie@universidad.edu.mx', DEMO_PASSWORD],
+    ['an unknown e-mail', 'nadie@universidad.edu.mx', STUDENT_PASSWORD],
   ])('refuses %s with 401 and a Spanish error', async (_, gmail, password) => {
     const r = await login(gmail, password);
     expect(r.status).toBe(401);
@@ -66,10 +66,26 @@ describe('login', () => {
   });
 
   it('moves a device token from the last account that used it', async () => {
-    await login('alumno@universidad.edu.mx', DEMO_PASSWORD, 'device-1');
-    await login('admin@universidad.edu.mx', DEMO_PASSWORD, 'device-1');
+    await login('alumno@universidad.edu.mx', STUDENT_PASSWORD, 'device-1');
+    await login('admin@universidad.edu.mx', ADMIN_PASSWORD, 'device-1');
     const rows = s.db.prepare("SELECT id FROM usuarios WHERE push_token = 'device-1'").all();
     expect(rows).toEqual([{ id: s.adminId }]);
+  });
+});
+
+describe('demo accounts', () => {
+  it('get two different random passwords, each opening its own account only', async () => {
+    const t = await makeServer({ demoAdminPassword: undefined, demoStudentPassword: undefined });
+    const seeded = t.seeded;
+    expect(seeded?.adminPassword).toMatch(/^[A-Za-z0-9_-]{12}$/);
+    expect(seeded?.studentPassword).toMatch(/^[A-Za-z0-9_-]{12}$/);
+    expect(seeded?.adminPassword).not.toBe(seeded?.studentPassword);
+    const attempt = (gmail: string, password = '') =>
+      t.call({ method: 'POST', path: `${API}/login`, json: { gmail, password, token: null } });
+    expect((await attempt('admin@universidad.edu.mx', seeded?.adminPassword)).status).toBe(200);
+    expect((await attempt('alumno@universidad.edu.mx', seeded?.studentPassword)).status).toBe(200);
+    expect((await attempt('admin@universidad.edu.mx', seeded?.studentPassword)).status).toBe(401);
+    expect((await attempt('alumno@universidad.edu.mx', seeded?.adminPassword)).status).toBe(401);
   });
 });
 
@@ -204,7 +220,27 @@ describe('own account', () => {
   });
 
   it.each([
+    ['5', '5'],
+    [' 11 ', '11'],
+    ['07', '7'],
+  ])('stores the group %j as %j, as sign-up does', async (grupo, stored) => {
+    const r = await s.call({
+      method: 'POST',
+      path: `${API}/usuarios/update?id=${s.studentId}`,
+      token: s.studentToken,
+      json: { grupo },
+    });
+    expect(r.status).toBe(200);
+    expect(r.body.user.grupo).toBe(stored);
+  });
+
+  it.each<[Record<string, string>, number, string]>([
     [{}, 400, 'No hay campos para actualizar'],
+    ...['0', '12', 'A', '', '1.5', '-3', '100'].map((grupo): [Record<string, string>, number, string] => [
+      { grupo },
+      400,
+      'El grupo debe ser un número entre 1 y 11',
+    ]),
     [{ gmail: 'admin@universidad.edu.mx' }, 409, 'Correo ya en uso'],
     [{ gmail: 'alumno@gmail.com' }, 400, 'Usa tu correo institucional @universidad.edu.mx'],
     [{ nombre_completo: '' }, 400, 'El nombre completo es obligatorio'],

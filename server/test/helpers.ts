@@ -7,7 +7,8 @@ import { createSession, hashPassword } from '../src/auth.ts';
 import { encodePng } from '../src/png.ts';
 import type { Settings } from '../src/settings.ts';
 
-export const DEMO_PASSWORD = 'demo-clave-123';
+export const STUDENT_PASSWORD = 'demo-alumno-123';
+export const ADMIN_PASSWORD = 'demo-admin-456';
 export const STORAGE_TOKEN = 'Abc123Abc123Abc123Abc123Abc123Abc';
 export const API = '/tolvira-api/public';
 
@@ -32,6 +33,8 @@ export interface Spec {
   urlencoded?: Record<string, string>;
   token?: string;
   headers?: Record<string, string>;
+  /** The client's address, as the socket would give it. */
+  client?: string;
 }
 
 /** A decoded reply value; tests read its fields directly and assert their types. */
@@ -47,7 +50,7 @@ export interface Reply {
 
 let cachedHash: Promise<string> | undefined;
 const fixtureHash = () => {
-  cachedHash ??= hashPassword(DEMO_PASSWORD);
+  cachedHash ??= hashPassword(STUDENT_PASSWORD);
   return cachedHash;
 };
 
@@ -128,7 +131,8 @@ export async function makeServer(overrides: Partial<Settings> = {}): Promise<Tes
     timeZone: 'America/Mexico_City',
     storageToken: STORAGE_TOKEN,
     emailDomain: 'universidad.edu.mx',
-    demoPassword: DEMO_PASSWORD,
+    demoAdminPassword: ADMIN_PASSWORD,
+    demoStudentPassword: STUDENT_PASSWORD,
     seed: true,
     now: clock.now,
     ...overrides,
@@ -150,7 +154,8 @@ export async function makeServer(overrides: Partial<Settings> = {}): Promise<Tes
     adminToken: createSession(db, adminId, clock.now()),
     studentToken: createSession(db, studentId, clock.now()),
     async call(spec) {
-      const res = await server.app.request(`http://localhost${spec.path}`, toRequestInit(spec));
+      const env = { incoming: { socket: { remoteAddress: spec.client ?? '127.0.0.1' } } };
+      const res = await server.app.request(`http://localhost${spec.path}`, toRequestInit(spec), env);
       return readReply(res);
     },
     async addUser(fields = {}) {
@@ -180,7 +185,12 @@ export async function makeServer(overrides: Partial<Settings> = {}): Promise<Tes
           name: string;
         }[]
       ).map((r) => r.name);
-      const data = tables.map((name) => [name, db.prepare(`SELECT * FROM ${name} ORDER BY rowid`).all()]);
+      // When a session was last used is bookkeeping, not data a refused request may have changed.
+      const columns = (name: string) => (name === 'sesiones' ? 'token_hash, usuario_id, created_at' : '*');
+      const data = tables.map((name) => [
+        name,
+        db.prepare(`SELECT ${columns(name)} FROM ${name} ORDER BY rowid`).all(),
+      ]);
       return JSON.stringify({ data, files: listFiles(uploadsDir) });
     },
   };

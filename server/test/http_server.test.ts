@@ -4,14 +4,16 @@ import path from 'node:path';
 import { serve } from '@hono/node-server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
+import { loadSettings } from '../src/settings.ts';
 import {
+  ADMIN_PASSWORD,
   API,
-  DEMO_PASSWORD,
   makeServer,
   orderForm,
   pngBytes,
   productId,
   readReply,
+  STUDENT_PASSWORD,
   type TestServer,
   tempDir,
   toRequestInit,
@@ -93,17 +95,18 @@ describe('restart', () => {
       dbPath: path.join(dir, 'datos', 'tolvira.db'),
       uploadsDir: path.join(dir, 'uploads'),
       staticDir: path.join(dir, 'dist'),
-      demoPassword: DEMO_PASSWORD,
+      demoAdminPassword: ADMIN_PASSWORD,
+      demoStudentPassword: STUDENT_PASSWORD,
       now: () => Date.UTC(2026, 2, 5, 18, 0, 0),
     };
     const first = await buildApp(settings);
-    expect(first.seeded?.password).toBe(DEMO_PASSWORD);
+    expect(first.seeded).toMatchObject({ adminPassword: ADMIN_PASSWORD, studentPassword: STUDENT_PASSWORD });
     const call = async (app: typeof first.app, spec: Parameters<typeof toRequestInit>[0]) =>
       readReply(await app.request(`http://localhost${spec.path}`, toRequestInit(spec)));
     const login = await call(first.app, {
       method: 'POST',
       path: `${API}/login`,
-      json: { gmail: 'alumno@universidad.edu.mx', password: DEMO_PASSWORD, token: null },
+      json: { gmail: 'alumno@universidad.edu.mx', password: STUDENT_PASSWORD, token: null },
     });
     const { token, id } = login.body.user;
     const placed = await call(first.app, {
@@ -118,7 +121,7 @@ describe('restart', () => {
     expect(placed.status).toBe(200);
     first.close();
 
-    const second = await buildApp({ ...settings, demoPassword: 'otra-clave' });
+    const second = await buildApp({ ...settings, demoAdminPassword: 'otra-clave' });
     expect(second.seeded).toBeUndefined();
     const orders = await call(second.app, {
       method: 'GET',
@@ -137,7 +140,7 @@ describe('restart', () => {
     const relogin = await call(second.app, {
       method: 'POST',
       path: `${API}/login`,
-      json: { gmail: 'admin@universidad.edu.mx', password: DEMO_PASSWORD, token: null },
+      json: { gmail: 'admin@universidad.edu.mx', password: ADMIN_PASSWORD, token: null },
     });
     expect(relogin.status).toBe(200);
     second.close();
@@ -174,5 +177,23 @@ describe('the built app', () => {
     const res = await s.app.request('http://localhost/');
     expect(res.status).toBe(200);
     expect(await res.text()).toMatch(/no está construida/);
+  });
+});
+
+describe('durability', () => {
+  it.each([
+    [{}, 1],
+    [{ TOLVIRA_DURABLE: '1' }, 2],
+  ])('with %j the database writes with synchronous %i (1 NORMAL, 2 FULL)', async (env, level) => {
+    const dir = tempDir('tolvira-durable-');
+    const server = await buildApp({
+      ...loadSettings(env),
+      dbPath: path.join(dir, 'tolvira.db'),
+      uploadsDir: path.join(dir, 'uploads'),
+      staticDir: path.join(dir, 'dist'),
+    });
+    expect(server.db.pragma('synchronous', { simple: true })).toBe(level);
+    expect(server.db.pragma('journal_mode', { simple: true })).toBe('wal');
+    server.close();
   });
 });

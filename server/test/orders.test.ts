@@ -107,7 +107,9 @@ describe('placing an order', () => {
     const [archivo] = detail.body.pedido.archivos;
     expect(archivo).toMatchObject({ tipo: 'comprobante_transferencia' });
     expect(Number.isInteger(archivo.id)).toBe(true);
-    expect(archivo.ruta_archivo).toMatch(/^uploads\/comprobantes\/[0-9a-f-]{36}\.png$/);
+    expect(archivo.ruta_archivo).toMatch(
+      /^uploads\/comprobantes\/[0-9a-f-]{36}\.png\?exp=\d+&sig=[A-Za-z0-9_-]{43}$/,
+    );
     expect(JSON.stringify(detail.body)).not.toContain('evil');
     const res = await s.app.request(`http://localhost/tolvira-api/${archivo.ruta_archivo}`);
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(pngBytes());
@@ -357,6 +359,25 @@ describe('following orders', () => {
       'No recogiste tu pedido y perdiste un strike. Te queda 1 strike.',
     );
   });
+
+  it.each(['cancelado', 'rechazado'])(
+    'refuses to mark a %s order as not picked up, so it costs no strike',
+    async (called) => {
+      const [caja] = await twoOrders();
+      expect((await setState(caja, called)).status).toBe(200);
+      const before = s.snapshot();
+      const r = await setState(caja, 'no_asistio');
+      expect(r.status).toBe(409);
+      expect(r.body.error).toBe('Un pedido cancelado o rechazado no puede marcarse como no recogido');
+      expect(s.snapshot()).toBe(before);
+      // Taken up again, it can be missed like any other order.
+      expect((await setState(caja, 'aprobado')).status).toBe(200);
+      expect((await setState(caja, 'no_asistio')).status).toBe(200);
+      expect(s.db.prepare('SELECT strays FROM usuarios WHERE id = ?').get(s.studentId)).toEqual({
+        strays: 2,
+      });
+    },
+  );
 
   it('never takes strikes below zero', async () => {
     const [caja] = await twoOrders();

@@ -77,6 +77,32 @@ describe('cafeteria state', () => {
     expect((await state()).estado).toBe(0);
   });
 
+  // Closed by the staff at 12:00 with the hours 07:00 to 20:00, then new hours are saved.
+  it.each([
+    ['hours that are open now', '06:00:00', '22:00:00', ['21:59', 0], ['06:00', 1]],
+    ['hours that are closed now', '13:00:00', '23:00:00', ['12:59', 0], ['13:00', 0]],
+    ['no hours', '08:00:00', '08:00:00', ['09:00', 3], null],
+  ] as const)(
+    'saving %s never reopens a cafeteria the staff closed',
+    async (_, hora_apertura, hora_cierre, stillClosed, reopens) => {
+      await update({ estado: 0, motivo: 'Fumigación' });
+      const r = await update({ hora_apertura, hora_cierre });
+      expect(r.body.data).toMatchObject({ estado: 0, motivo: 'Fumigación' });
+      at(stillClosed[0], stillClosed[1]);
+      expect(await state()).toMatchObject({ estado: 0 });
+      if (reopens) {
+        at(reopens[0], reopens[1]);
+        expect(await state()).toMatchObject({ estado: 1, motivo: '' });
+      }
+    },
+  );
+
+  it('new hours still apply at once over an opening by the staff', async () => {
+    at('21:00');
+    await update({ estado: 1 });
+    expect((await update({ hora_apertura: '07:00:00', hora_cierre: '20:00:00' })).body.data.estado).toBe(0);
+  });
+
   it('without hours, the staff switch alone decides', async () => {
     await update({ hora_apertura: '08:00:00', hora_cierre: '08:00:00', estado: 0 });
     at('12:00', 3);
@@ -144,7 +170,7 @@ describe('bank details', () => {
     s.call({ method: 'POST', path: `${API}/bancos/update`, token: s.adminToken, form });
 
   it('answers the records with masked numbers', async () => {
-    const r = await s.call({ method: 'GET', path: `${API}/bancos` });
+    const r = await s.call({ method: 'GET', path: `${API}/bancos`, token: s.studentToken });
     expect(r.body.ok).toBe(true);
     expect(r.body.data[0]).toMatchObject({
       id: 1,
@@ -167,7 +193,7 @@ describe('bank details', () => {
     expect(r.status).toBe(200);
     expect(r.body.ok).toBe(true);
     expect(r.body.img_logo).toMatch(/^uploads\/bancos\/[0-9a-f-]{36}\.png$/);
-    const [b] = (await s.call({ method: 'GET', path: `${API}/bancos` })).body.data;
+    const [b] = (await s.call({ method: 'GET', path: `${API}/bancos`, token: s.studentToken })).body.data;
     expect(b).toMatchObject({
       banco: 'Banco Nuevo',
       clabe: null,

@@ -1,7 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { E2E_SERVER } from '../../playwright.config';
 import { screenUrl } from '../fixtures';
-import { IN_DEMO_FENCE, openCafeteria, skipOnboarding } from './demo_server';
+import { DEMO_ADMIN, DEMO_STUDENT, IN_DEMO_FENCE, openCafeteria, skipOnboarding } from './demo_server';
 
 test.use({ geolocation: IN_DEMO_FENCE, permissions: ['geolocation'] });
 
@@ -9,23 +8,23 @@ test.beforeAll(async ({ request }) => openCafeteria(request));
 
 test.beforeEach(({ page }) => skipOnboarding(page));
 
-async function signIn(page: import('@playwright/test').Page, email: string) {
+async function signIn(page: import('@playwright/test').Page, account: { email: string; password: string }) {
   await page.goto('/login');
-  await page.getByPlaceholder('Correo electrónico').fill(email);
-  await page.getByPlaceholder('Contraseña').fill(E2E_SERVER.demoPassword);
+  await page.getByPlaceholder('Correo electrónico').fill(account.email);
+  await page.getByPlaceholder('Contraseña').fill(account.password);
   await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
   await expect(page.getByText(/^¡Bienvenido, /)).toBeVisible();
   await page.getByRole('button', { name: 'Aceptar' }).click();
 }
 
 test('the demo student signs in and lands on the customer shell', async ({ page }) => {
-  await signIn(page, 'alumno@universidad.edu.mx');
+  await signIn(page, DEMO_STUDENT);
   await expect(page).toHaveURL(screenUrl('/cliente'));
   await expect(page.getByRole('button', { name: 'Inicio' })).toHaveAttribute('aria-current', 'page');
 });
 
 test('the demo administrator signs in and lands on the administrator shell', async ({ page }) => {
-  await signIn(page, 'admin@universidad.edu.mx');
+  await signIn(page, DEMO_ADMIN);
   await expect(page).toHaveURL(screenUrl('/admin'));
   await expect(page.getByRole('button', { name: 'Usuarios' })).toBeVisible();
 });

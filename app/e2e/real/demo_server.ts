@@ -4,13 +4,17 @@ import { E2E_SERVER } from '../../playwright.config';
 
 export const API = `${E2E_SERVER.url}/tolvira-api/public`;
 
+/** The demo accounts of the seeded database. */
+export const DEMO_ADMIN = { email: 'admin@universidad.edu.mx', password: E2E_SERVER.adminPassword };
+export const DEMO_STUDENT = { email: 'alumno@universidad.edu.mx', password: E2E_SERVER.studentPassword };
+
 /** Inside the demo cafeteria's fence. */
 export const IN_DEMO_FENCE = { latitude: 19.3322, longitude: -99.187, accuracy: 10 };
 
 /** Signs the demo administrator in through the API and gives the session token. */
 export async function adminToken(request: APIRequestContext): Promise<string> {
   const login = await request.post(`${API}/login`, {
-    data: { gmail: 'admin@universidad.edu.mx', password: E2E_SERVER.demoPassword, token: null },
+    data: { gmail: DEMO_ADMIN.email, password: DEMO_ADMIN.password, token: null },
   });
   expect(login.status()).toBe(200);
   return (await login.json()).user.token;

@@ -1,11 +1,14 @@
-import { Hono } from 'hono';
+import { type Context, Hono } from 'hono';
 import {
   type AppEnv,
+  bearer,
   createSession,
   dummyPasswordHash,
+  endSession,
   hashPassword,
   requireAdmin,
   requireSelfOrAdmin,
+  revokeOtherSessions,
   revokeSessions,
   verifyPassword,
 } from '../auth.ts';
@@ -21,12 +24,14 @@ import {
   jsonFlag,
   jsonId,
   jsonText,
+  markPersonal,
   notFound,
   parseIntText,
   queryId,
   readForm,
   readJsonObject,
 } from '../http.ts';
+import { clientAddress, LoginThrottle, waitText } from '../login_throttle.ts';
 
 export interface UserRow {
   id: number;
@@ -73,12 +78,26 @@ export function userView(ctx: Ctx, u: UserRow) {
   };
 }
 
+function tooManyAttempts(c: Context, waitMs: number): ApiError {
+  c.header('Retry-After', String(Math.ceil(waitMs / 1000)));
+  return new ApiError(429, `Demasiados intentos fallidos. Espera ${waitText(waitMs)} y vuelve a intentarlo.`);
+}
+
 function checkPassword(password: string): string {
   if (password.length < MIN_PASSWORD) {
     throw badRequest(`La contraseña debe tener al menos ${MIN_PASSWORD} caracteres`);
   }
   if (password.length > MAX_PASSWORD) throw badRequest('La contraseña es demasiado larga');
   return password;
+}
+
+/** The group a student belongs to: a whole number from 1 to 11, stored in decimal. */
+function checkGrupo(value: string | undefined): string {
+  const grupo = parseIntText(value ?? '');
+  if (grupo === undefined || grupo < 1 || grupo > 11) {
+    throw badRequest('El grupo debe ser un número entre 1 y 11');
+  }
+  return String(grupo);
 }
 
 function cleanName(value: string | undefined): string {
@@ -150,6 +169,8 @@ export function accountRoutes(ctx: Ctx): Hono<AppEnv> {
     }
   }
 
+  const throttle = new LoginThrottle(db, ctx.now);
+
   r.post('/login', async (c) => {
     const body = await readJsonObject(c);
     const gmail = jsonText(body, 'gmail', 200).trim();
@@ -162,9 +183,22 @@ export function accountRoutes(ctx: Ctx): Hono<AppEnv> {
     ) {
       throw badRequest('El token del dispositivo no es válido');
     }
+    // Wrong passwords are answered with a growing wait, per address and per client address.
+    const keys = [
+      LoginThrottle.key('correo', gmail),
+      LoginThrottle.key('cliente', clientAddress(c, ctx.settings.trustProxy)),
+    ];
+    const attempt = throttle.begin(keys);
+    if (attempt.refusedFor > 0) throw tooManyAttempts(c, attempt.refusedFor);
     const user = byEmail.get(gmail) as UserRow | undefined;
     const ok = await verifyPassword(password, user ? user.password_hash : await dummyPasswordHash());
-    if (!user || !ok) throw new ApiError(401, 'Correo o contraseña incorrectos');
+    if (!user || !ok) {
+      if (attempt.waitIfWrong > 0) throw tooManyAttempts(c, attempt.waitIfWrong);
+      throw new ApiError(401, 'Correo o contraseña incorrectos');
+    }
+    throttle.succeeded(keys);
+    // The reply carries the session token.
+    markPersonal(c);
     // An inactive account is told so by the app, and gets no session.
     if (user.activo !== 1) {
       return json(c, {
@@ -173,7 +207,7 @@ export function accountRoutes(ctx: Ctx): Hono<AppEnv> {
         user: { ...userView(ctx, user), token: null },
       });
     }
-    const token = createSession(db, user.id, ctx.now());
+    const token = createSession(db, user.id, ctx.now(), ctx.settings.sessionIdleMs);
     if (typeof pushToken === 'string' && pushToken !== '') {
       db.transaction(() => {
         // A device signs in with one account at a time.
@@ -189,6 +223,13 @@ export function accountRoutes(ctx: Ctx): Hono<AppEnv> {
       message: 'Inicio de sesión exitoso',
       user: { ...userView(ctx, user), token },
     });
+  });
+
+  // Ends the session whose token comes with it; answers the same whether or not it was still open.
+  r.post('/logout', (c) => {
+    const token = bearer(c);
+    if (token) endSession(db, token);
+    return json(c, { success: true, message: 'Sesión cerrada' });
   });
 
   function signUpFields(form: FormFields) {
@@ -208,17 +249,14 @@ export function accountRoutes(ctx: Ctx): Hono<AppEnv> {
     }
     const grado = shortText(formText(form, 'grado', 50), 'grado', 10);
     if (grado === '') throw badRequest('El grado es obligatorio');
-    const grupoText = shortText(formText(form, 'grupo', 50), 'grupo', 2);
-    const grupo = parseIntText(grupoText);
-    if (grupo === undefined || grupo < 1 || grupo > 11)
-      throw badRequest('El grupo debe ser un número entre 1 y 11');
+    const grupo = checkGrupo(formText(form, 'grupo', 50));
     const carrera = shortText(formText(form, 'carrera', 200), 'carrera', 80);
     await insertUser({
       gmail,
       password: checkPassword(base.password.trim()),
       nombre: base.nombre,
       grado,
-      grupo: String(grupo),
+      grupo,
       carrera,
       rol: 'alumno',
       activo: 1,
@@ -247,7 +285,7 @@ export function accountRoutes(ctx: Ctx): Hono<AppEnv> {
 
   r.post('/usuarios/update', async (c) => {
     const id = queryId(c, 'id');
-    requireSelfOrAdmin(c, id);
+    const caller = requireSelfOrAdmin(c, id);
     const body = await readJsonObject(c);
     const user = findUser(id);
     const keys = ['nombre_completo', 'gmail', 'grado', 'grupo', 'carrera'].filter(
@@ -260,7 +298,7 @@ export function accountRoutes(ctx: Ctx): Hono<AppEnv> {
       if (key === 'nombre_completo') next.nombre_completo = cleanName(value);
       else if (key === 'gmail') next.gmail = cleanEmail(value);
       else if (key === 'grado') next.grado = shortText(value, 'grado', 10);
-      else if (key === 'grupo') next.grupo = shortText(value, 'grupo', 10);
+      else if (key === 'grupo') next.grupo = checkGrupo(value);
       else next.carrera = shortText(value, 'carrera', 80);
     }
     if (next.gmail !== user.gmail) {
@@ -269,9 +307,15 @@ export function accountRoutes(ctx: Ctx): Hono<AppEnv> {
       }
       if (emailTaken.get(next.gmail, id)) throw conflict('Correo ya en uso');
     }
-    db.prepare(
-      'UPDATE usuarios SET nombre_completo = ?, gmail = ?, grado = ?, grupo = ?, carrera = ? WHERE id = ?',
-    ).run(next.nombre_completo, next.gmail, next.grado, next.grupo, next.carrera, id);
+    db.transaction(() => {
+      db.prepare(
+        'UPDATE usuarios SET nombre_completo = ?, gmail = ?, grado = ?, grupo = ?, carrera = ? WHERE id = ?',
+      ).run(next.nombre_completo, next.gmail, next.grado, next.grupo, next.carrera, id);
+      // A new sign-in address ends the account's sessions on every other phone.
+      if (next.gmail !== user.gmail) {
+        revokeOtherSessions(db, id, caller.id === id ? c.get('sessionHash') : undefined);
+      }
+    })();
     return json(c, { success: true, message: 'Datos actualizados', user: userView(ctx, findUser(id)) });
   });
 

@@ -39,6 +39,7 @@ export const ESTADOS = [
 type Estado = (typeof ESTADOS)[number];
 
 const CLOSED_STATES: string[] = ['entregado', 'no_asistio'];
+const CALLED_OFF_STATES: string[] = ['cancelado', 'rechazado'];
 
 const MENSAJE_ESTADO: Record<Estado, string> = {
   pendiente: 'Tu pedido está pendiente de revisión.',
@@ -415,7 +416,12 @@ export function orderRoutes(ctx: Ctx): Hono<AppEnv> {
       pedido: {
         ...adminOrderView(p),
         items: (itemsOf.all(p.id) as ItemRow[]).map(adminItemView),
-        archivos: archivos.map((a) => ({ ...a, subido_en: fmt(a.subido_en) })),
+        // Receipts are loaded by a picture element, which sends no session: a signed address.
+        archivos: archivos.map((a) => ({
+          ...a,
+          ruta_archivo: ctx.files.address(a.ruta_archivo),
+          subido_en: fmt(a.subido_en),
+        })),
         historial: historial.map((h) => ({
           id: h.id,
           estado_anterior: h.estado_anterior,
@@ -441,6 +447,10 @@ export function orderRoutes(ctx: Ctx): Hono<AppEnv> {
     }
     if (CLOSED_STATES.includes(before.estado)) {
       throw conflict('El pedido ya está cerrado y no puede cambiar de estado');
+    }
+    // Not picking up an order costs a strike; an order that was called off had nothing to pick up.
+    if (estado === 'no_asistio' && CALLED_OFF_STATES.includes(before.estado)) {
+      throw conflict('Un pedido cancelado o rechazado no puede marcarse como no recogido');
     }
     const after = db.transaction(() => {
       const now = ctx.now();

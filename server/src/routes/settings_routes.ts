@@ -1,13 +1,7 @@
 import fs from 'node:fs';
 import { Hono } from 'hono';
-import { type AppEnv, requireAdmin, safeEqual } from '../auth.ts';
-import {
-  cafeteriaView,
-  readCafeteria,
-  scheduleOpen,
-  secondsToNextChange,
-  temporaryClosure,
-} from '../cafeteria.ts';
+import { type AppEnv, requireAdmin, requireUser, safeEqual } from '../auth.ts';
+import { cafeteriaView, manualInForce, manualUntil, readCafeteria, temporaryClosure } from '../cafeteria.ts';
 import { type Ctx, releaseUpload } from '../context.ts';
 import {
   ApiError,
@@ -98,13 +92,15 @@ export function settingsRoutes(ctx: Ctx): Hono<AppEnv> {
     if (estado !== undefined) {
       next.estado_manual = estado;
       // Held until the hours next open or close; for good when there are no hours.
-      next.manual_hasta =
-        scheduleOpen(next, secondOfDay) === undefined
-          ? null
-          : now + secondsToNextChange(next, secondOfDay) * 1000;
+      next.manual_hasta = manualUntil(next, now, secondOfDay);
       next.motivo = estado === 0 ? (motivo ?? '') : '';
     } else {
-      if (hours.hora_apertura !== undefined || hours.hora_cierre !== undefined) next.manual_hasta = now;
+      if (hours.hora_apertura !== undefined || hours.hora_cierre !== undefined) {
+        // New hours apply at once, except over a closure by the staff: that holds until the new
+        // hours next change the state, so saving the hours never reopens the cafeteria.
+        const closedByStaff = row.estado_manual === 0 && manualInForce(row, now, secondOfDay);
+        next.manual_hasta = closedByStaff ? manualUntil(next, now, secondOfDay) : now;
+      }
       if (motivo !== undefined) next.motivo = motivo;
     }
     const changed = JSON.stringify(next) !== JSON.stringify(row);
@@ -200,6 +196,8 @@ export function settingsRoutes(ctx: Ctx): Hono<AppEnv> {
   });
 
   r.get('/bancos', (c) => {
+    // Where the cafeteria's money goes is for its customers and staff, not for anyone who asks.
+    requireUser(c);
     const rows = db.prepare('SELECT * FROM bancos ORDER BY id').all() as BancoRow[];
     return json(c, { ok: true, data: rows.map(bankView) });
   });
