@@ -45,7 +45,7 @@ for (const [width, expected] of [
   });
 }
 
-test('logout asks first, then ends on the login with the cart kept', async ({ page }) => {
+test('logout asks first, then ends on the login with the cart kept', async ({ page, api }) => {
   await page.goto('/cliente');
   let drawer = await openDrawer(page);
   await drawer.getByRole('button', { name: 'Cerrar Sesión' }).click();
@@ -62,6 +62,9 @@ test('logout asks first, then ends on the login with the cart kept', async ({ pa
     cart: localStorage.getItem('CapacitorStorage.cart_items_v1'),
   }));
   expect(kept).toEqual({ session: null, cart: '[{"idProducto":3,"cantidad":1}]' });
+  // The server is asked to end the session too (its answer is not waited for).
+  await expect.poll(() => api.calls('POST public/logout').length).toBe(1);
+  expect(api.calls('POST public/logout')[0].headers().authorization).toBe(`Bearer ${ALUMNO.token}`);
 });
 
 test('counts new notifications on the bell once the customer has opened them', async ({ page, api }) => {

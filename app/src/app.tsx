@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { CafeteriaCerradaScreen } from './components/cafeteria_cerrada_screen';
 import { CierreTemporalUsuarioScreen } from './components/cierre_temporal_usuario_screen';
@@ -107,6 +107,33 @@ function OpenedMessageHandler() {
       }),
     [nav, stillShown],
   );
+  return null;
+}
+
+/** The screens of a signed-out user, which an ended session does not leave. */
+const SIGNED_OUT: readonly string[] = [
+  Routes.splash,
+  Routes.onboarding,
+  Routes.login,
+  Routes.registro,
+  Routes.registroDocente,
+];
+
+/** A session the server has ended (signed out elsewhere, unused too long) leads to the login. */
+function SessionEndedHandler() {
+  const nav = useNavigation();
+  const { pathname } = useLocation();
+  const shown = useRef(pathname);
+  shown.current = pathname;
+  useEffect(() => {
+    const toLogin = () => {
+      if (!SIGNED_OUT.some((path) => isScreenAddress(shown.current, path))) nav.root(Routes.login);
+    };
+    SessionPrefs.onSessionEnded.add(toLogin);
+    return () => {
+      SessionPrefs.onSessionEnded.delete(toLogin);
+    };
+  }, [nav]);
   return null;
 }
 
@@ -227,6 +254,7 @@ export function MyApp() {
         <NavigationRoot />
         <ConnectivityOverlay />
         <OpenedMessageHandler />
+        <SessionEndedHandler />
         <BackKeyDefault />
       </IonReactRouter>
       <DialogHost />

@@ -6,6 +6,7 @@ import { useNavigation } from '../navigation';
 import { lifecycle } from '../platform/lifecycle';
 import { Routes } from '../routes';
 import { useStillShown } from '../screen_life';
+import { AuthService } from '../service/auth_service';
 import { SessionPrefs } from '../service/session_prefs';
 import { LogoutDialog } from './exit_app_dialog';
 import { assetUrl } from './lottie_dialog';
@@ -109,7 +110,7 @@ export function useDrawerSession(open: boolean): { nombre: string | null; logout
 
   const logout = async () => {
     if (!(await LogoutDialog.show())) return;
-    await SessionPrefs.logout();
+    await AuthService.logout();
     if (stillShown()) nav.root(Routes.login);
   };
 

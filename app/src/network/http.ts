@@ -81,6 +81,26 @@ function buildBody(spec: RequestSpec, headers: Headers): BodyInit | undefined {
   return undefined;
 }
 
+type RefusedListener = (token: string) => void;
+const refusedListeners = new Set<RefusedListener>();
+
+/**
+ * Hears of every reply saying that the session token sent with it is over (signed out on the
+ * server, ended by a change of e-mail elsewhere, unused too long). The session store listens here,
+ * so no screen has to.
+ */
+export function onSessionRefused(listener: RefusedListener): () => void {
+  refusedListeners.add(listener);
+  return () => {
+    refusedListeners.delete(listener);
+  };
+}
+
+/** The server's mark of an ended session; a refusal for other reasons carries none. */
+function refusesSession(res: Response): boolean {
+  return res.status === 401 && /\binvalid_token\b/.test(res.headers.get('WWW-Authenticate') ?? '');
+}
+
 async function sessionToken(): Promise<string | null> {
   try {
     const t = await preferences().getString(SESSION_TOKEN_KEY);
@@ -112,6 +132,7 @@ export async function request(spec: RequestSpec): Promise<HttpReply> {
       : undefined;
   try {
     const res = await fetch(spec.url, { method: spec.method, headers, body, signal: controller.signal });
+    if (token && refusesSession(res)) for (const listener of [...refusedListeners]) listener(token);
     const bytes = await res.arrayBuffer();
     const contentType = res.headers.get('Content-Type');
     return {

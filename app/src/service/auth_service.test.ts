@@ -4,9 +4,11 @@ import { decodeJson, type JsonMap } from '../lib/json';
 import { LoginResponse } from '../models/login_response';
 import { UserModel } from '../models/user_model';
 import { installPush, WebPushStandIn } from '../platform/push';
-import { bodyText, seen, server, withMockApi } from '../test/msw';
+import { fakes } from '../test/fakes';
+import { bodyText, type SeenRequest, seen, server, withMockApi } from '../test/msw';
 import { TEST_API_BASE } from '../test/setup_unit';
 import { AuthService } from './auth_service';
+import { SessionPrefs } from './session_prefs';
 
 withMockApi();
 
@@ -125,6 +127,12 @@ describe('AuthService.login', () => {
       '{"success":false,"error":"Cuenta no encontrada"}',
       'Cuenta no encontrada',
     ],
+    [
+      'a 429 while wrong passwords are held up',
+      429,
+      '{"success":false,"error":"Demasiados intentos fallidos. Espera 15 segundos y vuelve a intentarlo."}',
+      'Demasiados intentos fallidos. Espera 15 segundos y vuelve a intentarlo.',
+    ],
     ['a 500 that is not JSON', 500, '<html>Internal Server Error</html>', 'No autorizado'],
     [
       '"success" as the text "true"',
@@ -158,6 +166,53 @@ describe('AuthService.login', () => {
     await expect(AuthService.login('a@b.mx', 'x')).rejects.toBeInstanceOf(TypeError);
     server.use(http.post(LOGIN, () => HttpResponse.json({ success: true, user: { id: 'quince' } })));
     await expect(AuthService.login('a@b.mx', 'x')).rejects.toMatchObject({ name: 'FormatException' });
+  });
+});
+
+describe('AuthService.logout', () => {
+  const LOGOUT = `${TEST_API_BASE}public/logout`;
+  const signedIn = () =>
+    SessionPrefs.saveLogin({ id: 15, nombre_completo: 'Ana', rol: 'alumno', token: 's-15' });
+
+  /** The server's side of a logout, once it has been asked. */
+  function serverLogout(reply: () => Response) {
+    let asked: (r: SeenRequest) => void = () => {};
+    const arrived = new Promise<SeenRequest>((resolve) => {
+      asked = resolve;
+    });
+    server.use(
+      http.post(LOGOUT, () => {
+        queueMicrotask(() => asked(seen[seen.length - 1]));
+        return reply();
+      }),
+    );
+    return arrived;
+  }
+
+  it('signs out on the phone at once, then ends the session on the server with its token', async () => {
+    await signedIn();
+    const arrived = serverLogout(() => HttpResponse.json({ success: true }));
+    await AuthService.logout();
+    expect(await SessionPrefs.isLoggedIn()).toBe(false);
+    expect(fakes.prefs.data.get('user_token')).toBeUndefined();
+    const r = await arrived;
+    expect(r.method).toBe('POST');
+    expect(r.headers.authorization).toBe('Bearer s-15');
+    expect(await bodyText(r)).toBe('');
+  });
+
+  it('still signs out when the server cannot be reached', async () => {
+    await signedIn();
+    const arrived = serverLogout(() => HttpResponse.error());
+    await AuthService.logout();
+    await arrived;
+    expect(await SessionPrefs.getUserJson()).toBeNull();
+    await vi.waitFor(() => expect(console.debug).toHaveBeenCalledWith('[LOGOUT][ERROR] ', expect.anything()));
+  });
+
+  it('asks the server nothing without a session', async () => {
+    await AuthService.logout();
+    expect(seen).toHaveLength(0);
   });
 });
 

@@ -2,11 +2,14 @@ import { ServiceException } from '../lib/errors';
 import { expectMap, flag, textForm } from '../lib/json_read';
 import { LoginResponse } from '../models/login_response';
 import { endpoint } from '../network/api_constants';
-import { replyMapOrEmpty, request } from '../network/http';
+import { replyMapOrEmpty, request, SESSION_TOKEN_KEY } from '../network/http';
+import { preferences } from '../platform/preferences';
 import { push } from '../platform/push';
+import { SessionPrefs } from './session_prefs';
 
 const TOKEN_RETRIES = 3;
 const TOKEN_RETRY_WAIT_MS = 300;
+const LOGOUT_TIMEOUT_MS = 10_000;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -34,6 +37,22 @@ export class AuthService {
     } catch {
       return null;
     }
+  }
+
+  /**
+   * Signs out on this phone at once, then asks the server to end the session. That second step is
+   * best effort: offline, the session simply stays unused on the server until it expires.
+   */
+  static async logout(): Promise<void> {
+    const token = await preferences().getString(SESSION_TOKEN_KEY);
+    await SessionPrefs.logout();
+    if (!token) return;
+    request({
+      method: 'POST',
+      url: endpoint('public/logout'),
+      headers: { Authorization: `Bearer ${token}` },
+      timeoutMs: LOGOUT_TIMEOUT_MS,
+    }).catch((e) => console.debug('[LOGOUT][ERROR] ', e));
   }
 
   static async login(gmail: string, password: string): Promise<LoginResponse> {

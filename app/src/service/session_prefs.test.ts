@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { HttpResponse, http } from 'msw';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { request } from '../network/http';
 import { fakes } from '../test/fakes';
+import { seen, server, withMockApi } from '../test/msw';
+import { TEST_API_BASE } from '../test/setup_unit';
 import { SessionPrefs } from './session_prefs';
 
 const loginMap = {
@@ -119,5 +123,80 @@ describe('SessionPrefs', () => {
     SessionPrefs.nombreNotifier.set(null);
     await SessionPrefs.loadNombre();
     expect(SessionPrefs.nombreNotifier.value).toBe('Ana María');
+  });
+});
+
+describe('a session the server has ended', () => {
+  withMockApi();
+  const ACCOUNT = `${TEST_API_BASE}public/usuarios`;
+  const ended = () =>
+    HttpResponse.json(
+      { success: false, error: 'La sesión no es válida o ha expirado' },
+      { status: 401, headers: { 'WWW-Authenticate': 'Bearer error="invalid_token"' } },
+    );
+  const read = () => request({ method: 'GET', url: `${ACCOUNT}?id=5` });
+
+  function listen() {
+    const heard = vi.fn();
+    SessionPrefs.onSessionEnded.add(heard);
+    onTestFinished(() => {
+      SessionPrefs.onSessionEnded.delete(heard);
+    });
+    return heard;
+  }
+
+  it('signs the user out once, however many replies refuse it, and tells the app', async () => {
+    await SessionPrefs.saveLogin(loginMap);
+    const heard = listen();
+    server.use(http.get(ACCOUNT, ended));
+    const replies = await Promise.all([read(), read(), read()]);
+    expect(replies.map((r) => r.status)).toEqual([401, 401, 401]);
+    await vi.waitFor(() => expect(heard).toHaveBeenCalledTimes(1));
+    expect(await SessionPrefs.isLoggedIn()).toBe(false);
+    expect(stored('user_token')).toBeUndefined();
+    expect(SessionPrefs.nombreNotifier.value).toBeNull();
+  });
+
+  it.each([
+    ['a 401 without the ended-session mark', () => HttpResponse.json({ error: 'No' }, { status: 401 })],
+    [
+      'a 403',
+      () =>
+        HttpResponse.json(
+          { error: 'No' },
+          { status: 403, headers: { 'WWW-Authenticate': 'Bearer error="invalid_token"' } },
+        ),
+    ],
+  ])('keeps the session on %s', async (_, reply) => {
+    await SessionPrefs.saveLogin(loginMap);
+    const heard = listen();
+    server.use(http.get(ACCOUNT, reply));
+    await read();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(heard).not.toHaveBeenCalled();
+    expect(await SessionPrefs.isLoggedIn()).toBe(true);
+  });
+
+  it('keeps a newer session when a late reply refuses the one it replaced', async () => {
+    await SessionPrefs.saveLogin(loginMap);
+    const heard = listen();
+    let release: () => void = () => {};
+    const late = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.use(
+      http.get(ACCOUNT, async () => {
+        await late;
+        return ended();
+      }),
+    );
+    const old = read();
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    await SessionPrefs.saveLogin({ ...loginMap, token: 'tok-new' });
+    release();
+    await old;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(heard).not.toHaveBeenCalled();
+    expect(stored('user_token')).toBe('tok-new');
   });
 });

@@ -2,7 +2,7 @@ import { decodeJson, encodeJson, type Json, type JsonMap } from '../lib/json';
 import { isInt, readText } from '../lib/json_read';
 import { parseIntStrict } from '../lib/numbers';
 import { Observable } from '../lib/observable';
-import { SESSION_TOKEN_KEY } from '../network/http';
+import { onSessionRefused, SESSION_TOKEN_KEY } from '../network/http';
 import { getBool, preferences, setBool, setInt } from '../platform/preferences';
 
 const K_LOGGED_IN = 'logged_in';
@@ -31,6 +31,24 @@ export class SessionPrefs {
 
   /** Run after every logout, once the session keys are gone (the notification poller stops here). */
   static readonly onLogout = new Set<() => void>();
+
+  /** Run when the server has ended the stored session, after the logout it causes (the app shows the login). */
+  static readonly onSessionEnded = new Set<() => void>();
+
+  static #ending: string | null = null;
+
+  /** A reply refused the session token `token`: unless a newer session replaced it, sign out. */
+  static async _sessionRefused(token: string): Promise<void> {
+    if (SessionPrefs.#ending === token) return;
+    SessionPrefs.#ending = token;
+    try {
+      if ((await preferences().getString(SESSION_TOKEN_KEY)) !== token) return;
+      await SessionPrefs.logout();
+      for (const listener of [...SessionPrefs.onSessionEnded]) listener();
+    } finally {
+      SessionPrefs.#ending = null;
+    }
+  }
 
   static async saveLogin(map: SessionMap): Promise<void> {
     const store = preferences();
@@ -114,3 +132,7 @@ export class SessionPrefs {
     SessionPrefs.nombreNotifier.set(map ? nameOf(map.nombre_completo) : null);
   }
 }
+
+onSessionRefused((token) => {
+  SessionPrefs._sessionRefused(token).catch((e) => console.debug('[SESSION][ERROR] ', e));
+});

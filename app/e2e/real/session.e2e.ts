@@ -1,0 +1,52 @@
+import { expect, type Page, test } from '@playwright/test';
+import { screenUrl } from '../fixtures';
+import { API, DEMO_STUDENT, IN_DEMO_FENCE, openCafeteria, skipOnboarding } from './demo_server';
+
+test.use({ geolocation: IN_DEMO_FENCE, permissions: ['geolocation'] });
+
+test.beforeAll(async ({ request }) => openCafeteria(request));
+
+test.beforeEach(({ page }) => skipOnboarding(page));
+
+/** Signs the demo student in through the app and gives the session the app keeps. */
+async function signIn(page: Page): Promise<{ token: string; id: number }> {
+  await page.goto('/login');
+  await page.getByPlaceholder('Correo electrónico').fill(DEMO_STUDENT.email);
+  await page.getByPlaceholder('Contraseña').fill(DEMO_STUDENT.password);
+  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page).toHaveURL(screenUrl('/cliente'));
+  return page.evaluate(() => ({
+    token: localStorage.getItem('CapacitorStorage.user_token') ?? '',
+    id: JSON.parse(localStorage.getItem('CapacitorStorage.user_json') ?? '{}').id,
+  }));
+}
+
+test('signing out in the app ends the session: its old token is refused', async ({ page, request }) => {
+  const { token, id } = await signIn(page);
+  const account = () =>
+    request.get(`${API}/usuarios?id=${id}`, { headers: { Authorization: `Bearer ${token}` } });
+  expect((await account()).status()).toBe(200);
+
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  await page.getByRole('navigation', { name: 'Menú' }).getByRole('button', { name: 'Cerrar Sesión' }).click();
+  const ended = page.waitForResponse((r) => r.url().endsWith('/public/logout'));
+  await page.getByRole('button', { name: 'SÍ', exact: true }).click();
+  await expect(page).toHaveURL(screenUrl('/login'));
+  expect((await ended).status()).toBe(200);
+
+  const refused = await account();
+  expect(refused.status()).toBe(401);
+  expect((await refused.json()).error).toBe('La sesión no es válida o ha expirado');
+});
+
+test('a session ended elsewhere sends the app back to the login', async ({ page, request }) => {
+  const { token } = await signIn(page);
+  // Ended from outside the app, as a sign-out on the server or a change of e-mail elsewhere would.
+  const logout = await request.post(`${API}/logout`, { headers: { Authorization: `Bearer ${token}` } });
+  expect(logout.status()).toBe(200);
+  // The shell's access guard meets the refusal on its next read of the account.
+  await expect(page).toHaveURL(screenUrl('/login'), { timeout: 10_000 });
+  await expect(page.getByPlaceholder('Correo electrónico')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.logged_in'))).toBeNull();
+});
