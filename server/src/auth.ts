@@ -159,6 +159,7 @@ export function requireUser(c: Context<AppEnv>): SessionUser {
   c.header('WWW-Authenticate', 'Bearer');
   throw new ApiError(401, 'Se requiere iniciar sesión');
 }
+
 export function requireAdmin(c: Context<AppEnv>): SessionUser {
   const user = requireUser(c);
   if (user.rol !== 'admin') throw new ApiError(403, 'Se requiere una cuenta de administrador');

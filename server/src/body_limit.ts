@@ -9,7 +9,7 @@ export const SMALL_BODY_BYTES = 64 * 1024;
  * client's next request. Past this much, or this long, the connection is closed instead.
  */
 const DRAIN_MAX_BYTES = 32 * 1024 * 1024;
-const DRAIN_MAX_MS = 10_000;
+const DRAIN_MAX_MS = 60_000;
 
 export interface BodyLimit {
   maxBytes: number;
@@ -51,9 +51,9 @@ async function refuse(
 }
 
 /**
- * Bounds a request body before any route parses it. A declared length over the limit is refused at
- * once; a body sent without one is counted as it arrives and refused as soon as it passes the
- * limit. Nothing over the limit is ever held in memory.
+ * Bounds a request body before any route parses it. A declared length over the limit is refused
+ * without keeping a byte of it; a body sent without one is counted as it arrives and refused as
+ * soon as it passes the limit. Either way nothing over the limit is held in memory or parsed.
  */
 export function boundedBody(limitFor: (c: Context) => BodyLimit): MiddlewareHandler {
   return async (c, next) => {

@@ -14,6 +14,12 @@ const MAX_WAIT_MS = 15 * 60_000;
 /** A key with no failure for this long starts again from nothing. */
 const FORGET_AFTER_MS = 60 * 60_000;
 
+/** One count the attempt belongs to: its kind and the key it is kept under. */
+export interface ThrottleKey {
+  kind: ThrottleKind;
+  clave: string;
+}
+
 interface Row {
   clave: string;
   fallos: number;
@@ -69,27 +75,27 @@ export class LoginThrottle {
     this.prune = db.prepare('DELETE FROM intentos_login WHERE ultimo_fallo < ? AND espera_hasta < ?');
   }
 
-  static key(kind: ThrottleKind, value: string): string {
-    return `${kind}:${value.trim().toLowerCase()}`;
+  static key(kind: ThrottleKind, value: string): ThrottleKey {
+    return { kind, clave: `${kind}:${value.trim().toLowerCase()}` };
   }
 
   /**
    * Starts an attempt. `refusedFor` > 0: a wait is running, the password must not be checked.
    * Otherwise the attempt is counted, and `waitIfWrong` is the wait a wrong password starts.
    */
-  begin(keys: string[]): { refusedFor: number; waitIfWrong: number } {
+  begin(keys: ThrottleKey[]): { refusedFor: number; waitIfWrong: number } {
     return this.db.transaction(() => {
       const now = this.now();
-      const rows = keys.map((clave) => (this.read.get(clave) as Row | undefined) ?? undefined);
+      const rows = keys.map(({ clave }) => this.read.get(clave) as Row | undefined);
       const refusedFor = Math.max(0, ...rows.map((r) => (r ? r.espera_hasta - now : 0)));
       if (refusedFor > 0) return { refusedFor, waitIfWrong: 0 };
       this.prune.run(now - FORGET_AFTER_MS, now);
       let waitIfWrong = 0;
-      keys.forEach((clave, i) => {
+      keys.forEach(({ kind, clave }, i) => {
         const old = rows[i];
         const fresh = !old || now - old.ultimo_fallo > FORGET_AFTER_MS;
         const fallos = (fresh ? 0 : old.fallos) + 1;
-        const wait = waitAfter(fallos - FREE_FAILURES[clave.split(':')[0] as ThrottleKind]);
+        const wait = waitAfter(fallos - FREE_FAILURES[kind]);
         waitIfWrong = Math.max(waitIfWrong, wait);
         this.write.run({ clave, fallos, ultimo_fallo: now, espera_hasta: wait > 0 ? now + wait : 0 });
       });
@@ -98,9 +104,9 @@ export class LoginThrottle {
   }
 
   /** The right password: the failures of these keys are forgotten. */
-  succeeded(keys: string[]): void {
+  succeeded(keys: ThrottleKey[]): void {
     this.db.transaction(() => {
-      for (const clave of keys) this.forget.run(clave);
+      for (const { clave } of keys) this.forget.run(clave);
     })();
   }
 }

@@ -180,6 +180,16 @@ describe('the built app', () => {
   });
 });
 
+describe('settings', () => {
+  it('reads the idle period of sessions in days, 30 by default, and refuses a bad one', () => {
+    expect(loadSettings({}).sessionIdleMs).toBe(30 * 86_400_000);
+    expect(loadSettings({ TOLVIRA_SESSION_DAYS: '7' }).sessionIdleMs).toBe(7 * 86_400_000);
+    for (const bad of ['0', '-1', 'treinta']) {
+      expect(() => loadSettings({ TOLVIRA_SESSION_DAYS: bad })).toThrow(/TOLVIRA_SESSION_DAYS/);
+    }
+  });
+});
+
 describe('durability', () => {
   it.each([
     [{}, 1],

@@ -117,7 +117,8 @@ async function sessionToken(): Promise<string | null> {
  */
 export async function request(spec: RequestSpec): Promise<HttpReply> {
   const headers = new Headers(spec.headers ?? {});
-  const token = await sessionToken();
+  // A request that names its own credential (the sign-out's) keeps it.
+  const token = headers.has('Authorization') ? null : await sessionToken();
   if (token) headers.set('Authorization', `Bearer ${token}`);
   const body = buildBody(spec, headers);
 

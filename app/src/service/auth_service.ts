@@ -44,7 +44,9 @@ export class AuthService {
    * best effort: offline, the session simply stays unused on the server until it expires.
    */
   static async logout(): Promise<void> {
-    const token = await preferences().getString(SESSION_TOKEN_KEY);
+    const token = await preferences()
+      .getString(SESSION_TOKEN_KEY)
+      .catch(() => null);
     await SessionPrefs.logout();
     if (!token) return;
     request({
