@@ -1,19 +1,17 @@
-import net, { type AddressInfo } from 'node:net';
-import { serve } from '@hono/node-server';
+import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { API, makeServer, pngBytes, type Spec, type TestServer } from './helpers.ts';
+import { API, listen, makeServer, pngBytes, type Spec, type TestServer } from './helpers.ts';
 
 let s: TestServer;
-let http: ReturnType<typeof serve>;
+let http: Awaited<ReturnType<typeof listen>>;
 let port: number;
 
 beforeAll(async () => {
   s = await makeServer();
-  http = serve({ fetch: s.app.fetch, hostname: '127.0.0.1', port: 0 });
-  await new Promise<void>((resolve) => http.once('listening', resolve));
-  port = (http.address() as AddressInfo).port;
+  http = await listen(s);
+  port = http.port;
 });
-afterAll(() => new Promise<void>((resolve) => http.close(() => resolve())));
+afterAll(() => http.close());
 
 const KB = 1024;
 const pad = (bytes: number) => 'x'.repeat(bytes);
@@ -172,7 +170,7 @@ describe('a refused body leaves its connection usable', () => {
 });
 
 it('refuses large bodies before any route reads them, while other requests keep their speed', async () => {
-  const base = `http://127.0.0.1:${port}`;
+  const { base } = http;
   const big = JSON.stringify({
     gmail: 'alumno@universidad.edu.mx',
     password: 'x',

@@ -1,7 +1,9 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { serve } from '@hono/node-server';
 import { buildApp, type TolviraServer } from '../src/app.ts';
 import { createSession, hashPassword } from '../src/auth.ts';
 import { encodePng } from '../src/png.ts';
@@ -195,6 +197,20 @@ export async function makeServer(overrides: Partial<Settings> = {}): Promise<Tes
     },
   };
   return t;
+}
+
+/** The server on a real HTTP port of 127.0.0.1, for tests of what travels on the wire. */
+export async function listen(
+  s: TolviraServer,
+): Promise<{ port: number; base: string; close(): Promise<void> }> {
+  const http = serve({ fetch: s.app.fetch, hostname: '127.0.0.1', port: 0 });
+  await new Promise<void>((resolve) => http.once('listening', resolve));
+  const port = (http.address() as AddressInfo).port;
+  return {
+    port,
+    base: `http://127.0.0.1:${port}`,
+    close: () => new Promise<void>((resolve) => http.close(() => resolve())),
+  };
 }
 
 export function listFiles(dir: string): string[] {

@@ -1,13 +1,12 @@
 import fs from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { serve } from '@hono/node-server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import { loadSettings } from '../src/settings.ts';
 import {
   ADMIN_PASSWORD,
   API,
+  listen,
   makeServer,
   orderForm,
   pngBytes,
@@ -21,16 +20,15 @@ import {
 
 describe('over real HTTP', () => {
   let s: TestServer;
-  let http: ReturnType<typeof serve>;
+  let http: Awaited<ReturnType<typeof listen>>;
   let base: string;
 
   beforeAll(async () => {
     s = await makeServer();
-    http = serve({ fetch: s.app.fetch, hostname: '127.0.0.1', port: 0 });
-    await new Promise<void>((resolve) => http.once('listening', resolve));
-    base = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+    http = await listen(s);
+    base = http.base;
   });
-  afterAll(() => new Promise<void>((resolve) => http.close(() => resolve())));
+  afterAll(() => http.close());
 
   it('gives 200 orders posted at once 200 distinct codes and the right totals', async () => {
     // name, base price, and the charged units for a quantity under its offer
