@@ -1,9 +1,10 @@
 import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
-import { type ComponentProps, useRef, useState } from 'react';
+import { type ComponentProps, useState } from 'react';
 import { useStillShown } from '../screen_life';
-import { applyFormatters, type EditValue, type TextInputFormatter } from './input_formatters';
+import type { TextInputFormatter } from './input_formatters';
 import { showTerminos } from './terminos_condiciones_content';
+import { useFormattedInput } from './use_formatted_input';
 
 type InputProps = ComponentProps<typeof IonInput>;
 
@@ -45,32 +46,7 @@ export function RegistroField({
   inputRef,
   children,
 }: RegistroFieldProps & { children?: React.ReactNode }) {
-  const last = useRef<EditValue>({ text: value, cursor: value.length });
-  if (last.current.text !== value) last.current = { text: value, cursor: value.length };
-
-  const onInput = (e: CustomEvent<{ value?: string | null }>) => {
-    const host = e.target as HTMLIonInputElement;
-    const native = host.querySelector('input');
-    const text = native?.value ?? String(e.detail.value ?? '');
-    const cursor = native?.selectionEnd ?? text.length;
-    let next = applyFormatters(formatters, last.current, { text, cursor });
-    // A refused change keeps the caret where it stood before the keystroke.
-    if (next === last.current) {
-      next = {
-        ...next,
-        cursor: Math.max(0, Math.min(next.text.length, cursor - (text.length - next.text.length))),
-      };
-    }
-    last.current = next;
-    host.value = next.text;
-    if (native) {
-      if (native.value !== next.text) native.value = next.text;
-      if (formatters.length > 0 && document.activeElement === native) {
-        native.setSelectionRange(next.cursor, next.cursor);
-      }
-    }
-    onChange(next.text);
-  };
+  const onInput = useFormattedInput(value, formatters, onChange);
 
   return (
     <div className="tv-reg-field">
