@@ -1,5 +1,5 @@
 // Browser-test harness: a phone in Spanish with a fixed time zone, and an API scripted per test.
-import { test as base, expect, type Page, type Request, type Route } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Request, type Route } from '@playwright/test';
 
 export interface ScriptedReply {
   status?: number;
@@ -74,4 +74,55 @@ export async function pressBack(page: Page): Promise<void> {
 /** The address of a screen the app opened: its path, with or without the opening's number. */
 export function screenUrl(path: string): RegExp {
   return new RegExp(`${path.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}(/\\d+)?$`);
+}
+
+/** Lets `ms` of the app's time pass (with `page.clock` installed), a second at a time, so every timer due on the way fires. */
+export async function advance(page: Page, ms: number): Promise<void> {
+  for (let t = 0; t < ms; t += 1000) await page.clock.runFor(Math.min(1000, ms - t));
+}
+
+/** Pulls a page's content down far enough to refresh it. */
+export async function pullDown(page: Page, content: Locator): Promise<void> {
+  const box = await content.boundingBox();
+  if (!box) throw new Error('Nothing to pull');
+  const x = box.x + box.width / 2;
+  const y = box.y + 30;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) await page.mouse.move(x, y + i * 15);
+  await page.mouse.up();
+}
+
+/**
+ * Counts the changes made to what `selector` shows from now on; read it back with `mutations`. A poll
+ * that brings nothing new must leave it at 0.
+ */
+export async function watchMutations(page: Page, selector: string): Promise<void> {
+  await page.evaluate((sel) => {
+    const w = window as unknown as { __mutations: number; __observer?: MutationObserver };
+    w.__observer?.disconnect();
+    w.__mutations = 0;
+    const target = document.querySelector(sel);
+    if (!target) throw new Error(`Nothing matches ${sel}`);
+    w.__observer = new MutationObserver((records) => {
+      w.__mutations += records.length;
+    });
+    w.__observer.observe(target, { subtree: true, childList: true, attributes: true, characterData: true });
+  }, selector);
+}
+
+export function mutations(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __mutations: number }).__mutations);
+}
+
+/** Sends the app to the background or brings it back, as the phone's page visibility tells it. */
+export async function setInForeground(page: Page, foreground: boolean): Promise<void> {
+  await page.evaluate((visible) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (visible ? 'visible' : 'hidden'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !visible });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, foreground);
 }
