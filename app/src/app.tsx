@@ -6,9 +6,7 @@ import { CafeteriaCerradaScreen } from './components/cafeteria_cerrada_screen';
 import { CierreTemporalUsuarioScreen } from './components/cierre_temporal_usuario_screen';
 import { CuentaSuspendidaScreen } from './components/cuenta_suspendida_screen';
 import { DialogHost } from './components/dialog_host';
-import { NotificacionesClienteScreen } from './components/notificaciones_cliente_screen';
 import { PlainScreen } from './components/plain_screen';
-import { UserPerfilDetailsScreen } from './components/user_perfil_details_screen';
 import type { UserModel } from './models/user_model';
 import { isScreenAddress, NavigationRoot, Screen, screenPattern, useNavigation } from './navigation';
 import { connectivity } from './platform/connectivity';
@@ -23,7 +21,6 @@ import { OnboardingScreen } from './screens/onboarding_screen';
 import { RegistroDocenteScreen } from './screens/registro_docente_screen';
 import { RegistroScreen } from './screens/registro_screen';
 import { idOf, userFromSession } from './screens/session_user';
-import { SoporteView } from './screens/soporte_view';
 import { SplashScreen } from './screens/splash_screen';
 import { ConnectivityService } from './service/connectivity_service';
 import { SessionPrefs } from './service/session_prefs';
@@ -34,6 +31,16 @@ import { PermisoUbicacionRequeridoScreen } from './ubicacion/permiso_ubicacion_r
 const AdminNavigationScreen = lazy(() =>
   import('./screens/admin_navigation_screen').then((m) => ({ default: m.AdminNavigationScreen })),
 );
+// Screens pushed from the drawer or a notification load when first opened.
+const NotificacionesClienteScreen = lazy(() =>
+  import('./components/notificaciones_cliente_screen').then((m) => ({
+    default: m.NotificacionesClienteScreen,
+  })),
+);
+const UserPerfilDetailsScreen = lazy(() =>
+  import('./components/user_perfil_details_screen').then((m) => ({ default: m.UserPerfilDetailsScreen })),
+);
+const SoporteView = lazy(() => import('./screens/soporte_view').then((m) => ({ default: m.SoporteView })));
 
 /** The launch by a tapped notification: the notifications of the stored session's user, else the login. */
 function LaunchFromMessage() {
@@ -230,9 +237,28 @@ export function MyApp() {
           <Route path={screenPattern(Routes.notificaciones)} element={<NotificacionesRoute />} />
           <Route
             path={screenPattern(Routes.perfil)}
-            element={<Screen>{() => <UserPerfilDetailsScreen />}</Screen>}
+            element={
+              <Screen>
+                {() => (
+                  <Suspense fallback={null}>
+                    <UserPerfilDetailsScreen />
+                  </Suspense>
+                )}
+              </Screen>
+            }
           />
-          <Route path={screenPattern(Routes.soporte)} element={<Screen>{() => <SoporteView />}</Screen>} />
+          <Route
+            path={screenPattern(Routes.soporte)}
+            element={
+              <Screen>
+                {() => (
+                  <Suspense fallback={null}>
+                    <SoporteView />
+                  </Suspense>
+                )}
+              </Screen>
+            }
+          />
           <Route
             path={screenPattern(Routes.productoDetalle)}
             element={<Screen>{() => <PlainScreen title="Producto" />}</Screen>}
@@ -262,10 +288,15 @@ export function MyApp() {
   );
 }
 
+/** The notifications of the user they were opened for; opened by their bare address, the session's. */
 function NotificacionesRoute() {
   return (
-    <Screen<{ usuarioId: number }>>
-      {(args) => <NotificacionesClienteScreen usuarioId={args?.usuarioId ?? 0} />}
-    </Screen>
+    <WithUser<{ usuarioId?: number; user?: UserModel | null }>
+      render={(a) => (
+        <Suspense fallback={null}>
+          <NotificacionesClienteScreen usuarioId={a.usuarioId ?? a.user?.id ?? 0} />
+        </Suspense>
+      )}
+    />
   );
 }

@@ -54,6 +54,22 @@ export const MESES = [
   'diciembre',
 ] as const;
 
+/** Month abbreviations, January to December. */
+export const MESES_ABREV = [
+  'ene',
+  'feb',
+  'mar',
+  'abr',
+  'may',
+  'jun',
+  'jul',
+  'ago',
+  'sep',
+  'oct',
+  'nov',
+  'dic',
+] as const;
+
 export function two(n: number): string {
   return String(n).padStart(2, '0');
 }
@@ -71,6 +87,16 @@ export function formatDiaRelativo(d: Date, now: Date = new Date()): string {
   if (days === 0) return 'Hoy';
   if (days === 1) return 'Ayer';
   return `${d.getDate()} de ${MESES[d.getMonth()]} de ${d.getFullYear()}`;
+}
+
+/** Whether two moments fall on the same local calendar day. */
+export function sameDay(a: Date, b: Date): boolean {
+  return calendarDaysBetween(a, b) === 0;
+}
+
+/** 24-hour clock with two-digit hours and minutes: "09:05", "00:10". */
+export function formatHora24(d: Date): string {
+  return `${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
 /** 12-hour clock: "8:05 AM", "12:30 PM", "12:00 AM" for midnight. */

@@ -1,5 +1,244 @@
-import { PlainScreen } from '../components/plain_screen';
+import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { headsetOutline, send } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { BackAppBar, closeScreen } from '../components/back_app_bar';
+import { ChatThread, useJumpToEnd } from '../components/chat_thread';
+import { PullToRefresh } from '../components/pull_to_refresh';
+import { useSnackBar } from '../components/snack_bar';
+import { mergeMessages } from '../lib/chat_thread';
+import { sameDay } from '../lib/dates';
+import { readText } from '../lib/json_read';
+import { parseIntStrict } from '../lib/numbers';
+import type { SoporteMensaje } from '../models/soporte_mensaje';
+import { useNavigation } from '../navigation';
+import { usePeriodic, useShownEffect, useStillShown } from '../screen_life';
+import { MessengerClienteService } from '../service/messenger_cliente_service';
+import { SessionPrefs } from '../service/session_prefs';
+import { SoportePrefs } from '../service/soporte_prefs';
+import './soporte_view.css';
 
+const POLL_MS = 4000;
+
+export const QUICK_TEXTS = [
+  'Tengo un problema con mi pedido',
+  'Tengo una duda con la app',
+  'La aplicación no responde',
+  'Encontré un error en la app',
+  'Quiero hablar con un asesor',
+] as const;
+
+/** The composer grows with its text; its style caps it at five lines, then it scrolls. */
+function fitComposer(el: HTMLTextAreaElement | null, empty = false) {
+  if (!el) return;
+  el.style.height = 'auto';
+  if (!empty) el.style.height = `${el.scrollHeight}px`;
+}
+
+const nameOf = (m: SoporteMensaje, own: boolean) => m.senderNombre ?? (own ? 'Tú' : 'Admin');
+
+/** The customer's conversation with the cafeteria's support staff. */
 export function SoporteView(_props: Record<string, never>) {
-  return <PlainScreen title="Soporte TOLVIRA" />;
+  const nav = useNavigation();
+  const stillShown = useStillShown();
+  const snack = useSnackBar();
+  const service = useMemo(() => new MessengerClienteService(), []);
+  useEffect(() => () => service.close(), [service]);
+
+  const [customerId, setCustomerId] = useState<number | null>(null);
+  const idRef = useRef<number | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [sending, setSending] = useState(false);
+  const sendingRef = useRef(false);
+  const [quickOffer, setQuickOffer] = useState(false);
+  const [messages, setMessages] = useState<readonly SoporteMensaje[]>([]);
+  const shownRef = useRef<readonly SoporteMensaje[]>([]);
+  const [polling, setPolling] = useState(false);
+  const [composer, setComposer] = useState('');
+  const composerRef = useRef<HTMLTextAreaElement>(null);
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const jumpToEnd = useJumpToEnd(contentRef);
+  const started = useRef(false);
+
+  /** Takes what a fetch or a send brought; gives how many messages are new on screen. */
+  const _take = useCallback((brought: readonly SoporteMensaje[]) => {
+    const { messages: next, added } = mergeMessages(shownRef.current, brought);
+    if (next !== shownRef.current) {
+      shownRef.current = next;
+      setMessages(next);
+    }
+    return added;
+  }, []);
+
+  const _cargarChat = useCallback(
+    async (jump: boolean) => {
+      const id = idRef.current;
+      if (id === null) return;
+      const fetched = await service.obtenerChat(id);
+      if (!stillShown()) return;
+      _take(fetched);
+      if (jump) jumpToEnd(120);
+    },
+    [service, stillShown, _take, jumpToEnd],
+  );
+
+  const _bootstrap = useCallback(async () => {
+    try {
+      const map = await SessionPrefs.getUserJson();
+      if (!map || map.id === undefined) return;
+      const id = parseIntStrict(readText(map.id));
+      idRef.current = id;
+      if (stillShown()) setCustomerId(id);
+      // Each step on its own: a failed first load or seen mark must not keep staff replies away.
+      await _cargarChat(false).catch((e) => console.debug('[SOPORTE][ERROR] ', e));
+      const last = await SoportePrefs.getLastQuickMsgDate().catch(() => null);
+      if (last === null || !sameDay(last, new Date())) {
+        if (stillShown()) setQuickOffer(true);
+        await SoportePrefs.setLastQuickMsgDate(new Date());
+      }
+      if (id !== null) {
+        await service.marcarVistos(id).catch((e) => console.debug('[SOPORTE][ERROR] ', e));
+        if (stillShown()) setPolling(true);
+      }
+    } catch (e) {
+      console.debug('[SOPORTE][ERROR] ', e);
+    } finally {
+      if (stillShown()) {
+        setLoading(false);
+        // The conversation opens at its newest message.
+        jumpToEnd(120);
+      }
+    }
+  }, [service, stillShown, _cargarChat, jumpToEnd]);
+
+  useShownEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void _bootstrap();
+  });
+
+  const _fetchUpdates = useCallback(async () => {
+    const id = idRef.current;
+    if (!stillShown() || id === null) return;
+    try {
+      const fetched = await service.obtenerChat(id);
+      if (!stillShown()) return;
+      if (_take(fetched) > 0) {
+        jumpToEnd(100);
+        await service.marcarVistos(id);
+      }
+    } catch {
+      // A failed poll keeps what is shown.
+    }
+  }, [service, stillShown, _take, jumpToEnd]);
+
+  usePeriodic(_fetchUpdates, POLL_MS, { enabled: polling, pauseInBackground: true });
+
+  /** Sends, then reloads the conversation and marks the staff's messages seen; true when all went well. */
+  const _send = async (text: string, afterSent: () => void): Promise<boolean> => {
+    const id = idRef.current;
+    if (id === null) return false;
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      const stored = await service.enviarMensaje(id, text);
+      if (stillShown()) {
+        afterSent();
+        _take([stored]);
+      }
+      await _cargarChat(true);
+      await service.marcarVistos(id);
+      return true;
+    } catch (e) {
+      if (stillShown()) snack(`No se pudo enviar: ${String(e)}`);
+      return false;
+    } finally {
+      sendingRef.current = false;
+      if (stillShown()) setSending(false);
+    }
+  };
+
+  const _enviar = async () => {
+    const text = composer.trim();
+    if (idRef.current === null || text === '' || sendingRef.current) return;
+    const cleared = () => {
+      setComposer('');
+      fitComposer(composerRef.current, true);
+    };
+    if ((await _send(text, cleared)) && stillShown()) composerRef.current?.focus();
+  };
+
+  const _enviarRapido = async (text: string) => {
+    if (idRef.current === null || text.trim() === '' || sendingRef.current) return;
+    if (stillShown()) setQuickOffer(false);
+    await SoportePrefs.setLastQuickMsgDate(new Date()).catch(() => {});
+    await _send(text, () => {});
+  };
+
+  const offer = quickOffer ? (
+    <div className="tv-soporte-offer">
+      <IonIcon icon={headsetOutline} className="tv-soporte-offer-icon" aria-hidden="true" />
+      <div className="tv-soporte-offer-title">¿Cómo podemos ayudarte?</div>
+      <div className="tv-soporte-offer-line">Elige una opción para comenzar el chat.</div>
+      <div className="tv-soporte-quick">
+        {QUICK_TEXTS.map((q) => (
+          <button
+            key={q}
+            type="button"
+            className="tv-soporte-quick-btn"
+            disabled={sending}
+            onClick={() => void _enviarRapido(q)}
+          >
+            {q}
+          </button>
+        ))}
+      </div>
+    </div>
+  ) : null;
+
+  return (
+    <IonPage>
+      <BackAppBar title="Soporte TOLVIRA" onBack={() => closeScreen(nav)} />
+      {loading ? (
+        <IonContent>
+          <div className="tv-soporte-center">
+            <IonSpinner name="crescent" color="primary" aria-label="Cargando" />
+          </div>
+        </IonContent>
+      ) : (
+        <>
+          <IonContent ref={contentRef} className="tv-soporte-content">
+            <PullToRefresh onRefresh={() => _cargarChat(false)} />
+            <ChatThread messages={messages} ownId={customerId} nameOf={nameOf} header={offer} />
+          </IonContent>
+          <IonFooter className="ion-no-border tv-soporte-composer">
+            <textarea
+              ref={composerRef}
+              className="tv-soporte-input"
+              rows={1}
+              placeholder="Escribe un mensaje…"
+              aria-label="Escribe un mensaje…"
+              enterKeyHint="enter"
+              value={composer}
+              onChange={(e) => {
+                setComposer(e.target.value);
+                fitComposer(e.target);
+              }}
+            />
+            <IonButton
+              className="tv-soporte-send"
+              aria-label="Enviar"
+              disabled={sending}
+              onClick={() => void _enviar()}
+            >
+              {sending ? (
+                <IonSpinner name="crescent" className="tv-soporte-send-spinner" />
+              ) : (
+                <IonIcon slot="icon-only" icon={send} />
+              )}
+            </IonButton>
+          </IonFooter>
+        </>
+      )}
+    </IonPage>
+  );
 }

@@ -1,0 +1,41 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import type { Navigation } from '../navigation';
+import { Routes } from '../routes';
+import './back_app_bar.css';
+
+/**
+ * Leaves a pushed screen: back to the screen below, or, when it was the first screen (opened by a
+ * tapped message at launch), to the customer shell, whose address falls back to the stored session and
+ * to the login without one.
+ */
+export function closeScreen(nav: Navigation): void {
+  if (nav.canGoBack()) nav.back();
+  else nav.root(Routes.cliente);
+}
+
+/** The orange bar of a pushed screen: a back arrow, the centred title, and its actions at the right. */
+export function BackAppBar({
+  title,
+  onBack,
+  actions,
+}: {
+  title: string;
+  onBack: () => void;
+  actions?: ReactNode;
+}) {
+  return (
+    <IonHeader className="tv-back-bar">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton aria-label="Volver" onClick={onBack}>
+            <IonIcon slot="icon-only" icon={arrowBack} />
+          </IonButton>
+        </IonButtons>
+        <IonTitle className="tv-back-bar-title">{title}</IonTitle>
+        <IonButtons slot="end">{actions}</IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
