@@ -85,3 +85,8 @@ export async function storePref(page: Page, key: string, value: string) {
     value,
   });
 }
+
+/** A moment as the server writes it ("2026-03-06 10:00:00"), in the phones' time zone of the tests. */
+export function serverDateTime(d: Date): string {
+  return d.toLocaleString('sv-SE', { timeZone: 'America/Mexico_City', hour12: false });
+}

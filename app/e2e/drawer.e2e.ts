@@ -1,4 +1,4 @@
-import { ALUMNO, INSIDE, scriptCafeteria, storeSession } from './cafeteria';
+import { ALUMNO, INSIDE, scriptCafeteria, serverDateTime, storeSession } from './cafeteria';
 import { expect, screenUrl, test } from './fixtures';
 
 test.use({ geolocation: INSIDE, permissions: ['geolocation'] });
@@ -73,17 +73,16 @@ test('counts new notifications on the bell once the customer has opened them', a
     (seen) => localStorage.setItem('CapacitorStorage.notif_last_seen_ms', String(seen)),
     now - 3600_000,
   );
-  const fmt = (d: Date) =>
-    `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} ${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}:00`;
   const items = Array.from({ length: 7 }, (_, i) => ({
     id: i + 1,
     usuario_id: ALUMNO.id,
     titulo: 'Pedido',
     mensaje: 'Tu pedido cambió',
     tipo: 'pedido',
-    created_at: fmt(new Date(now - 60_000)),
+    created_at: serverDateTime(new Date(now - 60_000)),
   }));
-  api.on('GET public/notificaciones/cliente', { json: { items } });
+  const feed = { items };
+  api.on('GET public/notificaciones/cliente', () => ({ json: feed }));
   await page.goto('/cliente');
   let drawer = await openDrawer(page);
   await expect(drawer.getByText('7', { exact: true })).toHaveCount(0);
@@ -92,9 +91,17 @@ test('counts new notifications on the bell once the customer has opened them', a
   expect(new URL(api.calls('GET public/notificaciones/cliente')[0].url()).search).toBe(
     '?id=5&limit=50&offset=0',
   );
-  await page.getByRole('button', { name: 'Volver' }).click();
+  // The screen's load marks them seen.
+  await expect(page.getByText('Tu pedido cambió').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Volver' }).locator('visible=true').click();
   drawer = await openDrawer(page);
-  await expect(drawer.getByText('7', { exact: true })).toBeVisible();
+  await expect(drawer.getByText('7', { exact: true })).toHaveCount(0);
+  // Two more come in: the bell counts them at its next tick.
+  feed.items = [
+    ...items,
+    ...[8, 9].map((id) => ({ ...items[0], id, created_at: serverDateTime(new Date(Date.now() + 120_000)) })),
+  ];
+  await expect(drawer.getByText('2', { exact: true })).toBeVisible();
 });
 
 test.describe('bank details', () => {
