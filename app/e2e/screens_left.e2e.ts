@@ -1,16 +1,11 @@
 // Screens that have left, or are covered, do nothing: walked through for longer than every start-up timer.
 import type { Page } from '@playwright/test';
 import { ALUMNO, INSIDE, OUTSIDE, scriptCafeteria, storePref, storeSession } from './cafeteria';
-import { expect, pressBack, screenUrl, test } from './fixtures';
+import { advance, expect, pressBack, screenUrl, test } from './fixtures';
 
 test.use({ geolocation: INSIDE, permissions: ['geolocation'] });
 
 const GUARD = 'GET public/usuarios';
-
-/** Lets `ms` of the app's time pass, a second at a time, so every timer due on the way fires. */
-async function wait(page: Page, ms: number) {
-  for (let t = 0; t < ms; t += 1000) await page.clock.runFor(1000);
-}
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
@@ -31,19 +26,19 @@ test('signed out: splash, login, both sign-up forms and a new login each stay wh
 }) => {
   await storePref(page, 'onboarding_done', 'true');
   await page.goto('/');
-  await wait(page, 4000);
+  await advance(page, 4000);
   await expect(page).toHaveURL(screenUrl('/login'));
   await page.getByPlaceholder('Correo electrónico').fill('escrito@antes.mx');
 
   await page.getByRole('button', { name: 'REGISTRARSE' }).click();
   await expect(page).toHaveURL(screenUrl('/registro'));
-  await wait(page, 10_000);
+  await advance(page, 10_000);
   await expect(page).toHaveURL(screenUrl('/registro'));
   await expect(page.getByText('Alumnado')).toBeVisible();
 
   await page.getByRole('button', { name: '¿Eres docente? Regístrate aquí' }).click();
   await expect(page).toHaveURL(screenUrl('/registro-docente'));
-  await wait(page, 10_000);
+  await advance(page, 10_000);
   await expect(page).toHaveURL(screenUrl('/registro-docente'));
   await expect(page.getByText('Docente', { exact: true })).toBeVisible();
 
@@ -51,7 +46,7 @@ test('signed out: splash, login, both sign-up forms and a new login each stay wh
   await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
   await expect(page).toHaveURL(screenUrl('/login'));
   await expect(page.getByRole('textbox', { name: 'Correo electrónico' })).toHaveValue('');
-  await wait(page, 10_000);
+  await advance(page, 10_000);
   await expect(page).toHaveURL(screenUrl('/login'));
   await expect(heading(page, 'Iniciar sesión')).toBeVisible();
 
@@ -59,7 +54,7 @@ test('signed out: splash, login, both sign-up forms and a new login each stay wh
   await pressBack(page);
   await page.getByRole('button', { name: 'SÍ', exact: true }).click();
   await expect(page).toHaveURL(screenUrl('/registro'));
-  await wait(page, 10_000);
+  await advance(page, 10_000);
   await expect(page).toHaveURL(screenUrl('/registro'));
   expect(api.requests.filter((r) => !r.url().includes('/notificaciones/'))).toHaveLength(0);
 });
@@ -72,14 +67,14 @@ test('signed in: the shell, the notifications, the profile and a gate each stay;
   scriptCafeteria(api, state);
   await storeSession(page, ALUMNO, { onboarding_done: 'true' });
   await page.goto('/');
-  await wait(page, 4000);
+  await advance(page, 4000);
   await expect(page).toHaveURL(screenUrl('/cliente'));
   await expect.poll(() => api.calls(GUARD).length).toBe(1);
 
   await openDrawerEntry(page, 'Notificaciones');
   await expect(page).toHaveURL(screenUrl('/notificaciones'));
   const beforeNotifications = api.calls(GUARD).length;
-  await wait(page, 10_000);
+  await advance(page, 10_000);
   await expect(page).toHaveURL(screenUrl('/notificaciones'));
   await expect(page.getByRole('banner').getByText('Notificaciones')).toBeVisible();
   expect(api.calls(GUARD)).toHaveLength(beforeNotifications);
@@ -88,13 +83,15 @@ test('signed in: the shell, the notifications, the profile and a gate each stay;
   await page.getByRole('button', { name: 'Volver' }).locator('visible=true').click();
   await expect(page).toHaveURL(screenUrl('/cliente'));
   await expect.poll(() => api.calls(GUARD).length).toBe(beforeNotifications + 1);
-  await wait(page, 3000);
+  await advance(page, 3000);
   await expect.poll(() => api.calls(GUARD).length).toBe(beforeNotifications + 2);
 
   await openDrawerEntry(page, 'Mi perfil');
   await expect(page).toHaveURL(screenUrl('/perfil'));
+  // The profile reads the account once; nothing else asks while it is on top.
+  await expect(page.getByText(ALUMNO.gmail)).toBeVisible();
   const beforeProfile = api.calls(GUARD).length;
-  await wait(page, 10_000);
+  await advance(page, 10_000);
   await expect(page).toHaveURL(screenUrl('/perfil'));
   expect(api.calls(GUARD)).toHaveLength(beforeProfile);
   await page.getByRole('button', { name: 'Volver' }).locator('visible=true').click();
@@ -102,10 +99,10 @@ test('signed in: the shell, the notifications, the profile and a gate each stay;
 
   // The guard leaves for the closed gate and asks nothing more; the gate stays while closed.
   state.abierta = 0;
-  await wait(page, 3000);
+  await advance(page, 3000);
   await expect(page).toHaveURL(/cafeteria-cerrada/);
   const atGate = api.calls(GUARD).length;
-  await wait(page, 10_000);
+  await advance(page, 10_000);
   await expect(page).toHaveURL(/cafeteria-cerrada/);
   await expect(heading(page, 'TOLVIRA está cerrada')).toBeVisible();
   expect(api.calls(GUARD)).toHaveLength(atGate);
@@ -134,7 +131,7 @@ test.describe('out of range', () => {
     await context.setGeolocation(INSIDE);
     await retry.click();
     await expect(page).toHaveURL(screenUrl('/cliente'));
-    await wait(page, 3000);
+    await advance(page, 3000);
     await expect(page).toHaveURL(screenUrl('/cliente'));
     await expect(page.getByRole('button', { name: 'Inicio' })).toBeVisible();
   });

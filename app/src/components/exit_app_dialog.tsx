@@ -1,8 +1,8 @@
 import { openDialog } from '../lib/dialog_stack';
 import './dialogs.css';
 
-/** The yes/no card both questions share; true only for "SÍ". */
-function askYesNo(question: string): Promise<boolean> {
+/** A yes/no card with an optional text under the question; true only for "SÍ". */
+export function askYesNo(question: string, message?: string): Promise<boolean> {
   return new Promise((resolve) => {
     let answer = false;
     openDialog({
@@ -12,6 +12,7 @@ function askYesNo(question: string): Promise<boolean> {
       render: (close) => (
         <div className="tv-dialog-card tv-yesno" role="alertdialog" aria-modal="true" aria-label={question}>
           <div className="tv-yesno-question">{question}</div>
+          {message !== undefined && <div className="tv-yesno-message">{message}</div>}
           <div className="tv-yesno-buttons">
             <button type="button" className="tv-btn-text" onClick={close}>
               NO

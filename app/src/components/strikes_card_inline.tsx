@@ -25,9 +25,14 @@ export function strikesTone(n: number): { color: string; lines: string[] } {
   };
 }
 
-/** The strikes an account holds: the count out of three, one icon per strike and a message. */
-export function StrikesCardInline({ n }: { n: number }) {
-  const { color, lines } = strikesTone(n);
+/**
+ * The strikes an account holds: the count out of three, one icon per strike and a message;
+ * `zeroLines` stands for the message when none is left.
+ */
+export function StrikesCardInline({ n, zeroLines }: { n: number; zeroLines?: readonly string[] }) {
+  const tone = strikesTone(n);
+  const { color } = tone;
+  const lines = n <= 0 && zeroLines ? zeroLines : tone.lines;
   return (
     <section className="tv-strikes" aria-label="Strikes">
       <div className="tv-strikes-header">
