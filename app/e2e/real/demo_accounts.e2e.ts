@@ -1,21 +1,19 @@
 import { expect, test } from '@playwright/test';
 import { screenUrl } from '../fixtures';
-import { DEMO_ADMIN, DEMO_STUDENT, IN_DEMO_FENCE, openCafeteria, skipOnboarding } from './demo_server';
+import {
+  DEMO_ADMIN,
+  DEMO_STUDENT,
+  IN_DEMO_FENCE,
+  openCafeteria,
+  signIn,
+  skipOnboarding,
+} from './demo_server';
 
 test.use({ geolocation: IN_DEMO_FENCE, permissions: ['geolocation'] });
 
 test.beforeAll(async ({ request }) => openCafeteria(request));
 
 test.beforeEach(({ page }) => skipOnboarding(page));
-
-async function signIn(page: import('@playwright/test').Page, account: { email: string; password: string }) {
-  await page.goto('/login');
-  await page.getByPlaceholder('Correo electrónico').fill(account.email);
-  await page.getByPlaceholder('Contraseña').fill(account.password);
-  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
-  await expect(page.getByText(/^¡Bienvenido, /)).toBeVisible();
-  await page.getByRole('button', { name: 'Aceptar' }).click();
-}
 
 test('the demo student signs in and lands on the customer shell', async ({ page }) => {
   await signIn(page, DEMO_STUDENT);

@@ -11,13 +11,33 @@ export const DEMO_STUDENT = { email: 'alumno@universidad.edu.mx', password: E2E_
 /** Inside the demo cafeteria's fence. */
 export const IN_DEMO_FENCE = { latitude: 19.3322, longitude: -99.187, accuracy: 10 };
 
-/** Signs the demo administrator in through the API and gives the session token. */
-export async function adminToken(request: APIRequestContext): Promise<string> {
+export type DemoAccount = typeof DEMO_ADMIN;
+
+/** Signs a demo account in through the API and gives the login reply's user, its session token included. */
+export async function apiLogin(
+  request: APIRequestContext,
+  account: DemoAccount,
+): Promise<{ id: number; token: string; [key: string]: unknown }> {
   const login = await request.post(`${API}/login`, {
-    data: { gmail: DEMO_ADMIN.email, password: DEMO_ADMIN.password, token: null },
+    data: { gmail: account.email, password: account.password, token: null },
   });
   expect(login.status()).toBe(200);
-  return (await login.json()).user.token;
+  return (await login.json()).user;
+}
+
+/** Signs the demo administrator in through the API and gives the session token. */
+export async function adminToken(request: APIRequestContext): Promise<string> {
+  return (await apiLogin(request, DEMO_ADMIN)).token;
+}
+
+/** Signs a demo account in on the login screen and closes the welcome dialog. */
+export async function signIn(page: Page, account: DemoAccount): Promise<void> {
+  await page.goto('/login');
+  await page.getByPlaceholder('Correo electrónico').fill(account.email);
+  await page.getByPlaceholder('Contraseña').fill(account.password);
+  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+  await expect(page.getByText(/^¡Bienvenido, /)).toBeVisible();
+  await page.getByRole('button', { name: 'Aceptar' }).click();
 }
 
 /** Whatever the hour of the run: the administrator opens the cafeteria with no hours set. */

@@ -1,0 +1,104 @@
+// Following up against the real server: the staff's moves reach the customer's history,
+// notifications and chat by their polls.
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { screenUrl } from '../fixtures';
+import {
+  API,
+  adminToken,
+  apiLogin,
+  DEMO_STUDENT,
+  IN_DEMO_FENCE,
+  openCafeteria,
+  signIn,
+  skipOnboarding,
+} from './demo_server';
+
+test.use({ geolocation: IN_DEMO_FENCE, permissions: ['geolocation'] });
+
+test.beforeAll(async ({ request }) => openCafeteria(request));
+
+test.beforeEach(({ page }) => skipOnboarding(page));
+
+const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
+
+/** The demo student orders the catalogue's first product, paid at pickup; gives its id and code. */
+async function placeOrder(request: APIRequestContext): Promise<{ id: number; codigo: string }> {
+  const student = await apiLogin(request, DEMO_STUDENT);
+  const catalogue = await (await request.get(`${API}/productos`)).json();
+  const producto = catalogue.productos[0];
+  const reply = await request.post(`${API}/pedidos`, {
+    headers: bearer(student.token),
+    multipart: {
+      usuario_id: String(student.id),
+      metodo: 'caja',
+      notas: 'Seguimiento e2e',
+      items: JSON.stringify([{ producto_id: producto.id, cantidad: 1, extras: [] }]),
+    },
+  });
+  expect(reply.status()).toBe(200);
+  const body = await reply.json();
+  return { id: body.pedido_id, codigo: body.pedido.codigo };
+}
+
+async function openDrawerEntry(page: Page, entry: string) {
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  await page.getByRole('navigation', { name: 'Menú' }).getByRole('button', { name: entry }).click();
+}
+
+test("an administrator's state change reaches the order history and the notifications", async ({
+  page,
+  request,
+}) => {
+  const pedido = await placeOrder(request);
+  await signIn(page, DEMO_STUDENT);
+  await expect(page).toHaveURL(screenUrl('/cliente'));
+  await page.getByRole('button', { name: 'Pedidos' }).click();
+  const card = page.getByRole('article', { name: `Pedido ${pedido.codigo}` });
+  await expect(card.getByText('Pendiente')).toBeVisible();
+  await expect(card.getByText('• Seguimiento e2e')).toBeVisible();
+
+  const changed = await request.post(`${API}/admin/pedidos/estado?id=${pedido.id}`, {
+    headers: bearer(await adminToken(request)),
+    data: { estado: 'aprobado' },
+  });
+  expect(changed.status()).toBe(200);
+  // The next 4-second poll brings it, and the card glows.
+  await expect(card.getByText('Aprobado')).toBeVisible();
+  await expect(card).toHaveClass(/glow/);
+
+  await page.getByRole('button', { name: 'Inicio' }).click();
+  await openDrawerEntry(page, 'Notificaciones');
+  await expect(page).toHaveURL(screenUrl('/notificaciones'));
+  await expect(page.getByRole('button', { name: new RegExp(`^Tu pedido ${pedido.codigo}`) })).toBeVisible();
+});
+
+test('a support message goes both ways', async ({ page, request }) => {
+  const text = `¿Tienen café de olla? ${Date.now()}`;
+  await signIn(page, DEMO_STUDENT);
+  await openDrawerEntry(page, 'Soporte TOLVIRA');
+  await expect(page).toHaveURL(screenUrl('/soporte'));
+  await page.getByRole('textbox', { name: 'Escribe un mensaje…' }).fill(`  ${text}  `);
+  await page.getByRole('button', { name: 'Enviar' }).click();
+  await expect(page.locator('.tv-chat-bubble', { hasText: text })).toHaveCount(1);
+
+  // The staff read it, stored trimmed, and answer.
+  const token = await adminToken(request);
+  const student = await apiLogin(request, DEMO_STUDENT);
+  const thread = await request.get(`${API}/messenger_admin?alumno_id=${student.id}&admin_id=1`, {
+    headers: bearer(token),
+  });
+  expect(thread.status()).toBe(200);
+  const messages: { mensaje: string }[] = await thread.json();
+  expect(messages.map((m) => m.mensaje)).toContain(text);
+  const reply = `Sí, hasta las 12 (${Date.now()})`;
+  const sent = await request.post(`${API}/messengeradmin`, {
+    headers: bearer(token),
+    data: { alumno_id: student.id, admin_id: 1, mensaje: reply },
+  });
+  expect(sent.status()).toBe(200);
+
+  // The chat's poll brings the answer, under the staff's name.
+  const answer = page.locator('.tv-chat-msg', { hasText: reply });
+  await expect(answer).toBeVisible();
+  await expect(answer.locator('.tv-chat-name')).toHaveText('Administración Tolvira');
+});
