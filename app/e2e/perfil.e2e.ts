@@ -193,6 +193,9 @@ test('the e-mail: its check, the question, and signing out after the change', as
   await closeDialog(page, 'Correo actualizado');
   await expect(page).toHaveURL(screenUrl('/login'));
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user_json'))).toBeNull();
+  // The session ends on the server too.
+  await expect.poll(() => api.calls('POST public/logout').length).toBe(1);
+  expect(api.calls('POST public/logout')[0].headers().authorization).toBe(`Bearer ${ALUMNO.token}`);
   await expect(page.getByRole('button', { name: 'Volver' })).toHaveCount(0);
 });
 

@@ -6,6 +6,7 @@ import { useNavigation } from '../navigation';
 import { Routes } from '../routes';
 import { useShownEffect, useStillShown } from '../screen_life';
 import { idOrNull } from '../screens/session_user';
+import { AuthService } from '../service/auth_service';
 import { SessionPrefs } from '../service/session_prefs';
 import { type CambiosUsuario, UserService } from '../service/user_service';
 import { NARANJA } from '../theme_colors';
@@ -248,7 +249,8 @@ export function UserPerfilDetailsScreen(_props: Record<string, never>) {
         message: 'Se cerrará tu sesión para que vuelvas a ingresar con el nuevo correo.',
         tintColor: NARANJA,
       });
-      await SessionPrefs.logout();
+      // Signed out as the drawer does it: here and, best effort, on the server.
+      await AuthService.logout();
       if (stillShown()) nav.root(Routes.login);
     } catch (e) {
       // Said as for the other fields: the address and the session stay as they were.
