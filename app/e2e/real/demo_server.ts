@@ -13,31 +13,28 @@ export const IN_DEMO_FENCE = { latitude: 19.3322, longitude: -99.187, accuracy: 
 
 export type DemoAccount = typeof DEMO_ADMIN;
 
-/** Signs a demo account in through the API and gives the login reply's user, its session token included. */
-export async function apiLogin(
-  request: APIRequestContext,
-  account: DemoAccount,
-): Promise<{ id: number; token: string; [key: string]: unknown }> {
-  const login = await request.post(`${API}/login`, {
-    data: { gmail: account.email, password: account.password, token: null },
-  });
-  expect(login.status()).toBe(200);
-  return (await login.json()).user;
-}
-
 /** Signs the demo administrator in through the API and gives the session token. */
 export async function adminToken(request: APIRequestContext): Promise<string> {
-  return (await apiLogin(request, DEMO_ADMIN)).token;
+  const login = await request.post(`${API}/login`, {
+    data: { gmail: DEMO_ADMIN.email, password: DEMO_ADMIN.password, token: null },
+  });
+  expect(login.status()).toBe(200);
+  return (await login.json()).user.token;
 }
 
-/** Signs a demo account in on the login screen and closes the welcome dialog. */
-export async function signIn(page: Page, account: DemoAccount): Promise<void> {
+/** Signs a demo account in on the login screen, closes the welcome dialog, and gives the session the app keeps. */
+export async function signIn(page: Page, account: DemoAccount): Promise<{ token: string; id: number }> {
   await page.goto('/login');
   await page.getByPlaceholder('Correo electrónico').fill(account.email);
   await page.getByPlaceholder('Contraseña').fill(account.password);
   await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
   await expect(page.getByText(/^¡Bienvenido, /)).toBeVisible();
   await page.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page).not.toHaveURL(/\/login(\/\d+)?$/);
+  return page.evaluate(() => ({
+    token: localStorage.getItem('CapacitorStorage.user_token') ?? '',
+    id: JSON.parse(localStorage.getItem('CapacitorStorage.user_json') ?? '{}').id,
+  }));
 }
 
 /** Whatever the hour of the run: the administrator opens the cafeteria with no hours set. */

@@ -5,7 +5,6 @@ import { screenUrl } from '../fixtures';
 import {
   API,
   adminToken,
-  apiLogin,
   DEMO_STUDENT,
   IN_DEMO_FENCE,
   openCafeteria,
@@ -21,9 +20,11 @@ test.beforeEach(({ page }) => skipOnboarding(page));
 
 const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
 
-/** The demo student orders the catalogue's first product, paid at pickup; gives its id and code. */
-async function placeOrder(request: APIRequestContext): Promise<{ id: number; codigo: string }> {
-  const student = await apiLogin(request, DEMO_STUDENT);
+/** The signed-in student orders the catalogue's first product, paid at pickup; gives its id and code. */
+async function placeOrder(
+  request: APIRequestContext,
+  student: { id: number; token: string },
+): Promise<{ id: number; codigo: string }> {
   const catalogue = await (await request.get(`${API}/productos`)).json();
   const producto = catalogue.productos[0];
   const reply = await request.post(`${API}/pedidos`, {
@@ -49,9 +50,10 @@ test("an administrator's state change reaches the order history and the notifica
   page,
   request,
 }) => {
-  const pedido = await placeOrder(request);
-  await signIn(page, DEMO_STUDENT);
+  // One sign-in per test: the app's session also places the order.
+  const student = await signIn(page, DEMO_STUDENT);
   await expect(page).toHaveURL(screenUrl('/cliente'));
+  const pedido = await placeOrder(request, student);
   await page.getByRole('button', { name: 'Pedidos' }).click();
   const card = page.getByRole('article', { name: `Pedido ${pedido.codigo}` });
   await expect(card.getByText('Pendiente')).toBeVisible();
@@ -74,7 +76,7 @@ test("an administrator's state change reaches the order history and the notifica
 
 test('a support message goes both ways', async ({ page, request }) => {
   const text = `¿Tienen café de olla? ${Date.now()}`;
-  await signIn(page, DEMO_STUDENT);
+  const student = await signIn(page, DEMO_STUDENT);
   await openDrawerEntry(page, 'Soporte TOLVIRA');
   await expect(page).toHaveURL(screenUrl('/soporte'));
   await page.getByRole('textbox', { name: 'Escribe un mensaje…' }).fill(`  ${text}  `);
@@ -83,7 +85,6 @@ test('a support message goes both ways', async ({ page, request }) => {
 
   // The staff read it, stored trimmed, and answer.
   const token = await adminToken(request);
-  const student = await apiLogin(request, DEMO_STUDENT);
   const thread = await request.get(`${API}/messenger_admin?alumno_id=${student.id}&admin_id=1`, {
     headers: bearer(token),
   });
