@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { screenUrl } from '../fixtures';
-import { API, DEMO_STUDENT, IN_DEMO_FENCE, openCafeteria, skipOnboarding } from './demo_server';
+import { API, DEMO_STUDENT, IN_DEMO_FENCE, openCafeteria, signIn, skipOnboarding } from './demo_server';
 
 test.use({ geolocation: IN_DEMO_FENCE, permissions: ['geolocation'] });
 
@@ -8,22 +8,15 @@ test.beforeAll(async ({ request }) => openCafeteria(request));
 
 test.beforeEach(({ page }) => skipOnboarding(page));
 
-/** Signs the demo student in through the app and gives the session the app keeps. */
-async function signIn(page: Page): Promise<{ token: string; id: number }> {
-  await page.goto('/login');
-  await page.getByPlaceholder('Correo electrónico').fill(DEMO_STUDENT.email);
-  await page.getByPlaceholder('Contraseña').fill(DEMO_STUDENT.password);
-  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
-  await page.getByRole('button', { name: 'Aceptar' }).click();
+/** The demo student signed in on the shell, and the session the app keeps. */
+async function signInStudent(page: Page): Promise<{ token: string; id: number }> {
+  const session = await signIn(page, DEMO_STUDENT);
   await expect(page).toHaveURL(screenUrl('/cliente'));
-  return page.evaluate(() => ({
-    token: localStorage.getItem('CapacitorStorage.user_token') ?? '',
-    id: JSON.parse(localStorage.getItem('CapacitorStorage.user_json') ?? '{}').id,
-  }));
+  return session;
 }
 
 test('signing out in the app ends the session: its old token is refused', async ({ page, request }) => {
-  const { token, id } = await signIn(page);
+  const { token, id } = await signInStudent(page);
   const account = () =>
     request.get(`${API}/usuarios?id=${id}`, { headers: { Authorization: `Bearer ${token}` } });
   expect((await account()).status()).toBe(200);
@@ -41,7 +34,7 @@ test('signing out in the app ends the session: its old token is refused', async 
 });
 
 test('a session ended elsewhere sends the app back to the login', async ({ page, request }) => {
-  const { token } = await signIn(page);
+  const { token } = await signInStudent(page);
   // Ended from outside the app, as a sign-out on the server or a change of e-mail elsewhere would.
   const logout = await request.post(`${API}/logout`, { headers: { Authorization: `Bearer ${token}` } });
   expect(logout.status()).toBe(200);
