@@ -126,3 +126,9 @@ export async function setInForeground(page: Page, foreground: boolean): Promise<
     document.dispatchEvent(new Event('visibilitychange'));
   }, foreground);
 }
+
+/** Opens the customer drawer of the screen in view and taps one of its entries. */
+export async function openDrawerEntry(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  await page.getByRole('navigation', { name: 'Menú' }).getByRole('button', { name: entry }).click();
+}

@@ -5,6 +5,7 @@ import {
   advance,
   expect,
   mutations,
+  openDrawerEntry,
   type ScriptedApi,
   screenUrl,
   setInForeground,
@@ -40,11 +41,7 @@ const unreadDot = (page: Page, titulo: string) => row(page, titulo).getByRole('i
 
 async function openNotifications(page: Page) {
   await page.goto('/cliente');
-  await page.getByRole('button', { name: 'Abrir menú' }).click();
-  await page
-    .getByRole('navigation', { name: 'Menú' })
-    .getByRole('button', { name: 'Notificaciones' })
-    .click();
+  await openDrawerEntry(page, 'Notificaciones');
   await expect(page).toHaveURL(screenUrl('/notificaciones'));
 }
 

@@ -1,7 +1,7 @@
 // The profile: each field's sheet with its filter and check, the strikes card, the e-mail change.
 import type { Page } from '@playwright/test';
 import { ALUMNO, INSIDE, scriptCafeteria, storeSession } from './cafeteria';
-import { expect, type ScriptedApi, screenUrl, test } from './fixtures';
+import { expect, openDrawerEntry, type ScriptedApi, screenUrl, test } from './fixtures';
 
 test.use({ geolocation: INSIDE, permissions: ['geolocation'] });
 
@@ -26,8 +26,7 @@ function scriptAccount(
 
 async function openProfile(page: Page) {
   await page.goto('/cliente');
-  await page.getByRole('button', { name: 'Abrir menú' }).click();
-  await page.getByRole('navigation', { name: 'Menú' }).getByRole('button', { name: 'Mi perfil' }).click();
+  await openDrawerEntry(page, 'Mi perfil');
   await expect(page).toHaveURL(screenUrl('/perfil'));
 }
 
@@ -210,8 +209,7 @@ test('an administrator sees only the name and e-mail card', async ({ page, api }
 test('a profile that cannot be read says so and closes', async ({ page, api }) => {
   api.on('GET public/usuarios', { status: 404, body: '' });
   await page.goto('/cliente');
-  await page.getByRole('button', { name: 'Abrir menú' }).click();
-  await page.getByRole('navigation', { name: 'Menú' }).getByRole('button', { name: 'Mi perfil' }).click();
+  await openDrawerEntry(page, 'Mi perfil');
   await expect(page.getByText('Error al cargar el perfil: Exception: Usuario no encontrado')).toBeVisible();
   await expect(page).toHaveURL(screenUrl('/cliente'));
 });

@@ -1,18 +1,13 @@
 // Screens that have left, or are covered, do nothing: walked through for longer than every start-up timer.
 import type { Page } from '@playwright/test';
 import { ALUMNO, INSIDE, OUTSIDE, scriptCafeteria, storePref, storeSession } from './cafeteria';
-import { advance, expect, pressBack, screenUrl, test } from './fixtures';
+import { advance, expect, openDrawerEntry, pressBack, screenUrl, test } from './fixtures';
 
 test.use({ geolocation: INSIDE, permissions: ['geolocation'] });
 
 const GUARD = 'GET public/usuarios';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-
-async function openDrawerEntry(page: Page, entry: string) {
-  await page.getByRole('button', { name: 'Abrir menú' }).click();
-  await page.getByRole('navigation', { name: 'Menú' }).getByRole('button', { name: entry }).click();
-}
 
 test.beforeEach(async ({ page, api }) => {
   scriptCafeteria(api);

@@ -5,6 +5,7 @@ import {
   advance,
   expect,
   mutations,
+  openDrawerEntry,
   type ScriptedApi,
   screenUrl,
   setInForeground,
@@ -59,11 +60,7 @@ function scriptChat(api: ScriptedApi, chat: Chat) {
 
 async function openChat(page: Page) {
   await page.goto('/cliente');
-  await page.getByRole('button', { name: 'Abrir menú' }).click();
-  await page
-    .getByRole('navigation', { name: 'Menú' })
-    .getByRole('button', { name: 'Soporte TOLVIRA' })
-    .click();
+  await openDrawerEntry(page, 'Soporte TOLVIRA');
   await expect(page).toHaveURL(screenUrl('/soporte'));
 }
 
@@ -103,11 +100,7 @@ test('the day’s first opening offers the quick texts; separators, labels and s
 
   // The same day again: no quick texts, even though none was sent.
   await page.getByRole('button', { name: 'Volver' }).locator('visible=true').click();
-  await page.getByRole('button', { name: 'Abrir menú' }).click();
-  await page
-    .getByRole('navigation', { name: 'Menú' })
-    .getByRole('button', { name: 'Soporte TOLVIRA' })
-    .click();
+  await openDrawerEntry(page, 'Soporte TOLVIRA');
   await expect(bubbles(page)).toHaveCount(2);
   await expect(page.getByText('¿Cómo podemos ayudarte?')).toHaveCount(0);
 });

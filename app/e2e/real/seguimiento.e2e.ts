@@ -1,7 +1,7 @@
 // Following up against the real server: the staff's moves reach the customer's history,
 // notifications and chat by their polls.
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { screenUrl } from '../fixtures';
+import { type APIRequestContext, expect, test } from '@playwright/test';
+import { openDrawerEntry, screenUrl } from '../fixtures';
 import {
   API,
   adminToken,
@@ -39,11 +39,6 @@ async function placeOrder(
   expect(reply.status()).toBe(200);
   const body = await reply.json();
   return { id: body.pedido_id, codigo: body.pedido.codigo };
-}
-
-async function openDrawerEntry(page: Page, entry: string) {
-  await page.getByRole('button', { name: 'Abrir menú' }).click();
-  await page.getByRole('navigation', { name: 'Menú' }).getByRole('button', { name: entry }).click();
 }
 
 test("an administrator's state change reaches the order history and the notifications", async ({
