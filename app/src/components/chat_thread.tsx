@@ -1,6 +1,7 @@
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, type ReactNode, useCallback, useMemo } from 'react';
 import { type ChatMessage, chatRows } from '../lib/chat_thread';
 import { formatHora12 } from '../lib/dates';
+import { useLater } from '../lib/use_later';
 import './chat_thread.css';
 
 /** The day's name in its small grey pill, centred between two days' messages. */
@@ -129,22 +130,9 @@ export function ChatThread<T extends ChatMessage>({
 export function useJumpToEnd(
   content: React.RefObject<HTMLIonContentElement | null>,
 ): (delayMs: number) => void {
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const t of pending) clearTimeout(t);
-      pending.clear();
-    };
-  }, []);
+  const later = useLater();
   return useCallback(
-    (delayMs: number) => {
-      const t = setTimeout(() => {
-        timers.current.delete(t);
-        void content.current?.scrollToBottom(0);
-      }, delayMs);
-      timers.current.add(t);
-    },
-    [content],
+    (delayMs: number) => later(() => void content.current?.scrollToBottom(0), delayMs),
+    [content, later],
   );
 }

@@ -5,6 +5,7 @@ import { FormatException, ServiceException } from '../../lib/errors';
 import type { Json, JsonMap } from '../../lib/json';
 import { readText } from '../../lib/json_read';
 import { parseIntStrict } from '../../lib/numbers';
+import { useLater } from '../../lib/use_later';
 import { usePeriodic, useShownEffect, useStillShown } from '../../screen_life';
 import { PedidoService } from '../../service/pedido_service';
 import { SessionPrefs } from '../../service/session_prefs';
@@ -45,16 +46,7 @@ export function AllPedidosView() {
   const seq = useRef(0);
   const started = useRef(false);
   const dropped = useRef(false);
-  const glowTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  useShownEffect(() => {
-    const timers = glowTimers.current;
-    return () => {
-      for (const t of timers) clearTimeout(t);
-      timers.clear();
-      setHighlighted(new Set());
-    };
-  });
+  const later = useLater();
 
   const _show = useCallback((orders: readonly Json[]) => {
     const next = keepUnchanged(pedidosRef.current, orders);
@@ -63,20 +55,23 @@ export function AllPedidosView() {
     setPedidos(next);
   }, []);
 
-  const _glow = useCallback((ids: number[]) => {
-    setHighlighted((prev) => new Set([...prev, ...ids]));
-    for (const id of ids) {
-      const t = setTimeout(() => {
-        glowTimers.current.delete(t);
-        setHighlighted((prev) => {
-          const next = new Set(prev);
-          next.delete(id);
-          return next;
-        });
-      }, GLOW_MS);
-      glowTimers.current.add(t);
-    }
-  }, []);
+  const _glow = useCallback(
+    (ids: number[]) => {
+      setHighlighted((prev) => new Set([...prev, ...ids]));
+      for (const id of ids) {
+        later(
+          () =>
+            setHighlighted((prev) => {
+              const next = new Set(prev);
+              next.delete(id);
+              return next;
+            }),
+          GLOW_MS,
+        );
+      }
+    },
+    [later],
+  );
 
   const _load = useCallback(async () => {
     const mine = ++seq.current;
