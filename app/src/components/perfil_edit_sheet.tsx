@@ -69,10 +69,10 @@ function EditMiniSheet({
         </div>
       )}
       <div className="tv-perfil-sheet-buttons">
-        <button type="button" className="tv-perfil-btn outline" onClick={dismiss}>
+        <button type="button" className="tv-btn tv-btn-outline tv-perfil-cancel" onClick={dismiss}>
           Cancelar
         </button>
-        <button type="button" className="tv-perfil-btn filled" onClick={onOk}>
+        <button type="button" className="tv-btn tv-btn-filled tv-perfil-ok" onClick={onOk}>
           {okLabel}
         </button>
       </div>
