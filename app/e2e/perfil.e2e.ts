@@ -49,7 +49,7 @@ test('grade, group and programme: filters as typed, "Sin cambios" where nothing 
   page,
   api,
 }) => {
-  const account = { ...ALUMNO, grado: '7', grupo: 'a', carrera: 'Sistemas', strays: 2 };
+  const account = { ...ALUMNO, grado: '7', grupo: '3', carrera: 'Sistemas', strays: 2 };
   const update = { status: 200 };
   scriptAccount(api, account, update);
   await openProfile(page);
@@ -61,12 +61,12 @@ test('grade, group and programme: filters as typed, "Sin cambios" where nothing 
   await expect(page.getByRole('region', { name: 'Strikes' })).toContainText('2 / 3');
   await expect(page.getByText('Parece que no recogiste un pedido; te quedan 2 strikes.')).toBeVisible();
 
-  // Group: compared upper-cased; a closed sheet says nothing.
+  // Group: a number from 1 to 11, as at sign-up; a closed sheet says nothing.
   await page.getByRole('button', { name: 'Editar grupo' }).click();
-  await expect(sheet(page, 'Editar grupo').getByText('Ej.: A, B.')).toBeVisible();
+  await expect(sheet(page, 'Editar grupo').getByText('Ej.: 1, 11.')).toBeVisible();
   const grupo = page.getByPlaceholder('Editar grupo');
-  await expect(grupo).toHaveValue('a');
-  await grupo.fill('A');
+  await expect(grupo).toHaveValue('3');
+  await grupo.fill('3');
   await page.getByRole('button', { name: 'Guardar' }).click();
   await expect(page.getByText('No se detectaron cambios de momento, por favor.')).toBeVisible();
   await closeDialog(page, 'Sin cambios');
@@ -76,16 +76,17 @@ test('grade, group and programme: filters as typed, "Sin cambios" where nothing 
   await expect(page.getByText('Sin cambios', { exact: true })).toHaveCount(0);
   await page.getByRole('button', { name: 'Editar grupo' }).click();
   await grupo.fill('');
-  await grupo.pressSequentially('b1-c');
-  await expect(grupo).toHaveValue('bc');
-  await grupo.fill('b');
+  await grupo.pressSequentially('1a2');
+  await expect(grupo).toHaveValue('1');
+  await grupo.pressSequentially('1');
+  await expect(grupo).toHaveValue('11');
   await page.getByRole('button', { name: 'Guardar' }).click();
   await expect(page.getByText('Tu grupo se guardó correctamente.')).toBeVisible();
   await closeDialog(page, 'Perfil actualizado');
-  expect(api.calls(UPDATE)[0].postDataJSON()).toEqual({ grupo: 'B' });
+  expect(api.calls(UPDATE)[0].postDataJSON()).toEqual({ grupo: '11' });
   expect(new URL(api.calls(UPDATE)[0].url()).search).toBe('?id=5');
-  await expect(page.getByRole('group', { name: 'Grupo' })).toContainText('B');
-  expect((await session(page)).grupo).toBe('B');
+  await expect(page.getByRole('group', { name: 'Grupo' })).toContainText('11');
+  expect((await session(page)).grupo).toBe('11');
 
   // Grade: two digits at most, nothing else; 07 differs from 7.
   await page.getByRole('button', { name: 'Editar grado' }).click();

@@ -15,7 +15,6 @@ import { type PushMessage, push } from './platform/push';
 import { Routes, type ShellArgs } from './routes';
 import { useShownEffect, useStillShown } from './screen_life';
 import { LoginScreen } from './screens/login_screen';
-import { MainNavigationScreen } from './screens/main_navigation_screen';
 import { NoWifiScreen } from './screens/no_wifi_screen';
 import { OnboardingScreen } from './screens/onboarding_screen';
 import { RegistroDocenteScreen } from './screens/registro_docente_screen';
@@ -27,7 +26,10 @@ import { SessionPrefs } from './service/session_prefs';
 import { FueraRangoScreen } from './ubicacion/fuera_rango_screen';
 import { PermisoUbicacionRequeridoScreen } from './ubicacion/permiso_ubicacion_requerido_screen';
 
-// The administrator's side loads only when an administrator opens it.
+// Each shell loads when its user first opens it.
+const MainNavigationScreen = lazy(() =>
+  import('./screens/main_navigation_screen').then((m) => ({ default: m.MainNavigationScreen })),
+);
 const AdminNavigationScreen = lazy(() =>
   import('./screens/admin_navigation_screen').then((m) => ({ default: m.AdminNavigationScreen })),
 );
@@ -192,7 +194,13 @@ export function MyApp() {
             path={screenPattern(Routes.cliente)}
             element={
               <WithUser<ShellArgs>
-                render={(a) => a.user && <MainNavigationScreen user={a.user} initialIndex={a.initialIndex} />}
+                render={(a) =>
+                  a.user && (
+                    <Suspense fallback={null}>
+                      <MainNavigationScreen user={a.user} initialIndex={a.initialIndex} />
+                    </Suspense>
+                  )
+                }
               />
             }
           />

@@ -11,15 +11,16 @@ describe('the sheets’ OK button', () => {
     ['correo', 'ana maría@x y.z', { kind: 'ok', text: 'ana maría@x y.z' }],
     ['grado', '123', { kind: 'mensaje', message: 'Ingresa 1 o 2 dígitos (solo números)' }],
     ['grado', '07', { kind: 'ok', text: '07' }],
-    ['grupo', 'A1', { kind: 'mensaje', message: 'Usa solo letras (1-2).' }],
-    ['grupo', 'b', { kind: 'ok', text: 'b' }],
+    ['grupo', 'A', { kind: 'mensaje', message: 'Usa un número del 1 al 11.' }],
+    ['grupo', '12', { kind: 'mensaje', message: 'Usa un número del 1 al 11.' }],
+    ['grupo', ' 11 ', { kind: 'ok', text: '11' }],
     ['carrera', 'Ingeniería en Sistemas', { kind: 'ok', text: 'Ingeniería en Sistemas' }],
   ] as const)('%s %j → %j', (campo, text, result) => {
     expect(submitCampo(CAMPOS[campo], text)).toEqual(result);
   });
 
-  it('compares the group upper-cased and the others trimmed', () => {
-    expect(CAMPOS.grupo.same('A', 'a')).toBe(true);
+  it('compares every field trimmed', () => {
+    expect(CAMPOS.grupo.same('3', ' 3')).toBe(true);
     expect(CAMPOS.grado.same('07', '7')).toBe(false);
     expect(CAMPOS.nombre.same('Ana', ' Ana ')).toBe(true);
   });

@@ -1,8 +1,8 @@
 // The profile's editable fields: each sheet's title, keyboard, input filters, check and comparison.
 import {
-  AllowCharsFormatter,
   digitsOnly,
   LengthLimitingFormatter,
+  NumberRangeFormatter,
   nameLetters,
   type TextInputFormatter,
 } from '../screens/input_formatters';
@@ -43,13 +43,14 @@ export const CAMPOS: Record<Campo, CampoSpec> = {
     helperText: 'Ej.: 1, 6.',
     same: trimmedSame,
   },
+  // The group follows sign-up's rule (a number from 1 to 11), which the server also holds profile edits to.
   grupo: {
     title: 'Editar grupo',
-    keyboard: 'text',
-    formatters: [new AllowCharsFormatter(/^[A-Za-z]$/), new LengthLimitingFormatter(2)],
-    check: matching(/^[A-Za-z]{1,2}$/, 'Usa solo letras (1-2).'),
-    helperText: 'Ej.: A, B.',
-    same: (a, b) => a.toUpperCase() === b.toUpperCase(),
+    keyboard: 'numeric',
+    formatters: [digitsOnly, new LengthLimitingFormatter(2), new NumberRangeFormatter(1, 11)],
+    check: matching(/^([1-9]|1[01])$/, 'Usa un número del 1 al 11.'),
+    helperText: 'Ej.: 1, 11.',
+    same: trimmedSame,
   },
   carrera: {
     title: 'Editar carrera',

@@ -199,7 +199,7 @@ export function UserPerfilDetailsScreen(_props: Record<string, never>) {
       await sinCambios();
       return;
     }
-    const sent = campo === 'grupo' ? result.toUpperCase() : result;
+    const sent = result;
     setSaving(true);
     try {
       const updated = await service.actualizarUsuarioParcial(u.id, cambiosOf(campo, sent, u));
