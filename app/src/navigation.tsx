@@ -1,7 +1,7 @@
 import { type AnimationBuilder, createAnimation, type UseIonRouterResult, useIonRouter } from '@ionic/react';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { PageLifeProvider } from './screen_life';
+import { PageLifeProvider, usePageShown } from './screen_life';
 
 // Every opening of a screen gets an address of its own (the screen's path and an opening number), so
 // Ionic's outlet always makes a new page for it and never hands back an earlier page of the same
@@ -86,4 +86,38 @@ export function Screen<T>({ children }: { children: (args: T | undefined) => Rea
   const [args] = useState(() => handed.get(address) as T | undefined);
   useEffect(() => () => void handed.delete(address), [address]);
   return <PageLifeProvider>{children(args)}</PageLifeProvider>;
+}
+
+/** What a screen opened by `usePushForResult` finds in its args, to hand a result back before it goes back. */
+export interface ResultSlot<R> {
+  setResult(result: R): void;
+}
+
+/**
+ * Opens a screen on top of this component's page and settles once that page is shown again (the
+ * opened screen has closed): with what the opened screen gave `setResult`, or null (a plain back).
+ */
+export function usePushForResult(): <R>(path: string, args?: object) => Promise<R | null> {
+  const shown = usePageShown();
+  const waiting = useRef<(() => void)[]>([]);
+  useEffect(() => {
+    if (!shown || waiting.current.length === 0) return;
+    const settle = waiting.current;
+    waiting.current = [];
+    for (const done of settle) done();
+  }, [shown]);
+  return useCallback(
+    <R,>(path: string, args: object = {}) =>
+      new Promise<R | null>((resolve) => {
+        let result: R | null = null;
+        waiting.current.push(() => resolve(result));
+        const slot: ResultSlot<R> = {
+          setResult: (r) => {
+            result = r;
+          },
+        };
+        navigation.push(path, { ...args, ...slot });
+      }),
+    [],
+  );
 }

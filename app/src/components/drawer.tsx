@@ -5,7 +5,7 @@ import { useObservable } from '../lib/use_observable';
 import { useNavigation } from '../navigation';
 import { lifecycle } from '../platform/lifecycle';
 import { Routes } from '../routes';
-import { useStillShown } from '../screen_life';
+import { usePageShown, useStillShown } from '../screen_life';
 import { AuthService } from '../service/auth_service';
 import { SessionPrefs } from '../service/session_prefs';
 import { LogoutDialog } from './exit_app_dialog';
@@ -32,10 +32,12 @@ export function DrawerPanel({
   footer: ReactNode;
   label: string;
 }) {
+  // An entry may open a page over the open drawer: the back key then belongs to that page.
+  const shown = usePageShown();
   useEffect(() => {
-    if (!open) return;
+    if (!open || !shown) return;
     return lifecycle().onBackButton(onClose, 500);
-  }, [open, onClose]);
+  }, [open, shown, onClose]);
 
   return (
     <div className={`tv-drawer-layer${open ? ' open' : ''}`} aria-hidden={!open}>

@@ -15,6 +15,8 @@ export function NetImage({
   style,
   fit = 'cover',
   broken,
+  onLoad,
+  onError,
 }: {
   src: string;
   alt?: string;
@@ -22,6 +24,10 @@ export function NetImage({
   style?: CSSProperties;
   fit?: 'cover' | 'contain';
   broken?: ReactNode;
+  /** The picture has arrived (a caller's own loading sign can go). */
+  onLoad?: () => void;
+  /** The picture could not be loaded; `broken` shows in its place. */
+  onError?: () => void;
 }) {
   // The address that failed: a new address gets its own try.
   const [failed, setFailed] = useState<string | null>(null);
@@ -38,7 +44,11 @@ export function NetImage({
       alt={alt}
       loading="lazy"
       decoding="async"
-      onError={() => setFailed(src)}
+      onLoad={onLoad}
+      onError={() => {
+        setFailed(src);
+        onError?.();
+      }}
     />
   );
 }

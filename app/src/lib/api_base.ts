@@ -54,3 +54,23 @@ export function imageUrlNoLeadingSlash(value: string | null | undefined): string
   if (v === '' || isAbsolute(v)) return v;
   return `${base}${v.startsWith('/') ? v.slice(1) : v}`;
 }
+
+/**
+ * A stored file path (a receipt, an order line's picture) as an address: full addresses as they are;
+ * anything else loses every leading "/" and one leading "public/", goes after the base, and is
+ * percent-encoded as a whole address (a blank becomes %20, "%" becomes %25; "?", "&" and "=" stay,
+ * so a signed address keeps its query). Empty gives "".
+ */
+export function imageUrlEncoded(value: string | null | undefined): string {
+  const v = value ?? '';
+  if (v === '') return '';
+  if (isAbsolute(v)) return v;
+  let path = v.replace(/^\/+/, '');
+  if (path.startsWith('public/')) path = path.slice('public/'.length);
+  try {
+    return encodeURI(`${base}${path}`);
+  } catch {
+    // A lone surrogate cannot be written as UTF-8.
+    return '';
+  }
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDiaRelativo, formatHora12, parseDateTime } from './dates';
+import { fmtAmPm, formatDiaNumerico, formatDiaRelativo, formatHora12, parseDateTime } from './dates';
 
 describe('parseDateTime', () => {
   it('reads a blank-separated date-time without a zone as local time', () => {
@@ -41,5 +41,29 @@ describe('formatters', () => {
     expect(formatDiaRelativo(new Date(2025, 2, 8, 0, 5), now)).toBe('Hoy');
     expect(formatDiaRelativo(new Date(2025, 2, 7, 23, 50), now)).toBe('Ayer');
     expect(formatDiaRelativo(new Date(2025, 2, 1, 9, 5), now)).toBe('1 de marzo de 2025');
+  });
+});
+
+describe('fmtAmPm', () => {
+  it.each([
+    ['07:30:00', '7:30 AM'],
+    ['00:00:00', '12:00 AM'],
+    ['12:30:00', '12:30 PM'],
+    ['23:59:59', '11:59 PM'],
+    ['18:05', '6:05 PM'],
+    ['9:7:00', '9:07 AM'],
+    ['ab:30', '12:30 AM'],
+    ['ab:cd', '12:00 AM'],
+    ['', '—'],
+    ['0730', '—'],
+  ])('%j → %s', (text, shown) => {
+    expect(fmtAmPm(text)).toBe(shown);
+  });
+});
+
+describe('formatDiaNumerico', () => {
+  it('writes day and month on two digits and the year in full', () => {
+    expect(formatDiaNumerico(new Date(2025, 2, 5, 23, 59))).toBe('05/03/2025');
+    expect(formatDiaNumerico(new Date(2026, 11, 31))).toBe('31/12/2026');
   });
 });

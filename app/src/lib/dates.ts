@@ -104,3 +104,35 @@ export function formatHora12(hours: number, minutes: number): string {
   const h12 = hours % 12 === 0 ? 12 : hours % 12;
   return `${h12}:${two(minutes)} ${hours < 12 ? 'AM' : 'PM'}`;
 }
+
+/**
+ * A time of day as the server sends it ("07:30:00", "7:5") in 12-hour form ("7:30 AM"); a part that
+ * is not a number counts as 0, the seconds are ignored, and a text without two parts is "—".
+ */
+export function fmtAmPm(text: string): string {
+  const parts = text.split(':');
+  if (parts.length < 2) return '—';
+  const num = (p: string) => (/^[+-]?\d+$/.test(p.trim()) ? Number(p.trim()) : 0);
+  const hour = num(parts[0]);
+  const minute = num(parts[1]);
+  const h12 = ((hour % 12) + 12) % 12;
+  return `${h12 === 0 ? 12 : h12}:${String(minute).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
+}
+
+/** "05/03/2025": day and month on two digits, the year in full. */
+export function formatDiaNumerico(d: Date): string {
+  return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
+}
+
+/** Whether the phone shows the time of day on a 24-hour clock. */
+export function usa24Horas(): boolean {
+  const cycle = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle;
+  return cycle === 'h23' || cycle === 'h24';
+}
+
+/** Hour and minute as the phone shows them: "9:05 PM", or "21:05" on a 24-hour clock. */
+export function formatHoraTelefono(d: Date): string {
+  return usa24Horas()
+    ? `${two(d.getHours())}:${two(d.getMinutes())}`
+    : formatHora12(d.getHours(), d.getMinutes());
+}

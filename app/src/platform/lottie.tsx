@@ -5,6 +5,8 @@ export interface AnimationHandle {
   durationMs: number;
   /** Plays it again from the start. */
   replay(): void;
+  /** Stops it where it stands. */
+  pause(): void;
   /** Called at the end of each run that does not loop. */
   onComplete(listener: () => void): void;
   destroy(): void;
@@ -40,6 +42,7 @@ class LottieWebPlayer implements AnimationPlayer {
     return {
       durationMs: anim.getDuration(false) * 1000,
       replay: () => anim.goToAndPlay(0, true),
+      pause: () => anim.pause(),
       onComplete: (listener) => anim.addEventListener('complete', listener),
       destroy: () => anim.destroy(),
     };
@@ -50,12 +53,16 @@ export class FakeAnimationPlayer implements AnimationPlayer {
   durationMs = 1500;
   readonly loaded: string[] = [];
   replays = 0;
+  pauses = 0;
   async load(_container: HTMLElement, options: AnimationOptions): Promise<AnimationHandle> {
     this.loaded.push(options.path);
     return {
       durationMs: this.durationMs,
       replay: () => {
         this.replays++;
+      },
+      pause: () => {
+        this.pauses++;
       },
       onComplete: () => {},
       destroy: () => {},
@@ -80,12 +87,14 @@ export interface LottieViewProps {
   width: number;
   height: number;
   loop?: boolean;
-  /** Called once the file is loaded, with its duration. */
-  onLoaded?: (durationMs: number) => void;
+  /** Called once the file is loaded, with its duration and the handle that replays or stops it. */
+  onLoaded?: (durationMs: number, handle: AnimationHandle) => void;
   style?: CSSProperties;
   className?: string;
   /** Instead of looping: rest this long after each run, then play again. */
   restBetweenMs?: number;
+  /** Play as soon as it has loaded (default true); otherwise wait for the handle's replay. */
+  autoplay?: boolean;
 }
 
 export function LottieView({
@@ -97,6 +106,7 @@ export function LottieView({
   style,
   className,
   restBetweenMs,
+  autoplay = true,
 }: LottieViewProps) {
   const ref = useRef<HTMLDivElement>(null);
   const onLoadedRef = useRef(onLoaded);
@@ -110,7 +120,7 @@ export function LottieView({
     let rest: ReturnType<typeof setTimeout> | undefined;
     const resting = restBetweenMs !== undefined;
     animationPlayer()
-      .load(el, { path: src, loop: loop && !resting })
+      .load(el, { path: src, loop: loop && !resting, autoplay })
       .then((h) => {
         if (gone) return h.destroy();
         handle = h;
@@ -121,7 +131,7 @@ export function LottieView({
             }, restBetweenMs);
           });
         }
-        onLoadedRef.current?.(h.durationMs);
+        onLoadedRef.current?.(h.durationMs, h);
       })
       .catch((e) => console.debug('[LOTTIE][ERROR] ', e));
     return () => {
@@ -129,7 +139,7 @@ export function LottieView({
       if (rest !== undefined) clearTimeout(rest);
       handle?.destroy();
     };
-  }, [src, loop, restBetweenMs]);
+  }, [src, loop, restBetweenMs, autoplay]);
 
   return (
     <div

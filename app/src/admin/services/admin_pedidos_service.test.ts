@@ -4,7 +4,7 @@ import { HttpClient } from '../../service/service_client';
 import { bodyText, seen, server, withMockApi } from '../../test/msw';
 import { TEST_API_BASE } from '../../test/setup_unit';
 import { PedidoEstado } from '../models/pedido_admin';
-import { AdminPedidosService } from './admin_pedidos_service';
+import { AdminPedidosService, HttpStatusException } from './admin_pedidos_service';
 
 withMockApi();
 
@@ -102,5 +102,28 @@ describe('AdminPedidosService.cambiarEstado', () => {
       pedidoId: 31,
     });
     expect(await failure(call)).toBe('Exception: Error 409: transicion no permitida');
+  });
+});
+
+describe("a refused change keeps the server's words apart", () => {
+  it.each([
+    ['its "error"', { error: ' El pedido ya está cerrado ' }, 'El pedido ya está cerrado'],
+    ['its "message" without an "error"', { message: 'Sin permiso' }, 'Sin permiso'],
+    ['nothing for a body that is not an object', null, null],
+    ['nothing for an "error" that is not a text', { error: { code: 1 } }, null],
+  ])('%s', async (_name, reply, said) => {
+    server.use(
+      http.post(ESTADO, () =>
+        reply === null
+          ? HttpResponse.text('boom', { status: 500 })
+          : HttpResponse.json(reply, { status: 409 }),
+      ),
+    );
+    const error = await new AdminPedidosService()
+      .cambiarEstado({ adminId: 2, estado: PedidoEstado.listo, pedidoId: 31 })
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpStatusException);
+    expect((error as HttpStatusException).serverMessage).toBe(said);
+    expect(String(error)).toMatch(/^Exception: Error (409|500): /);
   });
 });

@@ -1,7 +1,7 @@
 import { ServiceException } from '../../lib/errors';
 import { expectMap, flag } from '../../lib/json_read';
 import { ApiConstants, endpoint } from '../../network/api_constants';
-import { type HttpReply, is200, replyJson } from '../../network/http';
+import { type HttpReply, is200, replyJson, replyMapOrEmpty } from '../../network/http';
 import { KeptClientService } from '../../service/service_client';
 import {
   estadoToApi,
@@ -10,8 +10,24 @@ import {
   type PedidoEstado,
 } from '../models/pedido_admin';
 
-function httpError(reply: HttpReply): ServiceException {
-  return new ServiceException(`Error ${reply.status}: ${reply.body}`);
+/**
+ * A reply other than 200. It reads "Error <status>: <body>" like every service failure; the reply's own
+ * "error" (else "message") text, when it has one, is kept apart so a refusal can be shown in its words.
+ */
+export class HttpStatusException extends ServiceException {
+  constructor(
+    readonly status: number,
+    body: string,
+    readonly serverMessage: string | null,
+  ) {
+    super(`Error ${status}: ${body}`);
+  }
+}
+
+function httpError(reply: HttpReply): HttpStatusException {
+  const body = replyMapOrEmpty(reply);
+  const said = [body.error, body.message].find((v) => typeof v === 'string' && v.trim() !== '');
+  return new HttpStatusException(reply.status, reply.body, typeof said === 'string' ? said.trim() : null);
 }
 
 /** The administrator's orders: the list, one order's detail and state changes. */
