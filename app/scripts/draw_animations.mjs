@@ -561,5 +561,50 @@ drawn.push(
   ]),
 );
 
+// The open/closed card's clock: the minute hand goes round once, the hour hand a twelfth.
+drawn.push(
+  file('time', 60, [
+    layer('esfera', [group([ellipse(0, 0, 76), stroke(6)])], {}, 60),
+    layer(
+      'minutero',
+      [
+        group([
+          path([
+            [0, 0],
+            [0, -26],
+          ]),
+          stroke(6),
+        ]),
+      ],
+      {
+        r: anim([
+          [0, 0],
+          [60, 360],
+        ]),
+      },
+      60,
+    ),
+    layer(
+      'horario',
+      [
+        group([
+          path([
+            [0, 0],
+            [16, 0],
+          ]),
+          stroke(7),
+        ]),
+      ],
+      {
+        r: anim([
+          [0, 0],
+          [60, 30],
+        ]),
+      },
+      60,
+    ),
+  ]),
+);
+
 for (const f of drawn) writeFileSync(join(out, `${f.nm}.json`), `${JSON.stringify(f)}\n`);
 console.log(`drew ${drawn.length} animations in ${out}`);

@@ -44,6 +44,18 @@ const UserPerfilDetailsScreen = lazy(() =>
 );
 const SoporteView = lazy(() => import('./screens/soporte_view').then((m) => ({ default: m.SoporteView })));
 
+/** The administrator's pages that are plain pages with their title for now. */
+const ADMIN_PAGES: readonly (readonly [string, string])[] = [
+  [Routes.adminSoporteContactos, 'Chats de soporte'],
+  [Routes.adminDatosBancarios, 'Datos bancarios'],
+  [Routes.adminHorario, 'Gestionar horario'],
+  [Routes.adminCierreTemporal, 'Cierre temporal'],
+  [Routes.adminAnuncios, 'Gestionar Anuncios'],
+  [Routes.adminRango, 'Editar Rango'],
+  [Routes.adminHosting, 'Hosting'],
+  [Routes.adminNotificaciones, 'Notificaciones'],
+];
+
 /** The launch by a tapped notification: the notifications of the stored session's user, else the login. */
 function LaunchFromMessage() {
   const nav = useNavigation();
@@ -283,6 +295,13 @@ export function MyApp() {
             path={screenPattern(Routes.productos)}
             element={<Screen>{() => <PlainScreen title="Productos" />}</Screen>}
           />
+          {ADMIN_PAGES.map(([path, title]) => (
+            <Route
+              key={path}
+              path={screenPattern(path)}
+              element={<Screen>{() => <PlainScreen title={title} />}</Screen>}
+            />
+          ))}
           <Route path="*" element={<Navigate to={Routes.splash} replace />} />
         </IonRouterOutlet>
         <NavigationRoot />

@@ -23,6 +23,27 @@ export const Routes = {
   carrito: '/carrito',
   /** A list of products under a title; args `{ titulo, productos }`. */
   productos: '/productos',
+
+  // Pages the administrator opens from the drawer and the bell, each over the tab it was opened from.
+  /** The support chats with customers; no args. */
+  adminSoporteContactos: '/gestion/soporte',
+  /** The bank details editor; no args. */
+  adminDatosBancarios: '/gestion/datos-bancarios',
+  /**
+   * The opening hours; args `ResultSlot<EstadoCafeteria>` (navigation.tsx): after a save the screen
+   * hands the saved state to `setResult` and goes back, and the tab shows its snack bar.
+   */
+  adminHorario: '/gestion/horario',
+  /** The temporary closure; no args. */
+  adminCierreTemporal: '/gestion/cierre-temporal',
+  /** The announcements; no args. */
+  adminAnuncios: '/gestion/anuncios',
+  /** The location fence; no args. */
+  adminRango: '/gestion/rango',
+  /** The server's storage use; no args. */
+  adminHosting: '/gestion/hosting',
+  /** The administrator notifications; no args (the bell marks them seen when the page closes). */
+  adminNotificaciones: '/gestion/notificaciones',
 } as const;
 
 /** Arguments of both shells. */

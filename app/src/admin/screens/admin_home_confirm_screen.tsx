@@ -1,12 +1,69 @@
-import { TabScaffold } from '../../components/tab_scaffold';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { alertCircleOutline, refreshOutline } from 'ionicons/icons';
+import { useMemo, useRef, useState } from 'react';
+import { assetUrl } from '../../components/lottie_dialog';
 import type { UserModel } from '../../models/user_model';
-import { CustomDrawerAdmin } from '../components/custom_drawer_admin';
+import { useShownEffect } from '../../screen_life';
+import { AdminTabScaffold } from '../components/admin_tab_scaffold';
+import { CafeteriaAbiertaView } from '../components/cafeteria_abierta_view';
+import { _isToday, ResumenPedidosHoy } from '../components/resumen_pedidos_hoy';
+import type { PedidoAdmin } from '../models/pedido_admin';
+import { AdminPedidosService } from '../services/admin_pedidos_service';
 
-export function AdminHomeConfirmScreen(_props: { user: UserModel | null }) {
+const PAGE_SIZE = 200;
+
+/** The administrator's home: the open/closed card and the summary of today's orders. */
+export function AdminHomeConfirmScreen({ user }: { user: UserModel | null }) {
+  const service = useMemo(() => new AdminPedidosService(), []);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [hoy, setHoy] = useState<readonly PedidoAdmin[]>([]);
+  const started = useRef(false);
+  // Loads may overlap (a pull during a load): the one asked last decides.
+  const seq = useRef(0);
+
+  const _loadHoy = async () => {
+    const n = ++seq.current;
+    setLoading(true);
+    setError(null);
+    try {
+      const page = await service.listar(PAGE_SIZE);
+      const today = new Date();
+      const pedidos = page.pedidos.filter((p) => _isToday(p.creadoEn, today));
+      if (n === seq.current) setHoy(pedidos);
+    } catch (e) {
+      if (n === seq.current) setError(String(e));
+    }
+    if (n === seq.current) setLoading(false);
+  };
+
+  useShownEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void _loadHoy();
+  });
+
   return (
-    <TabScaffold
-      title="Inicio"
-      drawer={(open, onClose) => <CustomDrawerAdmin open={open} onClose={onClose} />}
-    />
+    <AdminTabScaffold userName={user?.nombre || 'Administrador'} onRefresh={_loadHoy}>
+      <img className="tv-home-logo" src={assetUrl('assets/lOGS1/Tolvira_HroLog2.png')} alt="TOLVIRA" />
+      <CafeteriaAbiertaView />
+      {loading ? (
+        <div className="tv-admin-center">
+          <IonSpinner name="crescent" aria-label="Cargando pedidos de hoy" />
+        </div>
+      ) : error !== null ? (
+        <div className="tv-admin-error">
+          <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+          <div className="tv-admin-error-title">No se pudieron cargar los detalles de tus pedidos</div>
+          <div>Por favor intenta de nuevo.</div>
+          <button type="button" className="tv-admin-btn tv-admin-retry" onClick={() => void _loadHoy()}>
+            <IonIcon icon={refreshOutline} aria-hidden="true" />
+            Reintentar
+          </button>
+        </div>
+      ) : (
+        <ResumenPedidosHoy pedidos={hoy} />
+      )}
+    </AdminTabScaffold>
   );
 }

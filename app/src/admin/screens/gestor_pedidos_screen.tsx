@@ -1,11 +1,155 @@
-import { TabScaffold } from '../../components/tab_scaffold';
-import { CustomDrawerAdmin } from '../components/custom_drawer_admin';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { alertCircleOutline, refreshOutline } from 'ionicons/icons';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import type { ClientModel } from '../../models/client_model';
+import { usePeriodic, useShownEffect } from '../../screen_life';
+import { idOf } from '../../screens/session_user';
+import { SessionPrefs } from '../../service/session_prefs';
+import { UserService } from '../../service/user_service';
+import { AdminTabScaffold } from '../components/admin_tab_scaffold';
+import { _listsEqual, buildRow, type PedidoRow } from '../components/pedido_rows';
+import { PedidosList } from '../components/pedidos_list';
+import type { PedidoAdmin } from '../models/pedido_admin';
+import { AdminPedidosService } from '../services/admin_pedidos_service';
 
+const PAGE_SIZE = 50;
+const POLL_MS = 4000;
+
+/**
+ * The order manager tab: the first 50 orders, polled every 4 s while the tab is on top (and the app in
+ * front); a poll that changes nothing the cards show redraws nothing.
+ */
 export function GestorPedidosScreen() {
+  const services = useMemo(() => ({ pedidos: new AdminPedidosService(), users: new UserService() }), []);
+  const [pedidos, setPedidos] = useState<readonly PedidoRow[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [userId, setUserId] = useState(0);
+  const [polling, setPolling] = useState(false);
+  const clientes = useRef(new Map<number, ClientModel>());
+  const shownRows = useRef<readonly PedidoRow[]>([]);
+  const started = useRef(false);
+  // Every request is numbered; a reply is taken only when it is newer than the last reply taken and
+  // than the last confirmed change (a request sent before the change may carry the old state).
+  const seq = useRef(0);
+  const lastApplied = useRef(0);
+  const lastChange = useRef(0);
+
+  const show = (rows: readonly PedidoRow[]) => {
+    shownRows.current = rows;
+    setPedidos(rows);
+  };
+
+  const _hydrateUsers = async (page: readonly PedidoAdmin[]) => {
+    const ids = [...new Set(page.map((p) => p.usuarioId))].filter(
+      (id) => id >= 1 && !clientes.current.has(id),
+    );
+    await Promise.all(
+      ids.map((id) =>
+        services.users.getUsuarioPorId(id).then(
+          (c) => void clientes.current.set(id, c),
+          // Asked again at the next fetch; meanwhile its rows read "Usuario <id>".
+          () => {},
+        ),
+      ),
+    );
+  };
+
+  const fetchRows = async (): Promise<PedidoRow[]> => {
+    const page = await services.pedidos.listar(PAGE_SIZE);
+    await _hydrateUsers(page.pedidos);
+    const now = new Date();
+    return page.pedidos.map((p) => buildRow(p, clientes.current, now));
+  };
+
+  const isNewest = (n: number) => n > lastApplied.current && n > lastChange.current;
+
+  // A tab that is covered while a reply lands still takes it in: it is what it shows on return.
+  const _loadPedidos = async () => {
+    const n = ++seq.current;
+    setLoading(true);
+    setError(null);
+    try {
+      const rows = await fetchRows();
+      if (isNewest(n)) {
+        lastApplied.current = n;
+        show(rows);
+      }
+    } catch (e) {
+      setError(String(e));
+    }
+    setLoading(false);
+  };
+
+  const _fetchUpdates = async () => {
+    const n = ++seq.current;
+    let rows: PedidoRow[];
+    try {
+      rows = await fetchRows();
+    } catch {
+      return;
+    }
+    if (!isNewest(n)) return;
+    lastApplied.current = n;
+    if (_listsEqual(shownRows.current, rows)) return;
+    show(rows);
+    setError(null);
+    setLoading(false);
+  };
+
+  const _onRefresh = async () => {
+    setPolling(false);
+    await _loadPedidos();
+    // The period starts again from here.
+    setPolling(true);
+  };
+
+  useShownEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void (async () => {
+      const session = await SessionPrefs.getUserJson().catch(() => null);
+      setUserId(session ? idOf(session.id) : 0);
+      await _loadPedidos();
+      setPolling(true);
+    })();
+  });
+
+  usePeriodic(_fetchUpdates, POLL_MS, { enabled: polling, pauseInBackground: true });
+
+  const onEstadoCambiado = useCallback((id: number, estado: string) => {
+    lastChange.current = seq.current;
+    if (!shownRows.current.some((r) => r.id === id)) return;
+    const rows = shownRows.current.map((r) => (r.id === id ? { ...r, estado } : r));
+    shownRows.current = rows;
+    setPedidos(rows);
+  }, []);
+
   return (
-    <TabScaffold
-      title="Pedidos"
-      drawer={(open, onClose) => <CustomDrawerAdmin open={open} onClose={onClose} />}
-    />
+    <AdminTabScaffold onRefresh={_onRefresh}>
+      <h2 className="tv-admin-section-title">Pedidos</h2>
+      {loading ? (
+        <div className="tv-admin-center">
+          <IonSpinner name="crescent" aria-label="Cargando pedidos" />
+        </div>
+      ) : error === null ? (
+        <PedidosList
+          pedidos={pedidos}
+          service={services.pedidos}
+          currentUserId={userId}
+          onEstadoCambiado={onEstadoCambiado}
+        />
+      ) : (
+        <div className="tv-admin-error">
+          <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+          <div className="tv-admin-error-title">Ocurrió un error al cargar los pedidos</div>
+          <div>Por favor intenta de nuevo.</div>
+          <button type="button" className="tv-admin-btn tv-admin-retry" onClick={() => void _onRefresh()}>
+            <IonIcon icon={refreshOutline} aria-hidden="true" />
+            Reintentar
+          </button>
+        </div>
+      )}
+    </AdminTabScaffold>
   );
 }

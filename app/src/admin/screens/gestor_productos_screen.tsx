@@ -1,11 +1,9 @@
-import { TabScaffold } from '../../components/tab_scaffold';
-import { CustomDrawerAdmin } from '../components/custom_drawer_admin';
+import { AdminTabScaffold } from '../components/admin_tab_scaffold';
 
 export function GestorProductosScreen() {
   return (
-    <TabScaffold
-      title="Productos"
-      drawer={(open, onClose) => <CustomDrawerAdmin open={open} onClose={onClose} />}
-    />
+    <AdminTabScaffold onSearch={(q) => console.debug(`[BUSCAR] "${q}"`)}>
+      <h2 className="tv-admin-section-title">Productos</h2>
+    </AdminTabScaffold>
   );
 }

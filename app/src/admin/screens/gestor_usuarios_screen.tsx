@@ -1,11 +1,9 @@
-import { TabScaffold } from '../../components/tab_scaffold';
-import { CustomDrawerAdmin } from '../components/custom_drawer_admin';
+import { AdminTabScaffold } from '../components/admin_tab_scaffold';
 
 export function GestorUsuariosScreen() {
   return (
-    <TabScaffold
-      title="Usuarios"
-      drawer={(open, onClose) => <CustomDrawerAdmin open={open} onClose={onClose} />}
-    />
+    <AdminTabScaffold onSearch={(q) => console.debug(`[BUSCAR] "${q}"`)}>
+      <h2 className="tv-admin-section-title">Usuarios</h2>
+    </AdminTabScaffold>
   );
 }

@@ -1,0 +1,84 @@
+// Scripted replies of the administrator's side: orders, their details and the customers behind them.
+import type { Page } from '@playwright/test';
+import { ADMIN, storeSession } from './cafeteria';
+import type { ScriptedApi } from './fixtures';
+
+/** The phone's clock in the test's time zone (America/Mexico_City, UTC−6 all year). */
+export const at = (isoLocal: string) => new Date(`${isoLocal}-06:00`);
+
+/** A date-time as the server writes it, in the cafeteria's local time. */
+export function serverTime(d: Date): string {
+  const local = new Date(d.getTime() - 6 * 3600_000);
+  return local.toISOString().slice(0, 19).replace('T', ' ');
+}
+
+export interface Pedido {
+  id: number;
+  codigo?: string;
+  usuario_id?: number;
+  metodo?: 'caja' | 'transferencia';
+  estado?: string;
+  monto_total?: number | string;
+  pago_verificado?: number;
+  creado_en?: string | null;
+}
+
+export function pedido(p: Pedido): Record<string, unknown> {
+  return {
+    codigo: `TLV-${String(p.id).padStart(5, '0')}`,
+    usuario_id: 5,
+    metodo: 'caja',
+    estado: 'pendiente',
+    monto_total: 50,
+    pago_verificado: 0,
+    notas: '',
+    ...p,
+  };
+}
+
+export const CLIENTES: Record<number, string> = { 5: 'Ana López', 6: 'Beto Ruiz' };
+
+/** The signed-in administrator, the customers' names and the open cafeteria. */
+export async function asAdmin(page: Page, api: ScriptedApi): Promise<void> {
+  await storeSession(page, ADMIN);
+  api.on('GET public/usuarios', (req) => {
+    const id = Number(new URL(req.url()).searchParams.get('id'));
+    const name = CLIENTES[id];
+    return name
+      ? { json: { success: true, user: { id, nombre_completo: name, rol: 'alumno' } } }
+      : { status: 404, json: { error: 'Usuario no encontrado' } };
+  });
+  api.on('GET public/estado_cafeteria', {
+    json: {
+      success: true,
+      data: { id: 1, estado: 1, hora_apertura: '07:00:00', hora_cierre: '20:00:00', motivo: '' },
+    },
+  });
+  api.on('GET public/notificaciones/admin', { json: { items: [] } });
+}
+
+/** The orders page the server answers with (the list can be changed between polls). */
+export function scriptPedidos(api: ScriptedApi, pedidos: () => Record<string, unknown>[]): void {
+  api.on('GET public/admin/pedidos', () => ({ json: { ok: true, pedidos: pedidos(), page: 1 } }));
+}
+
+/**
+ * Opens the administrator shell on one of its tabs. With `pause` (a fake clock installed), time then
+ * moves only by `page.clock.runFor`, so no poll comes between a test's steps however slow they run.
+ */
+export async function openTab(
+  page: Page,
+  tab: 'Inicio' | 'Pedidos' | 'Usuarios' | 'Productos',
+  { pause = false } = {},
+) {
+  await page.goto('/admin');
+  await page.getByRole('button', { name: tab, exact: true }).click();
+  if (pause) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+}
+
+/** Lets `ms` of the app's time pass, a second at a time, so every timer due on the way fires. */
+export async function wait(page: Page, ms: number) {
+  for (let t = 0; t < ms; t += 1000) await page.clock.runFor(Math.min(1000, ms - t));
+}
+
+export const drawer = (page: Page) => page.getByRole('navigation', { name: 'Menú de administración' });

@@ -1,0 +1,225 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { informationCircleOutline } from 'ionicons/icons';
+import { type CSSProperties, useMemo, useRef, useState } from 'react';
+import { showSheet } from '../../components/bottom_sheet';
+import { assetUrl, LottieType, showLottieDialog } from '../../components/lottie_dialog';
+import { useSnackBar } from '../../components/snack_bar';
+import { fmtAmPm } from '../../lib/dates';
+import type { EstadoCafeteria } from '../../models/estado_cafeteria';
+import { type AnimationHandle, LottieView } from '../../platform/lottie';
+import { usePeriodic, useShownEffect, useStillShown } from '../../screen_life';
+import { EstadoCafeteriaService } from '../../service/estado_cafeteria_service';
+import { ROJO, VERDE } from '../../theme_colors';
+import './cafeteria_abierta.css';
+
+const REFRESH_MS = 5000;
+const CLOCK_REPLAY_MS = 4000;
+export const MOTIVO_POR_DEFECTO = 'Por hoy TOLVIRA ha terminado sus servicios';
+
+function CierreSheet({
+  conNota,
+  finish,
+  dismiss,
+}: {
+  conNota: boolean;
+  finish: (r: { motivo: string }) => void;
+  dismiss: () => void;
+}) {
+  const [motivo, setMotivo] = useState('');
+  return (
+    <div className="tv-cierre-sheet" role="dialog" aria-label="Cerrar cafetería">
+      <div className="tv-admin-sheet-handle" aria-hidden="true" />
+      <div className="tv-cierre-title">Cerrar cafetería</div>
+      <div className="tv-cierre-box">
+        <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+        <div>
+          <div>{MOTIVO_POR_DEFECTO}</div>
+          {conNota && (
+            <div className="tv-cierre-note">
+              Si no escribes nada en "Motivo adicional", se mostrará este mensaje por defecto.
+            </div>
+          )}
+        </div>
+      </div>
+      <label className="tv-cierre-field">
+        <span>Motivo adicional (opcional)</span>
+        <textarea
+          rows={3}
+          placeholder="Ej. Mantenimiento, falta de insumos…"
+          value={motivo}
+          onChange={(e) => setMotivo(e.target.value)}
+        />
+      </label>
+      <div className="tv-cierre-buttons">
+        <button type="button" className="tv-admin-btn tv-admin-btn-outline" onClick={dismiss}>
+          Cancelar
+        </button>
+        <button
+          type="button"
+          className="tv-admin-btn"
+          style={{ background: ROJO }}
+          onClick={() => finish({ motivo: motivo.trim() })}
+        >
+          Confirmar cierre
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The closing sheet: `{ motivo }` (trimmed, possibly empty) when confirmed, null when cancelled or
+ * dismissed. The hours screen shows it without the note about the default reason.
+ */
+export function showModalCerrarCafeteria({ conNota = true }: { conNota?: boolean } = {}): Promise<{
+  motivo: string;
+} | null> {
+  return showSheet<{ motivo: string }>(({ finish, dismiss }) => (
+    <CierreSheet conNota={conNota} finish={finish} dismiss={dismiss} />
+  ));
+}
+
+/** The open/closed card: the state and hours the server holds, refreshed every 5 s, and its button. */
+export function CafeteriaAbiertaView() {
+  const stillShown = useStillShown();
+  const snack = useSnackBar();
+  const service = useMemo(() => new EstadoCafeteriaService(), []);
+  const [loading, setLoading] = useState(true);
+  const [estado, setEstado] = useState<EstadoCafeteria | null>(null);
+  const [polling, setPolling] = useState(false);
+  const current = useRef<EstadoCafeteria | null>(null);
+  const clock = useRef<AnimationHandle | null>(null);
+  const started = useRef(false);
+  // A refresh sent before the last open or close may carry the state from before it.
+  const seq = useRef(0);
+  const lastToggle = useRef(0);
+
+  const open = estado?.estado === 1;
+
+  const take = (e: EstadoCafeteria) => {
+    current.current = e;
+    setEstado(e);
+    // Closed, the clock stops where it stands; open, the periodic replay below takes it up.
+    if (e.estado !== 1) clock.current?.pause();
+  };
+
+  const _bootstrap = async () => {
+    try {
+      take(await service.fetchEstado());
+      setPolling(true);
+    } catch {
+      // No record and no refresh until the card is made again.
+    }
+    setLoading(false);
+  };
+
+  useShownEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void _bootstrap();
+  });
+
+  // Replies that land while the page is covered are still taken in: they are what it shows on return.
+  const _tick = async () => {
+    const n = ++seq.current;
+    let e: EstadoCafeteria;
+    try {
+      e = await service.fetchEstado();
+    } catch {
+      return;
+    }
+    if (n <= lastToggle.current) return;
+    const shown = current.current;
+    // The reason alone is not shown on the card.
+    if (
+      shown &&
+      shown.estado === e.estado &&
+      shown.horaApertura === e.horaApertura &&
+      shown.horaCierre === e.horaCierre
+    ) {
+      return;
+    }
+    take(e);
+  };
+
+  usePeriodic(_tick, REFRESH_MS, { enabled: polling });
+  usePeriodic(() => clock.current?.replay(), CLOCK_REPLAY_MS, { enabled: open });
+
+  const _toggleCafeteria = async () => {
+    const record = current.current;
+    if (!record) return;
+    let cambios: { estado: number; motivo?: string };
+    if (record.estado === 1) {
+      const r = await showModalCerrarCafeteria();
+      if (r === null) return;
+      cambios = { estado: 0, motivo: r.motivo ?? '' };
+    } else {
+      cambios = { estado: 1 };
+    }
+    let e: EstadoCafeteria;
+    try {
+      e = await service.updateEstado(cambios);
+    } catch (err) {
+      if (stillShown()) snack(`No se pudo actualizar el estado: ${String(err)}`);
+      return;
+    }
+    lastToggle.current = ++seq.current;
+    take(e);
+    if (!stillShown()) return;
+    const abierta = e.estado === 1;
+    await showLottieDialog(
+      `Cafetería ${abierta ? 'abierta' : 'cerrada'}`,
+      abierta ? LottieType.check : LottieType.warning,
+      {
+        message: abierta ? 'TOLVIRA está nuevamente en servicio.' : e.motivo || MOTIVO_POR_DEFECTO,
+        tintColor: abierta ? VERDE : ROJO,
+        showButtons: false,
+        autoCloseAfter: 2000,
+        blockBack: true,
+      },
+    );
+  };
+
+  return (
+    <section className="tv-cafeteria" aria-label="Cafetería">
+      <h3 className="tv-cafeteria-heading">Cafetería</h3>
+      <div className="tv-cafeteria-card">
+        {loading ? (
+          <IonSpinner name="crescent" aria-label="Cargando estado" />
+        ) : (
+          <>
+            <LottieView
+              src={assetUrl('assets/svg/time.json')}
+              width={54}
+              height={54}
+              loop={false}
+              autoplay={false}
+              className="tv-tinted"
+              style={{ '--tv-tint': open ? VERDE : ROJO } as CSSProperties}
+              onLoaded={(_ms, handle) => {
+                clock.current = handle;
+                if (current.current?.estado === 1) handle.replay();
+              }}
+            />
+            <div className="tv-cafeteria-state">
+              <div className={`tv-cafeteria-label ${open ? 'abierto' : 'cerrado'}`}>
+                {open ? 'ABIERTO' : 'CERRADO'}
+              </div>
+              <div className="tv-cafeteria-hours">
+                {estado ? `${fmtAmPm(estado.horaApertura)} - ${fmtAmPm(estado.horaCierre)}` : '—'}
+              </div>
+            </div>
+            <button
+              type="button"
+              className="tv-admin-btn tv-cafeteria-btn"
+              style={{ background: open ? '#FF6B00' : VERDE }}
+              onClick={() => void _toggleCafeteria()}
+            >
+              {open ? 'CERRAR' : 'ABRIR'}
+            </button>
+          </>
+        )}
+      </div>
+    </section>
+  );
+}
