@@ -50,3 +50,13 @@ export async function openCafeteria(request: APIRequestContext): Promise<void> {
 export async function skipOnboarding(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.onboarding_done', 'true'));
 }
+
+/** Signs the demo student in through the API: the account's id and session token. */
+export async function studentSession(request: APIRequestContext): Promise<{ id: number; token: string }> {
+  const login = await request.post(`${API}/login`, {
+    data: { gmail: DEMO_STUDENT.email, password: DEMO_STUDENT.password, token: null },
+  });
+  expect(login.status()).toBe(200);
+  const { user } = await login.json();
+  return { id: Number(user.id), token: user.token };
+}
