@@ -73,17 +73,8 @@ test('groups by calendar day, names the customers, and filters by each pill', as
   expect(new URL(api.calls(LIST)[0].url()).search).toBe('?page=1&per_page=50');
 
   const bar = page.getByRole('toolbar', { name: 'Filtrar por estado' });
-  await expect(bar.getByRole('button')).toHaveText([
-    'Todos',
-    'pendiente',
-    'aprobado',
-    'preparando',
-    'listo',
-    'entregado',
-    'rechazado',
-    'cancelado',
-    'No recogió',
-  ]);
+  const pill = (estado: string) => (estado === 'no_asistio' ? 'No recogió' : estado);
+  await expect(bar.getByRole('button')).toHaveText(['Todos', ...estados.map(pill)]);
   for (const [i, estado] of estados.entries()) {
     const pill = estado === 'no_asistio' ? 'No recogió' : estado;
     await bar.getByRole('button', { name: pill, exact: true }).click();

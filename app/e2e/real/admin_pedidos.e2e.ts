@@ -1,7 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { screenUrl } from '../fixtures';
-import { API, DEMO_ADMIN, IN_DEMO_FENCE, openCafeteria, skipOnboarding, studentSession } from './demo_server';
+import {
+  API,
+  DEMO_ADMIN,
+  IN_DEMO_FENCE,
+  openCafeteria,
+  signIn,
+  skipOnboarding,
+  studentSession,
+} from './demo_server';
 
 test.use({ geolocation: IN_DEMO_FENCE, permissions: ['geolocation'] });
 
@@ -50,11 +58,7 @@ async function stateSeenByStudent(
 
 async function signInAsAdmin(page: Page) {
   await skipOnboarding(page);
-  await page.goto('/login');
-  await page.getByPlaceholder('Correo electrónico').fill(DEMO_ADMIN.email);
-  await page.getByPlaceholder('Contraseña').fill(DEMO_ADMIN.password);
-  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
-  await page.getByRole('button', { name: 'Aceptar' }).click();
+  await signIn(page, DEMO_ADMIN);
   await expect(page).toHaveURL(screenUrl('/admin'));
   await page.getByRole('button', { name: 'Pedidos', exact: true }).click();
 }

@@ -12,7 +12,7 @@ import {
 import { calendarDaysBetween, formatDiaNumerico } from '../../lib/dates';
 import { money2 } from '../../lib/numbers';
 import type { ClientModel } from '../../models/client_model';
-import { MetodoPago, type PedidoAdmin } from '../models/pedido_admin';
+import { MetodoPago, type PedidoAdmin, PedidoEstado } from '../models/pedido_admin';
 
 /** One order as the list shows it. */
 export interface PedidoRow {
@@ -96,22 +96,13 @@ const LOOKS: Record<string, EstadoLook> = {
 export const FILTRO_TODOS = 'Todos';
 export const FILTRO_TODOS_ICON = funnelOutline;
 
-/** The states by their labels, in the filter bar's order (after "Todos") and the state menu's. */
-export const ESTADO_LABELS = [
-  'pendiente',
-  'aprobado',
-  'preparando',
-  'listo',
-  'entregado',
-  'rechazado',
-  'cancelado',
-  'No recogió',
-] as const;
-
 /** The label of a wire word: "no_asistio" reads "No recogió", anything else itself. */
 export function _uiLabel(wire: string): string {
   return wire === 'no_asistio' ? 'No recogió' : wire;
 }
+
+/** The states by their labels, in the filter bar's order (after "Todos") and the state menu's. */
+export const ESTADO_LABELS: readonly string[] = PedidoEstado.values.map((e) => _uiLabel(e.wire));
 
 /** The wire word of a label: lower case, "no recogió" being "no_asistio". */
 export function _apiValue(label: string): string {

@@ -1,9 +1,9 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { alertCircleOutline, refreshOutline } from 'ionicons/icons';
+import { IonSpinner } from '@ionic/react';
 import { useMemo, useRef, useState } from 'react';
 import { assetUrl } from '../../components/lottie_dialog';
 import type { UserModel } from '../../models/user_model';
 import { useShownEffect } from '../../screen_life';
+import { AdminErrorBlock } from '../components/admin_error_block';
 import { AdminTabScaffold } from '../components/admin_tab_scaffold';
 import { CafeteriaAbiertaView } from '../components/cafeteria_abierta_view';
 import { _isToday, ResumenPedidosHoy } from '../components/resumen_pedidos_hoy';
@@ -52,15 +52,10 @@ export function AdminHomeConfirmScreen({ user }: { user: UserModel | null }) {
           <IonSpinner name="crescent" aria-label="Cargando pedidos de hoy" />
         </div>
       ) : error !== null ? (
-        <div className="tv-admin-error">
-          <IonIcon icon={alertCircleOutline} aria-hidden="true" />
-          <div className="tv-admin-error-title">No se pudieron cargar los detalles de tus pedidos</div>
-          <div>Por favor intenta de nuevo.</div>
-          <button type="button" className="tv-admin-btn tv-admin-retry" onClick={() => void _loadHoy()}>
-            <IonIcon icon={refreshOutline} aria-hidden="true" />
-            Reintentar
-          </button>
-        </div>
+        <AdminErrorBlock
+          title="No se pudieron cargar los detalles de tus pedidos"
+          onRetry={() => void _loadHoy()}
+        />
       ) : (
         <ResumenPedidosHoy pedidos={hoy} />
       )}

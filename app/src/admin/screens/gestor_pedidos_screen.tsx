@@ -1,11 +1,11 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { alertCircleOutline, refreshOutline } from 'ionicons/icons';
+import { IonSpinner } from '@ionic/react';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import type { ClientModel } from '../../models/client_model';
 import { usePeriodic, useShownEffect } from '../../screen_life';
 import { idOf } from '../../screens/session_user';
 import { SessionPrefs } from '../../service/session_prefs';
 import { UserService } from '../../service/user_service';
+import { AdminErrorBlock } from '../components/admin_error_block';
 import { AdminTabScaffold } from '../components/admin_tab_scaffold';
 import { _listsEqual, buildRow, type PedidoRow } from '../components/pedido_rows';
 import { PedidosList } from '../components/pedidos_list';
@@ -140,15 +140,7 @@ export function GestorPedidosScreen() {
           onEstadoCambiado={onEstadoCambiado}
         />
       ) : (
-        <div className="tv-admin-error">
-          <IonIcon icon={alertCircleOutline} aria-hidden="true" />
-          <div className="tv-admin-error-title">Ocurrió un error al cargar los pedidos</div>
-          <div>Por favor intenta de nuevo.</div>
-          <button type="button" className="tv-admin-btn tv-admin-retry" onClick={() => void _onRefresh()}>
-            <IonIcon icon={refreshOutline} aria-hidden="true" />
-            Reintentar
-          </button>
-        </div>
+        <AdminErrorBlock title="Ocurrió un error al cargar los pedidos" onRetry={() => void _onRefresh()} />
       )}
     </AdminTabScaffold>
   );
