@@ -1,6 +1,6 @@
-// Draws the app's pictures (public/assets/**.png) from SVG in Chromium. Run: node scripts/draw_pictures.mjs
+// Draws the app's pictures (public/assets/**.png, .webp) from SVG in Chromium. Run: node scripts/draw_pictures.mjs
 import { execSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
@@ -19,6 +19,19 @@ const mark = (ink, bg) => `
         stroke="${ink}" stroke-width="8" fill="none" stroke-linecap="round"/>`;
 
 const pictures = {
+  // The announcement banner's stand-in while a banner loads, and when it is missing or broken.
+  'logos/ADS_LOAD.webp': {
+    w: 640,
+    h: 360,
+    svg: `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+        <stop offset="0" stop-color="${LIGHT}"/><stop offset="1" stop-color="${ORANGE}"/></linearGradient></defs>
+      <rect width="640" height="360" fill="url(#g)"/>
+      <circle cx="560" cy="60" r="120" fill="#FFFFFF" opacity="0.12"/>
+      <circle cx="70" cy="330" r="110" fill="#FFFFFF" opacity="0.10"/>
+      <g transform="translate(250 70) scale(0.7)">${mark(ORANGE, '#FFFFFF')}</g>
+      <text x="320" y="300" text-anchor="middle" font-family="Poppins, Arial, sans-serif" font-weight="800"
+            font-size="34" letter-spacing="4" fill="#FFFFFF">TOLVIRA</text>`,
+  },
   'logos/Nubeta Log.png': { w: 200, h: 200, svg: mark('#FFFFFF', ORANGE) },
   // Its word is white with a dark outline: the logo stands on orange bands and on the gates' white page.
   'lOGS1/Tolvira_HroLog2.png': {
@@ -107,7 +120,21 @@ for (const [name, { w, h, svg }] of Object.entries(pictures)) {
   );
   const file = join(root, name);
   mkdirSync(dirname(file), { recursive: true });
-  await page.screenshot({ path: file, omitBackground: true });
+  const png = await page.screenshot({ omitBackground: true });
+  if (name.endsWith('.webp')) {
+    // Chromium's canvas writes WebP; the screenshot is redrawn into one.
+    const data = await page.evaluate(async (b64) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      canvas.getContext('2d').drawImage(img, 0, 0);
+      return canvas.toDataURL('image/webp', 0.85).split(',')[1];
+    }, png.toString('base64'));
+    writeFileSync(file, Buffer.from(data, 'base64'));
+  } else writeFileSync(file, png);
 }
 await browser.close();
 console.log(`drew ${Object.keys(pictures).length} pictures`);

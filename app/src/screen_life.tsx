@@ -142,3 +142,25 @@ export function usePeriodic(tick: () => unknown, ms: number, options: PeriodicOp
     };
   }, [ms, enabled, immediate, pauseInBackground, shown]);
 }
+
+/**
+ * For late replies that only redraw their own page: runs `action` at once while the page is shown,
+ * else keeps it and runs it when the page is shown again (a covered page catches up when it comes
+ * back on top, without acting while covered). Dropped when the component goes.
+ */
+export function useWhenShown(): (action: () => void) => void {
+  const shown = usePageShown();
+  const stillShown = useStillShown();
+  const kept = useRef<(() => void)[]>([]);
+  useEffect(() => {
+    if (!shown) return;
+    for (const action of kept.current.splice(0)) action();
+  }, [shown]);
+  return useCallback(
+    (action: () => void) => {
+      if (stillShown()) action();
+      else kept.current.push(action);
+    },
+    [stillShown],
+  );
+}
