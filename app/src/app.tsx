@@ -7,12 +7,13 @@ import { CierreTemporalUsuarioScreen } from './components/cierre_temporal_usuari
 import { CuentaSuspendidaScreen } from './components/cuenta_suspendida_screen';
 import { DialogHost } from './components/dialog_host';
 import { PlainScreen } from './components/plain_screen';
+import type { ProductoModel } from './models/producto_model';
 import type { UserModel } from './models/user_model';
 import { isScreenAddress, NavigationRoot, Screen, screenPattern, useNavigation } from './navigation';
 import { connectivity } from './platform/connectivity';
 import { lifecycle, onAppStateChange } from './platform/lifecycle';
 import { type PushMessage, push } from './platform/push';
-import { Routes, type ShellArgs } from './routes';
+import { type ProductosArgs, Routes, type ShellArgs } from './routes';
 import { useShownEffect, useStillShown } from './screen_life';
 import { LoginScreen } from './screens/login_screen';
 import { NoWifiScreen } from './screens/no_wifi_screen';
@@ -55,6 +56,9 @@ const ADMIN_PAGES: readonly (readonly [string, string])[] = [
   [Routes.adminHosting, 'Hosting'],
   [Routes.adminNotificaciones, 'Notificaciones'],
 ];
+const AllProductsScreen = lazy(() =>
+  import('./modules/productos/all_products_screen').then((m) => ({ default: m.AllProductsScreen })),
+);
 
 /** The launch by a tapped notification: the notifications of the stored session's user, else the login. */
 function LaunchFromMessage() {
@@ -281,7 +285,11 @@ export function MyApp() {
           />
           <Route
             path={screenPattern(Routes.productoDetalle)}
-            element={<Screen>{() => <PlainScreen title="Producto" />}</Screen>}
+            element={
+              <Screen<{ producto?: ProductoModel }>>
+                {(a) => <PlainScreen title={a?.producto?.nombre ?? 'Producto'} />}
+              </Screen>
+            }
           />
           <Route
             path={screenPattern(Routes.resumenPedido)}
@@ -293,7 +301,15 @@ export function MyApp() {
           />
           <Route
             path={screenPattern(Routes.productos)}
-            element={<Screen>{() => <PlainScreen title="Productos" />}</Screen>}
+            element={
+              <Screen<ProductosArgs>>
+                {(a) => (
+                  <Suspense fallback={null}>
+                    <AllProductsScreen titulo={a?.titulo ?? ''} productos={a?.productos ?? []} />
+                  </Suspense>
+                )}
+              </Screen>
+            }
           />
           {ADMIN_PAGES.map(([path, title]) => (
             <Route

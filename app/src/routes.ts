@@ -51,3 +51,9 @@ export interface ShellArgs {
   user: import('./models/user_model').UserModel | null;
   initialIndex: number;
 }
+
+/** Arguments of the product list. */
+export interface ProductosArgs {
+  titulo: string;
+  productos: import('./models/producto_model').ProductoModel[];
+}
