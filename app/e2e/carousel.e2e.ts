@@ -1,29 +1,20 @@
 // The announcement carousel: its order, its 6 s page turns and dots, swiping, and a timer that
 // follows its page.
 import type { Page } from '@playwright/test';
-import { ALUMNO, INSIDE, scriptCafeteria, storeSession } from './cafeteria';
-import { anuncio, type Catalogo, producto, scriptCatalogo } from './catalogo';
-import { expect, type ScriptedApi, screenUrl, test } from './fixtures';
+import { INSIDE } from './cafeteria';
+import { anuncio, type Catalogo, openHome, producto, stopTime } from './catalogo';
+import { expect, screenUrl, test } from './fixtures';
 
 test.use({ geolocation: INSIDE, permissions: ['geolocation'] });
-
-async function openHome(page: Page, api: ScriptedApi, cat: Catalogo) {
-  scriptCafeteria(api);
-  scriptCatalogo(api, cat);
-  await storeSession(page, ALUMNO);
-  await page.clock.install();
-  await page.goto('/cliente');
-  await expect(page.getByRole('textbox', { name: 'Buscar' })).toBeVisible();
-}
 
 const frame = (page: Page) => page.getByRole('region', { name: 'Anuncios' });
 const onScreen = (page: Page) => frame(page).locator('[data-current] img');
 const dots = (page: Page) => page.locator('.tv-carousel-dots > span');
 
 /** The page's time moves only when the test moves it, from the moment the banner is on screen. */
-async function stopTime(page: Page) {
+async function bannerThenStop(page: Page) {
   await expect(onScreen(page)).toHaveCount(1);
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  await stopTime(page);
 }
 
 /** Lets the app's time run until the page turns, so that the next turn is due in exactly 6 s. */
@@ -59,7 +50,7 @@ test('three announcements by orden: the second first, a turn every 6 s, the dots
       anuncio(4, 'Oculto', 0, { activo: 0 }),
     ],
   });
-  await stopTime(page);
+  await bannerThenStop(page);
   await expect(onScreen(page)).toHaveAttribute('alt', 'Orden 2');
   await expect(dots(page)).toHaveCount(3);
   await expect(dots(page).nth(1)).toHaveClass('active');
@@ -87,7 +78,7 @@ test('three announcements by orden: the second first, a turn every 6 s, the dots
 
 test('one active announcement: no dots, no swiping, no turning', async ({ page, api }) => {
   await openHome(page, api, { anuncios: [anuncio(1, 'Única', 5), anuncio(2, 'Apagada', 1, { activo: 0 })] });
-  await stopTime(page);
+  await bannerThenStop(page);
   await expect(onScreen(page)).toHaveAttribute('alt', 'Única');
   await expect(dots(page)).toHaveCount(0);
   await swipe(page, -150);
@@ -116,7 +107,7 @@ test('a redraw with the same announcements keeps the banner and its count; a new
 }) => {
   const cat: Catalogo = { anuncios: [anuncio(1, 'A', 1), anuncio(2, 'B', 2)] };
   await openHome(page, api, cat);
-  await stopTime(page);
+  await bannerThenStop(page);
   await expect(onScreen(page)).toHaveAttribute('alt', 'A');
   await untilTurn(page);
   await onScreen(page).evaluate((el) => {
@@ -155,7 +146,7 @@ test('covered by a product page the carousel stands still; shown again it turns 
     productos: [producto('Pozole', { menuDay: true })],
     anuncios: [anuncio(1, 'A', 1), anuncio(2, 'B', 2)],
   });
-  await stopTime(page);
+  await bannerThenStop(page);
   await untilTurn(page);
   await expect(onScreen(page)).toHaveAttribute('alt', 'B');
   await page.clock.runFor(4000);

@@ -1,7 +1,8 @@
 // Scripted catalogue replies: products, categories and announcements as the server sends them.
 import { readFileSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
-import type { ScriptedApi } from './fixtures';
+import { ALUMNO, scriptCafeteria, storeSession } from './cafeteria';
+import { expect, type ScriptedApi } from './fixtures';
 
 export interface Oferta {
   tipo: 'descuento' | '2x1' | '3x2' | 'NxM' | 'ninguna' | string;
@@ -107,4 +108,34 @@ export async function pullToRefresh(page: Page): Promise<void> {
 /** A product tile on screen by its name. */
 export function tile(page: Page, nombre: string) {
   return page.locator('.tv-ptile:visible', { hasText: nombre });
+}
+
+/** A signed-in customer on the home tab, the catalogue scripted; with `clock`, the app's time is the test's. */
+export async function openHome(page: Page, api: ScriptedApi, cat: Catalogo, clock = true): Promise<void> {
+  scriptCafeteria(api);
+  scriptCatalogo(api, cat);
+  await storeSession(page, ALUMNO);
+  if (clock) await page.clock.install();
+  await page.goto('/cliente');
+  await expect(page.getByRole('textbox', { name: 'Buscar' })).toBeVisible();
+}
+
+/** From now on the app's time moves only when the test moves it. */
+export async function stopTime(page: Page): Promise<void> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+}
+
+/**
+ * From now on each of these reads waits until the test lets it go, then answers what its function
+ * gives; the list holds one release per waiting request.
+ */
+export function holdReplies(api: ScriptedApi, replies: Record<string, () => unknown>): (() => void)[] {
+  const waiting: (() => void)[] = [];
+  for (const [key, json] of Object.entries(replies)) {
+    api.on(key, async () => {
+      await new Promise<void>((r) => waiting.push(r));
+      return { json: json() };
+    });
+  }
+  return waiting;
 }

@@ -6,33 +6,22 @@ import {
   anuncio,
   type Catalogo,
   categoria,
+  holdReplies,
+  openHome,
   producto,
   pullToRefresh,
   scriptCatalogo,
   servePictures,
+  stopTime,
   tile,
 } from './catalogo';
-import { expect, pressBack, type ScriptedApi, screenUrl, test } from './fixtures';
+import { expect, pressBack, screenUrl, test } from './fixtures';
 
 test.use({ geolocation: INSIDE, permissions: ['geolocation'] });
 
 const PRODUCTOS = 'GET public/productos';
 const ANUNCIOS = 'GET public/anuncios';
 const CATEGORIAS = 'GET public/categorias';
-
-async function openHome(page: Page, api: ScriptedApi, cat: Catalogo, clock = true) {
-  scriptCafeteria(api);
-  scriptCatalogo(api, cat);
-  await storeSession(page, ALUMNO);
-  if (clock) await page.clock.install();
-  await page.goto('/cliente');
-  await expect(page.getByRole('textbox', { name: 'Buscar' })).toBeVisible();
-}
-
-/** From now on the app's time moves only when the test moves it. */
-async function stopTime(page: Page) {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
-}
 
 const section = (page: Page, nombre: string) => page.getByRole('region', { name: nombre, exact: true });
 
@@ -243,7 +232,6 @@ test.describe('category strip', () => {
     page,
     api,
   }) => {
-    let release: () => void = () => {};
     const cat: Catalogo = {
       productos: [
         producto('Café', { categoria: [1, 'Bebidas'] }),
@@ -254,18 +242,13 @@ test.describe('category strip', () => {
     };
     scriptCafeteria(api);
     scriptCatalogo(api, cat);
-    api.on(CATEGORIAS, async () => {
-      await new Promise<void>((r) => {
-        release = r;
-      });
-      return { json: cat.categorias };
-    });
+    const waiting = holdReplies(api, { [CATEGORIAS]: () => cat.categorias });
     await storeSession(page, ALUMNO);
     await page.goto('/cliente');
     const strip = page.getByRole('navigation', { name: 'Categorías' });
     await expect(strip.locator('.tv-cat-tile.skeleton')).toHaveCount(8);
-    await expect.poll(() => api.calls(CATEGORIAS).length).toBe(1);
-    release();
+    await expect.poll(() => waiting.length).toBe(1);
+    waiting[0]();
     await strip.getByRole('button', { name: 'Bebidas' }).click();
     await expect(page).toHaveURL(screenUrl('/productos'));
     await expect(page.getByRole('heading', { name: 'Bebidas' })).toBeVisible();
@@ -280,7 +263,8 @@ test.describe('category strip', () => {
     cat.categorias = [];
     await pullToRefresh(page);
     await expect(strip.locator('.tv-cat-tile.skeleton')).toHaveCount(8);
-    release();
+    await expect.poll(() => waiting.length).toBe(2);
+    waiting[1]();
     await expect(strip.locator('.tv-cat-tile')).toHaveCount(0);
     expect((await strip.boundingBox())?.height).toBe(128);
   });
@@ -303,24 +287,12 @@ test.describe('pull-to-refresh', () => {
     await expect(section(page, 'Anuncios')).toBeVisible();
 
     // The next replies wait, so the sections' waits can be seen.
-    const waiting: (() => void)[] = [];
-    const held = (json: () => unknown) => async () => {
-      await new Promise<void>((r) => waiting.push(r));
-      return { json: json() };
-    };
     cat.productos?.push(producto('Pan de muerto', { categoria: [3, 'Panadería'] }));
-    api.on(
-      PRODUCTOS,
-      held(() => cat.productos),
-    );
-    api.on(
-      ANUNCIOS,
-      held(() => cat.anuncios),
-    );
-    api.on(
-      CATEGORIAS,
-      held(() => cat.categorias),
-    );
+    const waiting = holdReplies(api, {
+      [PRODUCTOS]: () => cat.productos,
+      [ANUNCIOS]: () => cat.anuncios,
+      [CATEGORIAS]: () => cat.categorias,
+    });
     const before = [PRODUCTOS, ANUNCIOS, CATEGORIAS].map((k) => api.calls(k).length);
 
     await pullToRefresh(page);
@@ -356,23 +328,11 @@ test('replies that arrive while the tab is covered are shown when it is on top a
   };
   await openHome(page, api, cat, false);
   await expect(tile(page, 'Pan dulce')).toBeVisible();
-  const waiting: (() => void)[] = [];
-  const held = (json: () => unknown) => async () => {
-    await new Promise<void>((r) => waiting.push(r));
-    return { json: json() };
-  };
-  api.on(
-    PRODUCTOS,
-    held(() => cat.productos),
-  );
-  api.on(
-    CATEGORIAS,
-    held(() => cat.categorias),
-  );
-  api.on(
-    ANUNCIOS,
-    held(() => []),
-  );
+  const waiting = holdReplies(api, {
+    [PRODUCTOS]: () => cat.productos,
+    [CATEGORIAS]: () => cat.categorias,
+    [ANUNCIOS]: () => [],
+  });
   await pullToRefresh(page);
   await expect.poll(() => waiting.length).toBe(3);
   await page.getByRole('button', { name: 'Carrito' }).click();

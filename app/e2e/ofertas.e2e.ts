@@ -1,18 +1,14 @@
 // The offers tab: which products are offers, each kind's badge, promotion line and price, the
 // search and pull-to-refresh.
 import type { Locator, Page } from '@playwright/test';
-import { ALUMNO, INSIDE, scriptCafeteria, storeSession } from './cafeteria';
-import { type Catalogo, producto, pullToRefresh, scriptCatalogo, tile } from './catalogo';
+import { INSIDE } from './cafeteria';
+import { type Catalogo, holdReplies, openHome, producto, pullToRefresh, tile } from './catalogo';
 import { expect, type ScriptedApi, screenUrl, test } from './fixtures';
 
 test.use({ geolocation: INSIDE, permissions: ['geolocation'] });
 
 async function openOfertas(page: Page, api: ScriptedApi, cat: Catalogo) {
-  scriptCafeteria(api);
-  scriptCatalogo(api, cat);
-  await storeSession(page, ALUMNO);
-  await page.clock.install();
-  await page.goto('/cliente');
+  await openHome(page, api, cat);
   await page.getByRole('button', { name: 'Ofertas' }).click();
   await expect(page.getByRole('heading', { name: 'Ofertas' })).toBeVisible();
 }
@@ -114,18 +110,13 @@ test('no offer at all; pull-to-refresh waits for its load and keeps the search',
   await page.clock.runFor(250);
   await expect(page.getByText('No hay resultados para "pastel".', { exact: true })).toBeVisible();
 
-  let release: () => void = () => {};
   cat.productos = OFERTAS;
-  api.on('GET public/productos', async () => {
-    await new Promise<void>((r) => {
-      release = r;
-    });
-    return { json: cat.productos };
-  });
+  const waiting = holdReplies(api, { 'GET public/productos': () => cat.productos });
   await pullToRefresh(page);
   await expect(page.locator('.tv-ofertas-wait')).toBeVisible();
   await expect(page.locator('ion-refresher.refresher-refreshing')).toHaveCount(1);
-  release();
+  await expect.poll(() => waiting.length).toBe(1);
+  waiting[0]();
   await expect(page.locator('.tv-ptile:visible .tv-ptile-name')).toHaveText(['Pastel de chocolate']);
   await expect(page.locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
   await expect(field).toHaveValue('pastel');

@@ -1,9 +1,9 @@
 // Where each catalogue picture comes from: full addresses, paths with and without a leading "/",
 // empty values, and pictures that cannot be loaded.
 import type { Locator, Page } from '@playwright/test';
-import { ALUMNO, INSIDE, scriptCafeteria, storeSession } from './cafeteria';
-import { anuncio, categoria, producto, scriptCatalogo, servePictures } from './catalogo';
-import { expect, test } from './fixtures';
+import { INSIDE } from './cafeteria';
+import { anuncio, type Catalogo, categoria, openHome, producto, servePictures } from './catalogo';
+import { expect, type ScriptedApi, test } from './fixtures';
 
 test.use({ geolocation: INSIDE, permissions: ['geolocation'] });
 
@@ -17,20 +17,18 @@ async function src(where: Locator): Promise<string | null> {
   return where.locator('img').first().getAttribute('src');
 }
 
-async function openHome(page: Page) {
+/** The home tab, with pictures that load (but one) and the API base address. */
+async function openWithPictures(page: Page, api: ScriptedApi, cat: Catalogo): Promise<string> {
   await servePictures(page);
   await page.route(/\/uploads\/roto\.png$/, (r) => r.fulfill({ status: 404, body: '' }));
-  await storeSession(page, ALUMNO);
-  await page.goto('/cliente');
-  await expect(page.getByRole('textbox', { name: 'Buscar' })).toBeVisible();
+  await openHome(page, api, cat, false);
   return new URL('/tolvira-api/', page.url()).href;
 }
 
 test('each place applies its own address rule', async ({ page, api }) => {
-  scriptCafeteria(api);
   const menu = (nombre: string, imagen: string) =>
     producto(nombre, { imagen, menuDay: true, categoria: [1, 'Comidas'] });
-  scriptCatalogo(api, {
+  const base = await openWithPictures(page, api, {
     productos: [
       menu('Completa', FULL),
       menu('Relativa', 'uploads/rel.png'),
@@ -50,7 +48,6 @@ test('each place applies its own address rule', async ({ page, api }) => {
       anuncio(2, 'Sin imagen', 2, { imagen: '' }),
     ],
   });
-  const base = await openHome(page);
 
   // Menu of the day: a path goes after the base as stored, a leading "/" included.
   const inMenu = (n: string) =>
@@ -107,17 +104,15 @@ test('each place applies its own address rule', async ({ page, api }) => {
 });
 
 test('pictures load lazily in boxes of their own size', async ({ page, api }) => {
-  scriptCafeteria(api);
-  scriptCatalogo(api, {
-    productos: Array.from({ length: 40 }, (_, i) =>
-      producto(`Producto ${i}`, { id: 900 + i, imagen: `uploads/p${i}.png`, categoria: [1, 'Comidas'] }),
-    ),
-  });
   const asked: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/uploads/p')) asked.push(r.url());
   });
-  await openHome(page);
+  await openWithPictures(page, api, {
+    productos: Array.from({ length: 40 }, (_, i) =>
+      producto(`Producto ${i}`, { id: 900 + i, imagen: `uploads/p${i}.png`, categoria: [1, 'Comidas'] }),
+    ),
+  });
   await page.getByRole('button', { name: 'Ver todo: Comidas' }).click();
   const pics = page.locator('.tv-ptile:visible .tv-ptile-pic');
   await expect(pics).toHaveCount(40);

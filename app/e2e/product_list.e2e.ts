@@ -1,16 +1,13 @@
 // The product list screen, and a whole campus menu scrolled on a phone.
 import type { Page } from '@playwright/test';
-import { ALUMNO, INSIDE, scriptCafeteria, storeSession } from './cafeteria';
-import { type Catalogo, categoria, producto, scriptCatalogo, servePictures } from './catalogo';
+import { INSIDE } from './cafeteria';
+import { type Catalogo, categoria, openHome, producto, servePictures } from './catalogo';
 import { expect, type ScriptedApi, screenUrl, test } from './fixtures';
 
 test.use({ geolocation: INSIDE, permissions: ['geolocation'] });
 
 async function openCategory(page: Page, api: ScriptedApi, cat: Catalogo, nombre: string) {
-  scriptCafeteria(api);
-  scriptCatalogo(api, cat);
-  await storeSession(page, ALUMNO);
-  await page.goto('/cliente');
+  await openHome(page, api, cat, false);
   await page.getByRole('navigation', { name: 'Categorías' }).getByRole('button', { name: nombre }).click();
   await expect(page).toHaveURL(screenUrl('/productos'));
 }
