@@ -2,14 +2,14 @@ import type { MiddlewareHandler } from 'hono';
 
 /**
  * What the built app may load: its own files and the API on the same origin. Ionic sets inline
- * styles, and pictures picked on the phone are previewed from blob: addresses; nothing runs inline
- * script or eval.
+ * styles, pictures picked on the phone are previewed from blob: addresses, and catalogue pictures
+ * stored as full addresses come from their own hosts; nothing runs inline script or eval.
  */
 export const APP_CSP = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
+  "img-src 'self' data: blob: https: http:",
   "font-src 'self' data:",
   "connect-src 'self'",
   "worker-src 'self' blob:",
