@@ -7,13 +7,18 @@ import { CierreTemporalUsuarioScreen } from './components/cierre_temporal_usuari
 import { CuentaSuspendidaScreen } from './components/cuenta_suspendida_screen';
 import { DialogHost } from './components/dialog_host';
 import { PlainScreen } from './components/plain_screen';
-import type { ProductoModel } from './models/producto_model';
 import type { UserModel } from './models/user_model';
 import { isScreenAddress, NavigationRoot, Screen, screenPattern, useNavigation } from './navigation';
 import { connectivity } from './platform/connectivity';
 import { lifecycle, onAppStateChange } from './platform/lifecycle';
 import { type PushMessage, push } from './platform/push';
-import { type ProductosArgs, Routes, type ShellArgs } from './routes';
+import {
+  type ProductoArgs,
+  type ProductosArgs,
+  type ResumenPedidoArgs,
+  Routes,
+  type ShellArgs,
+} from './routes';
 import { useShownEffect, useStillShown } from './screen_life';
 import { LoginScreen } from './screens/login_screen';
 import { NoWifiScreen } from './screens/no_wifi_screen';
@@ -44,6 +49,18 @@ const UserPerfilDetailsScreen = lazy(() =>
   import('./components/user_perfil_details_screen').then((m) => ({ default: m.UserPerfilDetailsScreen })),
 );
 const SoporteView = lazy(() => import('./screens/soporte_view').then((m) => ({ default: m.SoporteView })));
+// The ordering screens load when first opened.
+const ProductoDetailsScreen = lazy(() =>
+  import('./modules/productos/producto_details_screen').then((m) => ({ default: m.ProductoDetailsScreen })),
+);
+const OrderSummaryScreen = lazy(() =>
+  import('./modules/pedidos/order_summary_screen').then((m) => ({ default: m.OrderSummaryScreen })),
+);
+const CartScreen = lazy(() =>
+  import('./modules/pedidos/cart_screen').then((m) => ({ default: m.CartScreen })),
+);
+// Browser-test build only: a way in to the screens the catalogue tabs open.
+const E2eHooks = import.meta.env.MODE === 'e2e' ? lazy(() => import('./e2e_hooks')) : null;
 
 /** The administrator's pages that are plain pages with their title for now. */
 const ADMIN_PAGES: readonly (readonly [string, string])[] = [
@@ -286,18 +303,46 @@ export function MyApp() {
           <Route
             path={screenPattern(Routes.productoDetalle)}
             element={
-              <Screen<{ producto?: ProductoModel }>>
-                {(a) => <PlainScreen title={a?.producto?.nombre ?? 'Producto'} />}
+              <Screen<ProductoArgs>>
+                {(a) =>
+                  a?.producto ? (
+                    <Suspense fallback={null}>
+                      <ProductoDetailsScreen producto={a.producto} />
+                    </Suspense>
+                  ) : (
+                    <PlainScreen title="Producto" />
+                  )
+                }
               </Screen>
             }
           />
           <Route
             path={screenPattern(Routes.resumenPedido)}
-            element={<Screen>{() => <PlainScreen title="Resumen" />}</Screen>}
+            element={
+              <Screen<ResumenPedidoArgs>>
+                {(a) =>
+                  a?.producto ? (
+                    <Suspense fallback={null}>
+                      <OrderSummaryScreen producto={a.producto} cantidad={a.cantidad} extras={a.extras} />
+                    </Suspense>
+                  ) : (
+                    <PlainScreen title="Detalles del pedido" />
+                  )
+                }
+              </Screen>
+            }
           />
           <Route
             path={screenPattern(Routes.carrito)}
-            element={<Screen>{() => <PlainScreen title="Carrito" />}</Screen>}
+            element={
+              <Screen>
+                {() => (
+                  <Suspense fallback={null}>
+                    <CartScreen />
+                  </Suspense>
+                )}
+              </Screen>
+            }
           />
           <Route
             path={screenPattern(Routes.productos)}
@@ -325,6 +370,11 @@ export function MyApp() {
         <OpenedMessageHandler />
         <SessionEndedHandler />
         <BackKeyDefault />
+        {E2eHooks && (
+          <Suspense fallback={null}>
+            <E2eHooks />
+          </Suspense>
+        )}
       </IonReactRouter>
       <DialogHost />
     </IonApp>

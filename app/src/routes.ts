@@ -57,3 +57,15 @@ export interface ProductosArgs {
   titulo: string;
   productos: import('./models/producto_model').ProductoModel[];
 }
+
+/** Arguments of the product page. */
+export interface ProductoArgs {
+  producto: import('./models/producto_model').ProductoModel;
+}
+
+/** Arguments of the buy-now order summary: the product, its quantity and the extras in the order chosen. */
+export interface ResumenPedidoArgs {
+  producto: import('./models/producto_model').ProductoModel;
+  cantidad: number;
+  extras: string[];
+}

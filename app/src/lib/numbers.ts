@@ -26,3 +26,8 @@ export function realText(x: number): string {
 export function money2(x: number): string {
   return round2(x).toFixed(2);
 }
+
+/** A price as shown: "MX$" and the amount with two decimals. */
+export function mx(x: number): string {
+  return `MX$${money2(x)}`;
+}

@@ -97,8 +97,17 @@ export class CartService {
    * A refused check gives the cart back unchanged; a failed one raises and leaves the store as it was.
    */
   static async validarYNormalizar(): Promise<CartItem[]> {
+    return (await CartService.validarYComparar()).despues;
+  }
+
+  /**
+   * As `validarYNormalizar`, also giving the cart the verdicts were applied to (`antes`): what a check
+   * reports as dropped or re-priced is then the server's doing, never a change the customer made
+   * while the server was answering.
+   */
+  static async validarYComparar(): Promise<{ antes: CartItem[]; despues: CartItem[] }> {
     const items = await CartService.getItems();
-    if (items.length === 0) return items;
+    if (items.length === 0) return { antes: items, despues: items };
     const ids: number[] = [];
     for (const line of items) {
       const id = parseIntStrict(line.idProducto);
@@ -110,9 +119,13 @@ export class CartService {
       headers: { 'Content-Type': 'application/json' },
       json: { ids },
     });
-    if (!is2xx(reply)) return CartService.getItems();
+    const unchanged = async () => {
+      const current = await CartService.getItems();
+      return { antes: current, despues: current };
+    };
+    if (!is2xx(reply)) return unchanged();
     const body = expectMap(replyJson(reply));
-    if (!flag(body.ok) || body.items === undefined || body.items === null) return CartService.getItems();
+    if (!flag(body.ok) || body.items === undefined || body.items === null) return unchanged();
     const verdicts = new Map<string, ValidacionCarritoItem>();
     for (const e of expectList(body.items, 'items')) {
       const v = ValidacionCarritoItem.fromJson(expectMap(e));
@@ -121,7 +134,7 @@ export class CartService {
     return CartService._serial(async () => {
       // The customer may have changed or emptied the cart while the server was answering.
       const current = await CartService._read();
-      if (current.length === 0) return current;
+      if (current.length === 0) return { antes: current, despues: current };
       const next: CartItem[] = [];
       for (const line of current) {
         const v = verdicts.get(line.idProducto);
@@ -129,7 +142,7 @@ export class CartService {
         else if (!v.remover) next.push(applyVerdict(line, v));
       }
       await CartService._saveItems(next);
-      return next;
+      return { antes: current, despues: next };
     });
   }
 

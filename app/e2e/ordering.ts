@@ -1,0 +1,156 @@
+// Products, cart lines and helpers shared by the browser tests of the ordering screens.
+import type { Page, Request } from '@playwright/test';
+import { expect } from './fixtures';
+
+export interface ProductoJson {
+  id: number;
+  nombre: string;
+  descripcion?: string;
+  imagen?: string;
+  categoria: { id: number; nombre: string };
+  precios: {
+    base: number;
+    final: number;
+    enOferta: boolean;
+    tipoOferta: string;
+    porcentaje?: number | null;
+    nxm: { n?: number | null; m?: number | null };
+    vigencia: Record<string, string | null>;
+    texto?: string | null;
+  };
+  extras: {
+    ingredientesOpcionales?: string[];
+    tiempoPreparacionMin?: number | null;
+    tiempoParaRecogerMin?: number | null;
+    motivoTiempoRecoger?: string | null;
+  };
+  menuDay?: boolean;
+}
+
+/** A catalogue product as the server sends it; `precios` and `extras` override the plain ones. */
+export function producto(
+  id: number,
+  nombre: string,
+  base: number,
+  over: {
+    precios?: Partial<ProductoJson['precios']>;
+    extras?: ProductoJson['extras'];
+    descripcion?: string;
+  } = {},
+): ProductoJson {
+  return {
+    id,
+    nombre,
+    descripcion: over.descripcion ?? `${nombre} de la casa`,
+    imagen: `uploads/productos/${id}.png`,
+    categoria: { id: 1, nombre: 'Comidas' },
+    precios: {
+      base,
+      final: base,
+      enOferta: false,
+      tipoOferta: 'ninguna',
+      porcentaje: null,
+      nxm: {},
+      vigencia: {},
+      ...over.precios,
+    },
+    extras: over.extras ?? {},
+  };
+}
+
+/** Opens a product's page over the current screen, as a catalogue tile does. */
+export async function openProducto(page: Page, p: ProductoJson): Promise<void> {
+  await page.waitForFunction(() => typeof window.__tolviraOpenProducto === 'function');
+  await page.evaluate((json) => window.__tolviraOpenProducto?.(json as never), p);
+  await expect(page.locator('.tv-pd-name').locator('visible=true')).toHaveText(p.nombre);
+}
+
+export interface LineaJson {
+  idProducto: string;
+  nombre: string;
+  imagen: string;
+  precioBase: number;
+  precioUnitario: number;
+  enOferta: boolean;
+  tipoOferta: string;
+  porcentaje: number | null;
+  n: number | null;
+  m: number | null;
+  extras: string[];
+  cantidad: number;
+}
+
+/** A stored cart line; `over` changes any field. */
+export function linea(id: number, nombre: string, precio: number, over: Partial<LineaJson> = {}): LineaJson {
+  return {
+    idProducto: String(id),
+    nombre,
+    imagen: `uploads/productos/${id}.png`,
+    precioBase: precio,
+    precioUnitario: precio,
+    enOferta: false,
+    tipoOferta: 'ninguna',
+    porcentaje: null,
+    n: null,
+    m: null,
+    extras: [],
+    cantidad: 1,
+    ...over,
+  };
+}
+
+/** A cart stored on the phone before the app starts. */
+export async function storeCart(page: Page, lines: LineaJson[]): Promise<void> {
+  await page.addInitScript(
+    (text) => localStorage.setItem('CapacitorStorage.cart_items_v1', text),
+    JSON.stringify(lines),
+  );
+}
+
+/** The cart as stored now. */
+export async function storedCart(page: Page): Promise<LineaJson[] | null> {
+  const text = await page.evaluate(() => localStorage.getItem('CapacitorStorage.cart_items_v1'));
+  return text === null ? null : JSON.parse(text);
+}
+
+/** The app goes to the background (or comes back), as the system reports it. */
+export async function setAppHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (h ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+export interface PostedPart {
+  name: string;
+  filename?: string;
+  value: string;
+}
+
+/** The parts of a multipart post, in the order they were sent. */
+export function multipartParts(req: Request): PostedPart[] {
+  const type = req.headers()['content-type'] ?? '';
+  const boundary = /boundary=(.+)$/.exec(type)?.[1];
+  if (!boundary) throw new Error(`not multipart: ${type}`);
+  const body = (req.postDataBuffer() ?? Buffer.alloc(0)).toString('latin1');
+  return body
+    .split(`--${boundary}`)
+    .slice(1, -1)
+    .map((chunk) => {
+      const [head, ...rest] = chunk.replace(/^\r\n/, '').split('\r\n\r\n');
+      const value = rest.join('\r\n\r\n').replace(/\r\n$/, '');
+      const name = /name="([^"]*)"/.exec(head)?.[1] ?? '';
+      const filename = /filename="([^"]*)"/.exec(head)?.[1];
+      return { name, filename, value: filename ? value : Buffer.from(value, 'latin1').toString('utf8') };
+    });
+}
+
+/** A tiny valid PNG picture. */
+export const PNG_1PX = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
