@@ -154,3 +154,29 @@ export const PNG_1PX = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
+
+/** Opens the cart over the current screen, as the catalogue header's cart button does. */
+export async function openCarrito(page: Page): Promise<void> {
+  await page.waitForFunction(() => typeof window.__tolviraOpenCarrito === 'function');
+  await page.evaluate(() => window.__tolviraOpenCarrito?.());
+}
+
+/** The server's verdict on a stored line: the line as it stands, with `over` changed. */
+export function verdict(l: LineaJson, over: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    producto_id: Number(l.idProducto),
+    nombre: l.nombre,
+    imagen: l.imagen,
+    en_oferta: l.enOferta,
+    tipo_oferta: l.tipoOferta,
+    porcentaje: l.porcentaje,
+    n: l.n,
+    m: l.m,
+    precio_base: l.precioBase,
+    precio_unitario: l.precioUnitario,
+    remover: false,
+    activo: true,
+    motivo: null,
+    ...over,
+  };
+}

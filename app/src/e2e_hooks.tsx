@@ -1,5 +1,5 @@
-// Browser-test build only: opens the product page with a product as the catalogue sends it, and reads
-// the cart's line count, before the catalogue tabs that do both are on screen.
+// Browser-test build only: opens the product page (with a product as the catalogue sends it) and the
+// cart, and reads the cart's line count, before the catalogue tabs that do these are on screen.
 import { useEffect } from 'react';
 import type { JsonMap } from './lib/json';
 import { ProductoModel } from './models/producto_model';
@@ -10,6 +10,7 @@ import { CartService } from './service/cart_service';
 declare global {
   interface Window {
     __tolviraOpenProducto?: (json: JsonMap) => void;
+    __tolviraOpenCarrito?: () => void;
     __tolviraCartCount?: () => number;
   }
 }
@@ -19,8 +20,10 @@ export default function E2eHooks() {
   useEffect(() => {
     window.__tolviraOpenProducto = (json) =>
       nav.push(Routes.productoDetalle, { producto: ProductoModel.fromJson(json) });
+    window.__tolviraOpenCarrito = () => nav.push(Routes.carrito);
     window.__tolviraCartCount = () => CartService.cartCount.value;
     return () => {
+      window.__tolviraOpenCarrito = undefined;
       window.__tolviraOpenProducto = undefined;
       window.__tolviraCartCount = undefined;
     };

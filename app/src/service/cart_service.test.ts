@@ -55,6 +55,8 @@ describe('CartService store', () => {
     await CartService.addItem(item('12', ['cebolla', 'queso'], 2, 'Otro nombre', 99));
     await CartService.addItem(item('12', ['queso'], 1));
     const items = await CartService.getItems();
+    // The count is of lines, not of units.
+    expect(CartService.cartCount.value).toBe(2);
     expect(items.map((x) => [x.nombre, x.extras, x.cantidad, x.precioBase])).toEqual([
       ['Torta', ['queso', 'cebolla'], 3, 20],
       ['P12', ['queso'], 1, 20],
@@ -271,6 +273,18 @@ describe('a cart change made while the server validates', () => {
     ]);
     expect(await CartService.getItems()).toEqual(result);
     expect(CartService.cartCount.value).toBe(2);
+  });
+
+  it('gives the cart the verdicts met, so a line the customer removed meanwhile is not the server’s doing', async () => {
+    await store(item('2'), item('3'));
+    const slow = slowReply(verdicts);
+    const checking = CartService.validarYComparar();
+    await slow.requested;
+    await CartService.removeAt(1);
+    slow.release();
+    const { antes, despues } = await checking;
+    expect(summary(antes)).toEqual(['2×1']);
+    expect(despues.map((x) => x.nombre)).toEqual(['Nuevo nombre']);
   });
 
   it('keeps an emptied cart empty: an ordered cart does not come back', async () => {

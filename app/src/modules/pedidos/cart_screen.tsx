@@ -5,6 +5,7 @@ import { BackHeader } from '../../components/back_header';
 import { showSheet } from '../../components/bottom_sheet';
 import { BrokenImage } from '../../components/broken_image';
 import { CantidadControl } from '../../components/cantidad_control';
+import { FitText } from '../../components/fit_text';
 import { LottieType, showLottieDialog } from '../../components/lottie_dialog';
 import { NetImage } from '../../components/net_image';
 import { PullToRefresh } from '../../components/pull_to_refresh';
@@ -92,8 +93,8 @@ function PriceRow({ line }: { line: CartItem }) {
   }
   return (
     <div className="tv-cart-price-row">
-      <span className="tv-cart-unit">{unit}</span>
-      <span className="tv-cart-subt">Subt: {mx(line.subtotalEstimado)}</span>
+      <FitText className="tv-cart-unit">{unit}</FitText>
+      <FitText className="tv-cart-subt">Subt: {mx(line.subtotalEstimado)}</FitText>
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { BackHeader } from '../../components/back_header';
 import { BrokenImage } from '../../components/broken_image';
 import { CantidadControl } from '../../components/cantidad_control';
+import { FitText } from '../../components/fit_text';
 import { LottieType, showLottieDialog } from '../../components/lottie_dialog';
 import { NetImage } from '../../components/net_image';
 import { showModalRealizarPedido } from '../../components/realizar_pedido_sheet';
@@ -114,10 +115,10 @@ export function OrderSummaryScreen({
               </div>
               {producto.descripcion !== '' && <div className="tv-os-description">{producto.descripcion}</div>}
               <div className="tv-os-price-row">
-                <div className="tv-os-prices">
+                <FitText className="tv-os-prices">
                   <span className="tv-os-price">{mx(producto.precioMostrar)}</span>
                   {precios.esDescuento && <s className="tv-os-price-old">{mx(precios.base)}</s>}
-                </div>
+                </FitText>
                 <CantidadControl
                   value={cantidad}
                   onMinus={() => setCantidad((q) => Math.max(1, q - 1))}
