@@ -73,7 +73,13 @@ function DatosCuentaSheet({ pending, close }: { pending: Promise<DetalleBancario
   }, [pending]);
 
   const copy = async (text: string, title: string) => {
-    await sharing().copyText(text);
+    try {
+      await sharing().copyText(text);
+    } catch (e) {
+      // Nothing was copied, so nothing is confirmed.
+      console.debug('[CLIPBOARD][ERROR] ', e);
+      return;
+    }
     if (shown.current) {
       await showLottieDialog(title, LottieType.check, { message: COPIED_MESSAGE, barrierDismissible: false });
     }
