@@ -2,7 +2,15 @@
 import type { Page } from '@playwright/test';
 import { ALUMNO, INSIDE, scriptCafeteria, storeSession } from './cafeteria';
 import { expect, screenUrl, test } from './fixtures';
-import { multipartParts, openProducto, type ProductoJson, producto, storedCart } from './ordering';
+import {
+  linea,
+  multipartParts,
+  openProducto,
+  type ProductoJson,
+  producto,
+  storeCart,
+  storedCart,
+} from './ordering';
 
 test.use({ geolocation: INSIDE, permissions: ['geolocation'] });
 
@@ -248,6 +256,7 @@ test.describe('buy now', () => {
       await held;
       return { json: { ok: true, pedido: { id: 12, codigo: 'TLV-00012' }, pedido_id: 12 } };
     });
+    await storeCart(page, [linea(3, 'Pastel', 35)]);
     await openShell(page);
     await openProducto(page, torta);
     await tap(page, 'B');
@@ -300,7 +309,7 @@ test.describe('buy now', () => {
     // Back on the product page, which kept its own quantity; the cart was not touched.
     await expect(page).toHaveURL(screenUrl('/producto'));
     await expect(cantidad(page)).toHaveText('3');
-    expect(await storedCart(page)).toBeNull();
+    expect((await storedCart(page))?.map((l) => [l.nombre, l.cantidad])).toEqual([['Pastel', 1]]);
   });
 
   test('a transfer sends its receipt; a refusal keeps the summary open', async ({ page, api }) => {
