@@ -1,8 +1,7 @@
 // The demo student orders from the cart against the real server, at pickup and by transfer with a picture.
 import { expect, type Page, test } from '@playwright/test';
-import { E2E_SERVER } from '../../playwright.config';
 import { openCarrito, openProducto, PNG_1PX, type ProductoJson } from '../ordering';
-import { API, adminToken, IN_DEMO_FENCE, openCafeteria, skipOnboarding } from './demo_server';
+import { API, adminToken, DEMO_STUDENT, IN_DEMO_FENCE, openCafeteria, skipOnboarding } from './demo_server';
 
 test.use({ geolocation: IN_DEMO_FENCE, permissions: ['geolocation'] });
 
@@ -12,8 +11,8 @@ test.beforeEach(({ page }) => skipOnboarding(page));
 
 async function signInAsStudent(page: Page) {
   await page.goto('/login');
-  await page.getByPlaceholder('Correo electrónico').fill('alumno@universidad.edu.mx');
-  await page.getByPlaceholder('Contraseña').fill(E2E_SERVER.demoPassword);
+  await page.getByPlaceholder('Correo electrónico').fill(DEMO_STUDENT.email);
+  await page.getByPlaceholder('Contraseña').fill(DEMO_STUDENT.password);
   await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
   await expect(page.getByText(/^¡Bienvenido, /)).toBeVisible();
   await page.getByRole('button', { name: 'Aceptar' }).click();
