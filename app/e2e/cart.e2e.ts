@@ -55,6 +55,19 @@ async function openCart(page: Page) {
   await expect(shown(page).getByRole('banner').getByText('Carrito')).toBeVisible();
 }
 
+/** Stops the app's clock where it stands: from then on its time moves only when the test moves it. */
+async function freezeClock(page: Page) {
+  for (let margin = 200; ; margin *= 2) {
+    try {
+      await page.clock.pauseAt(await page.evaluate((m) => Date.now() + m, margin));
+      return;
+    } catch (e) {
+      // A busy machine let the page's time run past the mark meanwhile.
+      if (!/past/.test(String(e)) || margin > 10_000) throw e;
+    }
+  }
+}
+
 /** Lets the poll's 6 seconds pass, then the result dialog's short pause. */
 async function nextPoll(page: Page) {
   await page.clock.runFor(6000);
@@ -213,8 +226,7 @@ test('no check while the app is in the background; the first one comes 6 s after
   scriptValidation(api, { items: () => [verdict(TORTA)] });
   await openCart(page);
   await expect.poll(() => api.calls(VALIDAR).length).toBeGreaterThanOrEqual(1);
-  // From here on the app's time moves only when the test moves it.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  await freezeClock(page);
   const n = api.calls(VALIDAR).length;
   await nextPoll(page);
   await expect.poll(() => api.calls(VALIDAR).length).toBe(n + 1);
