@@ -1,23 +1,21 @@
 // The demo student orders from the cart against the real server, at pickup and by transfer with a picture.
 import { expect, type Page, test } from '@playwright/test';
 import { openCarrito, openProducto, PNG_1PX, type ProductoJson } from '../ordering';
-import { API, adminToken, DEMO_STUDENT, IN_DEMO_FENCE, openCafeteria, skipOnboarding } from './demo_server';
+import {
+  API,
+  adminToken,
+  DEMO_STUDENT,
+  IN_DEMO_FENCE,
+  openCafeteria,
+  signIn,
+  skipOnboarding,
+} from './demo_server';
 
 test.use({ geolocation: IN_DEMO_FENCE, permissions: ['geolocation'] });
 
 test.beforeAll(async ({ request }) => openCafeteria(request));
 
 test.beforeEach(({ page }) => skipOnboarding(page));
-
-async function signInAsStudent(page: Page) {
-  await page.goto('/login');
-  await page.getByPlaceholder('Correo electrónico').fill(DEMO_STUDENT.email);
-  await page.getByPlaceholder('Contraseña').fill(DEMO_STUDENT.password);
-  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
-  await expect(page.getByText(/^¡Bienvenido, /)).toBeVisible();
-  await page.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(page.getByRole('button', { name: 'Inicio' })).toBeVisible();
-}
 
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 
@@ -65,7 +63,8 @@ test('the demo student orders from the cart at pickup and by transfer; the serve
 }) => {
   const catalogue = (await (await request.get(`${API}/productos`)).json()).productos as ProductoJson[];
   const byName = (n: string) => catalogue.find((p) => p.nombre === n) as ProductoJson;
-  await signInAsStudent(page);
+  await signIn(page, DEMO_STUDENT);
+  await expect(page.getByRole('button', { name: 'Inicio' })).toBeVisible();
 
   // Tacos at "4 for 3" with a sauce, and a discounted Molletes.
   await addFromPage(page, byName('Tacos de guisado'), 5, ['Salsa verde']);

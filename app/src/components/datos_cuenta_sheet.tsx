@@ -160,8 +160,8 @@ function DatosCuentaSheet({ pending, close }: { pending: Promise<DetalleBancario
   }
 
   return (
-    <div className="tv-bank-sheet" role="dialog" aria-modal="true" aria-label="Datos bancarios">
-      <div className="tv-bank-handle" />
+    <div className="tv-sheet tv-bank-sheet" role="dialog" aria-modal="true" aria-label="Datos bancarios">
+      <div className="tv-sheet-handle" />
       {body}
     </div>
   );

@@ -1,17 +1,35 @@
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
-import './broken_image.css';
+import { imageUrlRaw } from '../lib/api_base';
+import { NetImage } from './net_image';
+import './producto_imagen.css';
 
 /**
- * What stands in for a picture that failed to load: a light grey panel with a grey picture icon,
- * sized by the caller's class as the picture was.
+ * A product's picture from its stored path (appended to the API base unchanged): the placeholder
+ * asset when there is none, and a light grey panel with a grey picture icon when it fails to load.
+ * Sized by the caller's class.
  */
-export function BrokenImage({ className }: { className?: string }) {
+export function ProductoImagen({
+  imagen,
+  alt,
+  className,
+}: {
+  imagen: string;
+  alt: string;
+  className: string;
+}) {
   return (
-    <div className={className} role="img" aria-label="Imagen no disponible">
-      <div className="tv-broken-image">
-        <IonIcon icon={imageOutline} aria-hidden="true" />
-      </div>
-    </div>
+    <NetImage
+      src={imageUrlRaw(imagen)}
+      alt={alt}
+      className={className}
+      broken={
+        <div className={className} role="img" aria-label="Imagen no disponible">
+          <div className="tv-broken-image">
+            <IonIcon icon={imageOutline} aria-hidden="true" />
+          </div>
+        </div>
+      }
+    />
   );
 }

@@ -107,8 +107,8 @@ function RealizarPedidoSheet({
   );
 
   return (
-    <div className="tv-rp-sheet" role="dialog" aria-modal="true" aria-label="Confirmar pedido">
-      <div className="tv-rp-handle" />
+    <div className="tv-sheet tv-rp-sheet" role="dialog" aria-modal="true" aria-label="Confirmar pedido">
+      <div className="tv-sheet-handle" />
       <h2 className="tv-rp-title">Confirmar pedido</h2>
       <div className="tv-rp-total">Total: {mx(total)}</div>
       <div className="tv-rp-heading">Método de pago</div>

@@ -2,30 +2,35 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { closeOutline, trashOutline } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
 import { BackHeader } from '../../components/back_header';
+import { BottomBar } from '../../components/bottom_bar';
 import { showSheet } from '../../components/bottom_sheet';
-import { BrokenImage } from '../../components/broken_image';
 import { CantidadControl } from '../../components/cantidad_control';
 import { FitText } from '../../components/fit_text';
 import { LottieType, showLottieDialog } from '../../components/lottie_dialog';
-import { NetImage } from '../../components/net_image';
+import { ProductoImagen } from '../../components/producto_imagen';
 import { PullToRefresh } from '../../components/pull_to_refresh';
 import { showModalRealizarPedido } from '../../components/realizar_pedido_sheet';
 import { Veil } from '../../components/veil';
-import { imageUrlRaw } from '../../lib/api_base';
 import type { JsonMap } from '../../lib/json';
 import { mx } from '../../lib/numbers';
 import type { CartItem } from '../../models/cart_item';
 import { usePeriodic, useShownEffect, useStillShown } from '../../screen_life';
 import { CartService } from '../../service/cart_service';
-import { NARANJA_PROFUNDO, ROJO } from '../../theme_colors';
+import { NARANJA_PROFUNDO } from '../../theme_colors';
 import { _badgeText, _sameList, _total, cambiosDeValidacion, mensajeCarritoActualizado } from './cart_checks';
-import { codigoPedido, enviarPedido, pausaAntesDelDialogo } from './enviar_pedido';
+import { codigoPedido, enviarPedido } from './enviar_pedido';
+import { mostrarPedidoConfirmado, mostrarPedidoFallido, pausaAntesDelDialogo } from './pedido_dialogos';
 import './cart_screen.css';
 
 /** A line's extra ingredients, all of them, in a sheet of their own. */
 function _showExtrasSheet(extras: readonly string[]): Promise<unknown> {
   return showSheet<never>(({ dismiss }) => (
-    <div className="tv-cart-extras-sheet" role="dialog" aria-modal="true" aria-label="Ingredientes extra">
+    <div
+      className="tv-sheet tv-cart-extras-sheet"
+      role="dialog"
+      aria-modal="true"
+      aria-label="Ingredientes extra"
+    >
       <div className="tv-cart-extras-head">
         <span>Ingredientes extra</span>
         <button type="button" className="tv-cart-icon-btn" aria-label="Cerrar" onClick={dismiss}>
@@ -114,12 +119,7 @@ function _CartItemTile({
   return (
     <article className="tv-cart-tile" aria-label={line.nombre}>
       <div className="tv-cart-picture">
-        <NetImage
-          src={imageUrlRaw(line.imagen)}
-          alt={line.nombre}
-          className="tv-cart-img"
-          broken={<BrokenImage className="tv-cart-img" />}
-        />
+        <ProductoImagen imagen={line.imagen} alt={line.nombre} className="tv-cart-img" />
         {badge !== null && <span className="tv-cart-badge">{badge}</span>}
       </div>
       <div className="tv-cart-info">
@@ -256,11 +256,7 @@ export function CartScreen() {
       setPlacing(false);
       await pausaAntesDelDialogo();
       if (!stillShown()) return;
-      await showLottieDialog('No se pudo enviar el pedido', LottieType.error, {
-        message: String(e),
-        primaryText: 'Entendido',
-        tintColor: ROJO,
-      });
+      await mostrarPedidoFallido(e);
       return;
     }
     // Accepted: the ordered cart is emptied now, whether or not this screen is still open.
@@ -269,17 +265,11 @@ export function CartScreen() {
     const codigo = codigoPedido(reply, true);
     await pausaAntesDelDialogo();
     if (!stillShown()) return;
-    await (metodo === 'transferencia'
-      ? showLottieDialog('¡Pago en revisión!', LottieType.wallet, {
-          message: `Código: ${codigo}\nGracias por tu compra. Revisaremos tu comprobante y te avisaremos en la app.`,
-          primaryText: 'Listo',
-          tintColor: NARANJA_PROFUNDO,
-        })
-      : showLottieDialog('¡Orden confirmada!', LottieType.inbox, {
-          message: `Código: ${codigo}\n¡Gracias! Te avisaremos cuando esté lista para recoger.`,
-          primaryText: 'Listo',
-          tintColor: NARANJA_PROFUNDO,
-        }));
+    await mostrarPedidoConfirmado(metodo, codigo, {
+      transferencia: 'Gracias por tu compra. Revisaremos tu comprobante y te avisaremos en la app.',
+      caja: '¡Gracias! Te avisaremos cuando esté lista para recoger.',
+      boton: 'Listo',
+    });
   };
 
   const hasItems = items.length > 0;
@@ -329,7 +319,7 @@ export function CartScreen() {
           </>
         )}
       </IonContent>
-      <div className="tv-cart-bar">
+      <BottomBar className="tv-cart-bar">
         <div className="tv-cart-total">
           <span className="tv-cart-total-label">Total</span>
           <output className="tv-cart-total-amount" aria-label="Total">
@@ -344,7 +334,7 @@ export function CartScreen() {
         >
           Ordenar ya
         </button>
-      </div>
+      </BottomBar>
       {placing && <Veil label="Enviando pedido" />}
     </IonPage>
   );

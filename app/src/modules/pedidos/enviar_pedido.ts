@@ -41,8 +41,3 @@ export function codigoPedido(reply: JsonMap, withPedidoId: boolean): string {
   const id = withPedidoId ? readTextOrNull(reply.pedido_id) : null;
   return id ?? '-';
 }
-
-/** The pause between a redraw and the result dialog that follows it. */
-export function pausaAntesDelDialogo(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 40));
-}

@@ -2,22 +2,20 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { timerOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { BackHeader } from '../../components/back_header';
-import { BrokenImage } from '../../components/broken_image';
+import { BottomBar } from '../../components/bottom_bar';
 import { CantidadControl } from '../../components/cantidad_control';
 import { FitText } from '../../components/fit_text';
-import { LottieType, showLottieDialog } from '../../components/lottie_dialog';
-import { NetImage } from '../../components/net_image';
+import { ProductoImagen } from '../../components/producto_imagen';
 import { showModalRealizarPedido } from '../../components/realizar_pedido_sheet';
 import { Veil } from '../../components/veil';
-import { imageUrlRaw } from '../../lib/api_base';
 import { formatHora12 } from '../../lib/dates';
 import { mx } from '../../lib/numbers';
 import type { ProductoModel } from '../../models/producto_model';
 import { useNavigation } from '../../navigation';
 import { useStillShown } from '../../screen_life';
-import { NARANJA_PROFUNDO, ROJO } from '../../theme_colors';
 import { _subtotal, promoNxMTexto } from '../productos/producto_amounts';
-import { codigoPedido, enviarPedido, pausaAntesDelDialogo } from './enviar_pedido';
+import { codigoPedido, enviarPedido } from './enviar_pedido';
+import { mostrarPedidoConfirmado, mostrarPedidoFallido, pausaAntesDelDialogo } from './pedido_dialogos';
 import './order_summary_screen.css';
 
 const dosCifras = (n: number) => String(n).padStart(2, '0');
@@ -72,27 +70,17 @@ export function OrderSummaryScreen({
       setSending(false);
       await pausaAntesDelDialogo();
       if (!stillShown()) return;
-      await (metodo === 'transferencia'
-        ? showLottieDialog('¡Pago en revisión!', LottieType.wallet, {
-            message: `Código: ${codigo}\nGracias por tu compra. Revisaremos tu comprobante y te notificaremos en la app.`,
-            primaryText: 'Entendido',
-            tintColor: NARANJA_PROFUNDO,
-          })
-        : showLottieDialog('¡Orden confirmada!', LottieType.inbox, {
-            message: `Código: ${codigo}\n¡Gracias! Te avisaremos cuando tu orden esté lista para recoger.`,
-            primaryText: 'Entendido',
-            tintColor: NARANJA_PROFUNDO,
-          }));
+      await mostrarPedidoConfirmado(metodo, codigo, {
+        transferencia: 'Gracias por tu compra. Revisaremos tu comprobante y te notificaremos en la app.',
+        caja: '¡Gracias! Te avisaremos cuando tu orden esté lista para recoger.',
+        boton: 'Entendido',
+      });
       if (stillShown() && nav.canGoBack()) nav.back();
     } catch (e) {
       setSending(false);
       await pausaAntesDelDialogo();
       if (!stillShown()) return;
-      await showLottieDialog('No se pudo enviar el pedido', LottieType.error, {
-        message: String(e),
-        primaryText: 'Entendido',
-        tintColor: ROJO,
-      });
+      await mostrarPedidoFallido(e);
     }
   };
 
@@ -102,12 +90,7 @@ export function OrderSummaryScreen({
       <IonContent className="tv-os">
         <div className="tv-os-body">
           <section className="tv-os-card" aria-label="Producto">
-            <NetImage
-              src={imageUrlRaw(producto.imagen)}
-              alt={producto.nombre}
-              className="tv-os-img"
-              broken={<BrokenImage className="tv-os-img" />}
-            />
+            <ProductoImagen imagen={producto.imagen} alt={producto.nombre} className="tv-os-img" />
             <div className="tv-os-info">
               <div className="tv-os-name-row">
                 <span className="tv-os-name">{producto.nombre}</span>
@@ -161,7 +144,7 @@ export function OrderSummaryScreen({
           )}
         </div>
       </IonContent>
-      <div className="tv-os-bar">
+      <BottomBar className="tv-os-bar">
         {(listo !== null || nota !== null) && (
           <div className="tv-os-bar-row">
             <span>Listo aprox.</span>
@@ -178,7 +161,7 @@ export function OrderSummaryScreen({
         <button type="button" className="tv-os-verificar" disabled={sending} onClick={() => void verificar()}>
           Verificar
         </button>
-      </div>
+      </BottomBar>
       {sending && <Veil label="Enviando pedido" blocking />}
     </IonPage>
   );

@@ -2,11 +2,10 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { pricetagOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { BackHeader } from '../../components/back_header';
-import { BrokenImage } from '../../components/broken_image';
+import { BottomBar } from '../../components/bottom_bar';
 import { CantidadControl } from '../../components/cantidad_control';
 import { LottieType, showLottieDialog } from '../../components/lottie_dialog';
-import { NetImage } from '../../components/net_image';
-import { imageUrlRaw } from '../../lib/api_base';
+import { ProductoImagen } from '../../components/producto_imagen';
 import { mx } from '../../lib/numbers';
 import type { ProductoModel } from '../../models/producto_model';
 import { useNavigation } from '../../navigation';
@@ -69,12 +68,7 @@ export function ProductoDetailsScreen({ producto }: { producto: ProductoModel })
       <IonContent className="tv-pd">
         <div className="tv-pd-body">
           <div className="tv-pd-picture">
-            <NetImage
-              src={imageUrlRaw(producto.imagen)}
-              alt={producto.nombre}
-              className="tv-pd-img"
-              broken={<BrokenImage className="tv-pd-img" />}
-            />
+            <ProductoImagen imagen={producto.imagen} alt={producto.nombre} className="tv-pd-img" />
             <div className="tv-pd-shade" />
             {etiqueta && <span className="tv-pd-badge">{etiqueta}</span>}
           </div>
@@ -147,7 +141,7 @@ export function ProductoDetailsScreen({ producto }: { producto: ProductoModel })
           )}
         </div>
       </IonContent>
-      <div className="tv-pd-bar">
+      <BottomBar className="tv-pd-bar">
         <div className="tv-pd-subtotal">
           <span className="tv-pd-subtotal-label">Subtotal</span>
           <output className="tv-pd-subtotal-amount" aria-label="Subtotal">
@@ -164,7 +158,7 @@ export function ProductoDetailsScreen({ producto }: { producto: ProductoModel })
         <button type="button" className="tv-pd-add" onClick={() => void _addedToCart()}>
           Añadir
         </button>
-      </div>
+      </BottomBar>
     </IonPage>
   );
 }
