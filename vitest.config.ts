@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { IONICONS_SVG } from './app/vite.config';
 
 // Ionic's React wrappers only wire their events under the browser export condition.
 const browserConditions = ['browser', 'module', 'development|production'];
@@ -18,7 +19,7 @@ export default defineConfig({
       },
       {
         plugins: [react()],
-        resolve: { conditions: browserConditions },
+        resolve: { conditions: browserConditions, alias: { 'ionicons-svg': IONICONS_SVG } },
         ssr: { resolve: { conditions: browserConditions } },
         test: {
           name: 'app-dom',

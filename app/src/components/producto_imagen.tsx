@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
-import { imageOutline } from 'ionicons/icons';
 import { imageUrlRaw } from '../lib/api_base';
 import { NetImage } from './net_image';
+import { imageOutline } from './ordering_icons';
 import './producto_imagen.css';
 
 /**

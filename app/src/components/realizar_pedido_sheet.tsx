@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { businessOutline, closeOutline, cloudUploadOutline } from 'ionicons/icons';
+import { businessOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { MetodoPago } from '../admin/models/pedido_admin';
 import { mx } from '../lib/numbers';
@@ -7,6 +7,7 @@ import { imagePicker, type PickedImage } from '../platform/image_picker';
 import { baseName } from '../service/upload_file';
 import { showSheet } from './bottom_sheet';
 import { showDatosCuentaDialog } from './datos_cuenta_sheet';
+import { closeOutline, cloudUploadOutline } from './ordering_icons';
 import { useSnackBar } from './snack_bar';
 import './realizar_pedido_sheet.css';
 

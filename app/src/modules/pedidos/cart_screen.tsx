@@ -1,5 +1,4 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { closeOutline, trashOutline } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
 import { BackHeader } from '../../components/back_header';
 import { BottomBar } from '../../components/bottom_bar';
@@ -7,6 +6,7 @@ import { showSheet } from '../../components/bottom_sheet';
 import { CantidadControl } from '../../components/cantidad_control';
 import { FitText } from '../../components/fit_text';
 import { LottieType, showLottieDialog } from '../../components/lottie_dialog';
+import { closeOutline, trashOutline } from '../../components/ordering_icons';
 import { ProductoImagen } from '../../components/producto_imagen';
 import { PullToRefresh } from '../../components/pull_to_refresh';
 import { showModalRealizarPedido } from '../../components/realizar_pedido_sheet';

@@ -1,10 +1,10 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { timerOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { BackHeader } from '../../components/back_header';
 import { BottomBar } from '../../components/bottom_bar';
 import { CantidadControl } from '../../components/cantidad_control';
 import { FitText } from '../../components/fit_text';
+import { timerOutline } from '../../components/ordering_icons';
 import { ProductoImagen } from '../../components/producto_imagen';
 import { showModalRealizarPedido } from '../../components/realizar_pedido_sheet';
 import { Veil } from '../../components/veil';

@@ -1,10 +1,10 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { pricetagOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { BackHeader } from '../../components/back_header';
 import { BottomBar } from '../../components/bottom_bar';
 import { CantidadControl } from '../../components/cantidad_control';
 import { LottieType, showLottieDialog } from '../../components/lottie_dialog';
+import { pricetagOutline } from '../../components/ordering_icons';
 import { ProductoImagen } from '../../components/producto_imagen';
 import { mx } from '../../lib/numbers';
 import type { ProductoModel } from '../../models/producto_model';
