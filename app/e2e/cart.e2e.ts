@@ -1,13 +1,12 @@
 // The cart screen: its re-validation while in view, its controls and placing the whole cart as one order.
 import type { Page } from '@playwright/test';
 import { ALUMNO, INSIDE, scriptCafeteria, storeSession } from './cafeteria';
-import { expect, test } from './fixtures';
+import { expect, mutations, setInForeground, test, watchMutations } from './fixtures';
 import {
   type LineaJson,
   linea,
   multipartParts,
   openCarrito,
-  setAppHidden,
   storeCart,
   storedCart,
   verdict,
@@ -178,20 +177,12 @@ test('lines, extras chips and controls; only a poll reports what the server chan
   await expect(tile(page, 'Torta grande')).toContainText('Subt: MX$90.00');
 
   // A check that changes nothing touches nothing on screen.
-  await shown(page)
-    .locator('.tv-cart-list')
-    .evaluate((el) => {
-      const w = window as unknown as { mutations: number };
-      w.mutations = 0;
-      new MutationObserver((m) => {
-        w.mutations += m.length;
-      }).observe(el, { subtree: true, childList: true, attributes: true, characterData: true });
-    });
+  await watchMutations(page, '.ion-page:not(.ion-page-hidden) .tv-cart-list');
   const before = api.calls(VALIDAR).length;
   await nextPoll(page);
   await expect.poll(() => api.calls(VALIDAR).length).toBeGreaterThan(before);
   await page.clock.runFor(200);
-  expect(await page.evaluate(() => (window as unknown as { mutations: number }).mutations)).toBe(0);
+  expect(await mutations(page)).toBe(0);
   await expect(updated(page)).toHaveCount(0);
 
   // Minus at 1 removes the line without asking; then the cart is empty.
@@ -231,10 +222,10 @@ test('no check while the app is in the background; the first one comes 6 s after
   await nextPoll(page);
   await expect.poll(() => api.calls(VALIDAR).length).toBe(n + 1);
 
-  await setAppHidden(page, true);
+  await setInForeground(page, false);
   await page.clock.runFor(30_000);
   expect(api.calls(VALIDAR)).toHaveLength(n + 1);
-  await setAppHidden(page, false);
+  await setInForeground(page, true);
   await page.clock.runFor(5000);
   expect(api.calls(VALIDAR)).toHaveLength(n + 1);
   await page.clock.runFor(1000);

@@ -113,18 +113,6 @@ export async function storedCart(page: Page): Promise<LineaJson[] | null> {
   return text === null ? null : JSON.parse(text);
 }
 
-/** The app goes to the background (or comes back), as the system reports it. */
-export async function setAppHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (h ? 'hidden' : 'visible'),
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
-
 export interface PostedPart {
   name: string;
   filename?: string;

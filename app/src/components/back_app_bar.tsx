@@ -15,18 +15,23 @@ export function closeScreen(nav: Navigation): void {
   else nav.root(Routes.cliente);
 }
 
-/** The orange bar of a pushed screen: a back arrow, the centred title, and its actions at the right. */
+/**
+ * The orange bar of a pushed screen: a back arrow, the centred title, and its actions at the right.
+ * `look` gives the white bar with dark text, or the orange one with rounded lower corners.
+ */
 export function BackAppBar({
   title,
   onBack,
   actions,
+  look,
 }: {
   title: string;
   onBack: () => void;
   actions?: ReactNode;
+  look?: 'light' | 'rounded';
 }) {
   return (
-    <IonHeader className="tv-back-bar">
+    <IonHeader className={look ? `tv-back-bar tv-back-bar-${look}` : 'tv-back-bar'}>
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton aria-label="Volver" onClick={onBack}>

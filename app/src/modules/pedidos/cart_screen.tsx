@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { useCallback, useRef, useState } from 'react';
-import { BackHeader } from '../../components/back_header';
+import { BackAppBar, closeScreen } from '../../components/back_app_bar';
 import { BottomBar } from '../../components/bottom_bar';
 import { showSheet } from '../../components/bottom_sheet';
 import { CantidadControl } from '../../components/cantidad_control';
@@ -14,6 +14,7 @@ import { Veil } from '../../components/veil';
 import type { JsonMap } from '../../lib/json';
 import { mx } from '../../lib/numbers';
 import type { CartItem } from '../../models/cart_item';
+import { useNavigation } from '../../navigation';
 import { usePeriodic, useShownEffect, useStillShown } from '../../screen_life';
 import { CartService } from '../../service/cart_service';
 import { NARANJA_PROFUNDO } from '../../theme_colors';
@@ -147,6 +148,7 @@ function _CartItemTile({
 
 /** The cart kept on the phone, re-validated against the server while it is in view; the whole cart becomes one order. */
 export function CartScreen() {
+  const nav = useNavigation();
   const stillShown = useStillShown();
   const [loading, setLoading] = useState(true);
   const [placing, setPlacing] = useState(false);
@@ -276,10 +278,11 @@ export function CartScreen() {
 
   return (
     <IonPage>
-      <BackHeader
+      <BackAppBar
         title="Carrito"
-        rounded
-        end={
+        look="rounded"
+        onBack={() => closeScreen(nav)}
+        actions={
           hasItems ? (
             <button
               type="button"

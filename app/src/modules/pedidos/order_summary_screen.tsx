@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { BackHeader } from '../../components/back_header';
+import { BackAppBar, closeScreen } from '../../components/back_app_bar';
 import { BottomBar } from '../../components/bottom_bar';
 import { CantidadControl } from '../../components/cantidad_control';
 import { FitText } from '../../components/fit_text';
@@ -86,7 +86,7 @@ export function OrderSummaryScreen({
 
   return (
     <IonPage>
-      <BackHeader title="Detalles del pedido" light />
+      <BackAppBar title="Detalles del pedido" look="light" onBack={() => closeScreen(nav)} />
       <IonContent className="tv-os">
         <div className="tv-os-body">
           <section className="tv-os-card" aria-label="Producto">

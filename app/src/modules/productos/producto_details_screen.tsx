@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { BackHeader } from '../../components/back_header';
+import { BackAppBar, closeScreen } from '../../components/back_app_bar';
 import { BottomBar } from '../../components/bottom_bar';
 import { CantidadControl } from '../../components/cantidad_control';
 import { LottieType, showLottieDialog } from '../../components/lottie_dialog';
@@ -64,7 +64,7 @@ export function ProductoDetailsScreen({ producto }: { producto: ProductoModel })
 
   return (
     <IonPage>
-      <BackHeader title={producto.nombre} />
+      <BackAppBar title={producto.nombre} onBack={() => closeScreen(nav)} />
       <IonContent className="tv-pd">
         <div className="tv-pd-body">
           <div className="tv-pd-picture">
