@@ -46,10 +46,10 @@ function scriptValidation(
   });
 }
 
-/** The shell, then the cart over it. */
+/** The home tab, then the cart from its header. */
 async function openCart(page: Page) {
   await page.goto('/cliente');
-  await expect(page.getByRole('button', { name: 'Inicio' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Buscar' })).toBeVisible();
   await openCarrito(page);
   await expect(shown(page).getByRole('banner').getByText('Carrito')).toBeVisible();
 }

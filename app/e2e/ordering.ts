@@ -1,5 +1,5 @@
 // Products, cart lines and helpers shared by the browser tests of the ordering screens.
-import type { Page, Request } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { expect } from './fixtures';
 
 export interface ProductoJson {
@@ -58,11 +58,20 @@ export function producto(
   };
 }
 
-/** Opens a product's page over the current screen, as a catalogue tile does. */
-export async function openProducto(page: Page, p: ProductoJson): Promise<void> {
-  await page.waitForFunction(() => typeof window.__tolviraOpenProducto === 'function');
-  await page.evaluate((json) => window.__tolviraOpenProducto?.(json as never), p);
+/** Opens a product's page from its tile: on the offers tab when on offer, else on the home tab. */
+export async function openProducto(page: Page, p: Pick<ProductoJson, 'nombre' | 'precios'>): Promise<void> {
+  const oferta = p.precios.enOferta && p.precios.tipoOferta !== 'ninguna';
+  await page
+    .getByRole('tablist')
+    .getByRole('button', { name: oferta ? 'Ofertas' : 'Inicio' })
+    .click();
+  await page.locator('.tv-ptile:visible', { hasText: p.nombre }).first().click();
   await expect(page.locator('.tv-pd-name').locator('visible=true')).toHaveText(p.nombre);
+}
+
+/** The line count on the home header's cart button; none while the cart is empty. */
+export function cartBadge(page: Page): Locator {
+  return page.locator('.tv-home-cart .tv-cart-badge');
 }
 
 export interface LineaJson {
@@ -143,10 +152,10 @@ export const PNG_1PX = Buffer.from(
   'base64',
 );
 
-/** Opens the cart over the current screen, as the catalogue header's cart button does. */
+/** Opens the cart from the home header's cart button. */
 export async function openCarrito(page: Page): Promise<void> {
-  await page.waitForFunction(() => typeof window.__tolviraOpenCarrito === 'function');
-  await page.evaluate(() => window.__tolviraOpenCarrito?.());
+  await page.locator('.tv-home-cart').locator('visible=true').click();
+  await expect(page.locator('.tv-cart-bar').locator('visible=true')).toBeVisible();
 }
 
 /** The server's verdict on a stored line: the line as it stands, with `over` changed. */

@@ -1,8 +1,10 @@
 // The product page and the buy-now summary it opens.
 import type { Page } from '@playwright/test';
 import { ALUMNO, INSIDE, scriptCafeteria, storeSession } from './cafeteria';
+import { scriptCatalogo } from './catalogo';
 import { expect, screenUrl, test } from './fixtures';
 import {
+  cartBadge,
   linea,
   multipartParts,
   openProducto,
@@ -14,20 +16,24 @@ import {
 
 test.use({ geolocation: INSIDE, permissions: ['geolocation'] });
 
+const catalogo: { productos: ProductoJson[] } = { productos: [] };
+
 test.beforeEach(async ({ page, api }) => {
   scriptCafeteria(api);
+  scriptCatalogo(api, catalogo);
   await storeSession(page, ALUMNO, { onboarding_done: 'true' });
 });
 
-async function openShell(page: Page) {
+/** The home tab, its catalogue made of these products. */
+async function openShell(page: Page, ...productos: ProductoJson[]) {
+  catalogo.productos = productos;
   await page.goto('/cliente');
-  await expect(page.getByRole('button', { name: 'Inicio' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Buscar' })).toBeVisible();
 }
 
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 const subtotal = (page: Page) => shown(page).getByRole('status', { name: 'Subtotal' });
 const cantidad = (page: Page) => shown(page).getByRole('status', { name: 'Cantidad' });
-const cartCount = (page: Page) => page.evaluate(() => window.__tolviraCartCount?.());
 
 async function tap(page: Page, name: string, times = 1) {
   for (let i = 0; i < times; i++) await shown(page).getByRole('button', { name, exact: true }).click();
@@ -102,7 +108,7 @@ const cases: {
 
 for (const c of cases) {
   test(`the amount for ${c.name}`, async ({ page }) => {
-    await openShell(page);
+    await openShell(page, c.p);
     await openProducto(page, c.p);
     await expect(shown(page).locator('.tv-pd-price-main')).toHaveText(c.price);
     if (c.old) await expect(shown(page).locator('.tv-pd-price-old')).toHaveText(c.old);
@@ -123,20 +129,18 @@ for (const c of cases) {
 }
 
 test('the cart line a product page adds, for a discount and for an N-for-M', async ({ page }) => {
-  await openShell(page);
-  await openProducto(
-    page,
-    producto(4, 'Molletes', 50, {
-      precios: { final: 42.5, enOferta: true, tipoOferta: 'descuento', porcentaje: 15 },
-    }),
-  );
+  const molletes = producto(4, 'Molletes', 50, {
+    precios: { final: 42.5, enOferta: true, tipoOferta: 'descuento', porcentaje: 15 },
+  });
+  const agua = producto(5, 'Agua', 30, {
+    precios: { enOferta: true, tipoOferta: '2x1', nxm: { n: 2, m: 1 } },
+  });
+  await openShell(page, molletes, agua);
+  await openProducto(page, molletes);
   await tap(page, 'Más', 2);
   await addToCart(page, 'Molletes');
   await page.getByRole('button', { name: 'Volver' }).locator('visible=true').click();
-  await openProducto(
-    page,
-    producto(5, 'Agua', 30, { precios: { enOferta: true, tipoOferta: '2x1', nxm: { n: 2, m: 1 } } }),
-  );
+  await openProducto(page, agua);
   await addToCart(page, 'Agua');
   expect(await storedCart(page)).toEqual([
     {
@@ -173,10 +177,11 @@ test('the cart line a product page adds, for a discount and for an N-for-M', asy
 test('extras picked in either order make one cart line; the count is of lines, not units', async ({
   page,
 }) => {
-  await openShell(page);
   const p = producto(12, 'Torta', 45, {
     extras: { ingredientesOpcionales: ['queso', 'cebolla', 'jamón'], tiempoPreparacionMin: 0 },
   });
+  await openShell(page, p);
+  await expect(cartBadge(page)).toHaveCount(0);
   await openProducto(page, p);
   await expect(shown(page).locator('.tv-pd-time-chip')).toHaveText(['Prep: 0 min']);
   const todo = shown(page).getByRole('checkbox', { name: 'Todo' });
@@ -187,7 +192,7 @@ test('extras picked in either order make one cart line; the count is of lines, n
   await addToCart(page, 'Torta');
   // The page keeps its choice after adding.
   await expect(shown(page).getByRole('button', { name: 'queso' })).toHaveAttribute('aria-pressed', 'true');
-  expect(await cartCount(page)).toBe(1);
+  await expect(cartBadge(page)).toHaveText('1');
 
   await tap(page, 'queso');
   await tap(page, 'cebolla');
@@ -197,7 +202,7 @@ test('extras picked in either order make one cart line; the count is of lines, n
   await addToCart(page, 'Torta');
   let cart = await storedCart(page);
   expect(cart?.map((l) => [l.extras, l.cantidad])).toEqual([[['queso', 'cebolla'], 3]]);
-  expect(await cartCount(page)).toBe(1);
+  await expect(cartBadge(page)).toHaveText('1');
 
   // "Todo" picks every extra; dropping one unchecks it; picking it again checks it.
   await todo.check();
@@ -213,17 +218,18 @@ test('extras picked in either order make one cart line; the count is of lines, n
     [['queso', 'cebolla'], 3],
     [['queso', 'cebolla', 'jamón'], 2],
   ]);
-  expect(await cartCount(page)).toBe(2);
   await todo.uncheck();
   await expect(shown(page).locator('.tv-pd-extra-on')).toHaveCount(0);
+  // Back home, the cart button counts two lines, not five units.
+  await page.getByRole('button', { name: 'Volver' }).locator('visible=true').click();
+  await expect(cartBadge(page)).toBeVisible();
+  await expect(cartBadge(page)).toHaveText('2');
 });
 
 test('"Todo" with a repeated extra picks each one once and stays unchecked', async ({ page }) => {
-  await openShell(page);
-  await openProducto(
-    page,
-    producto(13, 'Sope', 20, { extras: { ingredientesOpcionales: ['salsa', 'salsa', 'crema'] } }),
-  );
+  const sope = producto(13, 'Sope', 20, { extras: { ingredientesOpcionales: ['salsa', 'salsa', 'crema'] } });
+  await openShell(page, sope);
+  await openProducto(page, sope);
   const todo = shown(page).getByRole('checkbox', { name: 'Todo' });
   await todo.click();
   await expect(shown(page).locator('.tv-pd-extra-on')).toHaveCount(3);
@@ -257,7 +263,7 @@ test.describe('buy now', () => {
       return { json: { ok: true, pedido: { id: 12, codigo: 'TLV-00012' }, pedido_id: 12 } };
     });
     await storeCart(page, [linea(3, 'Pastel', 35)]);
-    await openShell(page);
+    await openShell(page, torta);
     await openProducto(page, torta);
     await tap(page, 'B');
     await tap(page, 'A');
@@ -319,8 +325,9 @@ test.describe('buy now', () => {
         ? { json: { ok: true, pedido: { id: 13 } } }
         : { status, json: { ok: false, error: 'La cafetería está cerrada' } },
     );
-    await openShell(page);
-    await openProducto(page, producto(9, 'Chilaquiles', 55));
+    const chilaquiles = producto(9, 'Chilaquiles', 55);
+    await openShell(page, chilaquiles);
+    await openProducto(page, chilaquiles);
     await tap(page, 'Ordenar ya');
     await expect(page).toHaveURL(screenUrl('/resumen-pedido'));
     await expect(shown(page).locator('.tv-os-times')).toHaveCount(0);

@@ -59,8 +59,6 @@ const OrderSummaryScreen = lazy(() =>
 const CartScreen = lazy(() =>
   import('./modules/pedidos/cart_screen').then((m) => ({ default: m.CartScreen })),
 );
-// Browser-test build only: a way in to the screens the catalogue tabs open.
-const E2eHooks = import.meta.env.MODE === 'e2e' ? lazy(() => import('./e2e_hooks')) : null;
 
 /** The administrator's pages that are plain pages with their title for now. */
 const ADMIN_PAGES: readonly (readonly [string, string])[] = [
@@ -370,11 +368,6 @@ export function MyApp() {
         <OpenedMessageHandler />
         <SessionEndedHandler />
         <BackKeyDefault />
-        {E2eHooks && (
-          <Suspense fallback={null}>
-            <E2eHooks />
-          </Suspense>
-        )}
       </IonReactRouter>
       <DialogHost />
     </IonApp>
