@@ -157,7 +157,7 @@ test.describe('sections', () => {
     await expect(tile(page, 'Chilaquiles verdes')).toContainText('MX$55.00');
     await tile(page, 'Chilaquiles verdes').click();
     await expect(page).toHaveURL(screenUrl('/producto'));
-    await expect(page.getByText('Chilaquiles verdes').locator('visible=true')).toBeVisible();
+    await expect(page.locator('.tv-pd-name').locator('visible=true')).toHaveText('Chilaquiles verdes');
   });
 
   test('server texts are shown as text', async ({ page, api }) => {
@@ -432,6 +432,8 @@ test.describe('cart button', () => {
       b.click();
     });
     await expect(page).toHaveURL(screenUrl('/carrito'));
+    // The cart's code has arrived and its page is on top.
+    await expect(page.locator('.tv-cart-bar').locator('visible=true')).toBeVisible();
     await pressBack(page);
     await expect(page).toHaveURL(screenUrl('/cliente'));
     await button.click();
