@@ -110,6 +110,10 @@ for (const c of cases) {
   test(`the amount for ${c.name}`, async ({ page }) => {
     await openShell(page, c.p);
     await openProducto(page, c.p);
+    // The picture's address does not load: the grey box stands in its frame.
+    await expect(
+      shown(page).locator('.tv-pd-picture').getByRole('img', { name: 'Imagen no disponible' }),
+    ).toBeVisible();
     await expect(shown(page).locator('.tv-pd-price-main')).toHaveText(c.price);
     if (c.old) await expect(shown(page).locator('.tv-pd-price-old')).toHaveText(c.old);
     else await expect(shown(page).locator('.tv-pd-price-old')).toHaveCount(0);

@@ -3,7 +3,6 @@
 import addSvg from 'ionicons-svg/add.svg?raw';
 import closeOutlineSvg from 'ionicons-svg/close-outline.svg?raw';
 import cloudUploadOutlineSvg from 'ionicons-svg/cloud-upload-outline.svg?raw';
-import imageOutlineSvg from 'ionicons-svg/image-outline.svg?raw';
 import pricetagOutlineSvg from 'ionicons-svg/pricetag-outline.svg?raw';
 import removeSvg from 'ionicons-svg/remove.svg?raw';
 import timerOutlineSvg from 'ionicons-svg/timer-outline.svg?raw';
@@ -15,7 +14,6 @@ const icon = (svg: string) => `data:image/svg+xml;utf8,${svg}`;
 export const add = icon(addSvg);
 export const closeOutline = icon(closeOutlineSvg);
 export const cloudUploadOutline = icon(cloudUploadOutlineSvg);
-export const imageOutline = icon(imageOutlineSvg);
 export const pricetagOutline = icon(pricetagOutlineSvg);
 export const remove = icon(removeSvg);
 export const timerOutline = icon(timerOutlineSvg);

@@ -1,24 +1,15 @@
 import { memo, type ReactNode } from 'react';
-import { imageUrlNoLeadingSlash, imageUrlRaw } from '../lib/api_base';
+import { imageUrlNoLeadingSlash } from '../lib/api_base';
 import { money2 } from '../lib/numbers';
 import type { Precios, ProductoModel } from '../models/producto_model';
 import { useNavigation } from '../navigation';
 import { Routes } from '../routes';
 import { badgeOferta, lineaPromo } from './catalogo';
-import { BrokenImageIcon } from './icons';
 import { NetImage } from './net_image';
+import { ProductoImagen } from './producto_imagen';
 import './product_tiles.css';
 
 const LOGO = 'assets/logos/Nubeta Log.png';
-
-/** The light grey box that stands for a product picture that could not be loaded. */
-function BrokenPicture() {
-  return (
-    <span className="tv-broken-pic">
-      <BrokenImageIcon size={28} color="#9E9E9E" />
-    </span>
-  );
-}
 
 /**
  * How a tile finds its picture. "lista": a path is put after the API base as stored, an empty one
@@ -28,7 +19,7 @@ function BrokenPicture() {
 export type PictureRule = 'lista' | 'logo';
 
 function Picture({ rule, imagen }: { rule: PictureRule; imagen: string }) {
-  if (rule === 'lista') return <NetImage src={imageUrlRaw(imagen)} broken={<BrokenPicture />} />;
+  if (rule === 'lista') return <ProductoImagen imagen={imagen} />;
   return <LogoPicture url={imageUrlNoLeadingSlash(imagen)} />;
 }
 

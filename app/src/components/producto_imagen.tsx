@@ -1,22 +1,21 @@
-import { IonIcon } from '@ionic/react';
 import { imageUrlRaw } from '../lib/api_base';
+import { BrokenImageIcon } from './icons';
 import { NetImage } from './net_image';
-import { imageOutline } from './ordering_icons';
 import './producto_imagen.css';
 
 /**
- * A product's picture from its stored path (appended to the API base unchanged): the placeholder
- * asset when there is none, and a light grey panel with a grey picture icon when it fails to load.
- * Sized by the caller's class.
+ * A product's picture from its stored path, put after the API base as it is: the placeholder asset
+ * when there is none, a light grey box with a grey picture icon when it cannot be loaded. Sized by
+ * the caller's class, or by its frame when none is given.
  */
 export function ProductoImagen({
   imagen,
-  alt,
+  alt = '',
   className,
 }: {
   imagen: string;
-  alt: string;
-  className: string;
+  alt?: string;
+  className?: string;
 }) {
   return (
     <NetImage
@@ -24,11 +23,15 @@ export function ProductoImagen({
       alt={alt}
       className={className}
       broken={
-        <div className={className} role="img" aria-label="Imagen no disponible">
-          <div className="tv-broken-image">
-            <IonIcon icon={imageOutline} aria-hidden="true" />
-          </div>
-        </div>
+        <span
+          className={`tv-broken-box${className ? ` ${className}` : ''}`}
+          role="img"
+          aria-label="Imagen no disponible"
+        >
+          <span className="tv-broken-pic">
+            <BrokenImageIcon size={28} color="#9E9E9E" />
+          </span>
+        </span>
       }
     />
   );
