@@ -16,6 +16,7 @@ import {
   tile,
 } from './catalogo';
 import { expect, pressBack, screenUrl, test } from './fixtures';
+import { linea } from './ordering';
 
 test.use({ geolocation: INSIDE, permissions: ['geolocation'] });
 
@@ -393,20 +394,7 @@ test('a redraw that brings the same catalogue replaces no picture; leaving the t
 test.describe('cart button', () => {
   const lines = (n: number) =>
     JSON.stringify(
-      Array.from({ length: n }, (_, i) => ({
-        idProducto: String(i + 1),
-        nombre: `P${i}`,
-        imagen: '',
-        precioBase: 10,
-        precioUnitario: 10,
-        enOferta: false,
-        tipoOferta: 'ninguna',
-        porcentaje: null,
-        n: null,
-        m: null,
-        extras: [],
-        cantidad: 2,
-      })),
+      Array.from({ length: n }, (_, i) => linea(i + 1, `P${i}`, 10, { imagen: '', cantidad: 2 })),
     );
 
   for (const [count, badge] of [
