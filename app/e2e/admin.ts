@@ -43,6 +43,8 @@ export async function asAdmin(page: Page, api: ScriptedApi): Promise<void> {
   await storeSession(page, ADMIN);
   api.on('GET public/usuarios', (req) => {
     const id = Number(new URL(req.url()).searchParams.get('id'));
+    // The administrator's own account, which the profile reads.
+    if (id === ADMIN.id) return { json: { success: true, user: { ...ADMIN, carrera: '', strays: 3 } } };
     const name = CLIENTES[id];
     return name
       ? { json: { success: true, user: { id, nombre_completo: name, rol: 'alumno' } } }
