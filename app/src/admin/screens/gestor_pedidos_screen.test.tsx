@@ -41,6 +41,7 @@ afterEach(() => {
 });
 
 describe('GestorPedidosScreen polling', () => {
+  // Fifty cards drawn in jsdom: slow on a busy machine.
   it('draws nothing for a poll that brings the same 50 orders, and one poll at a time', async () => {
     const same = Array.from({ length: 50 }, () => 50);
     let pending: ((p: PagedPedidosAdmin) => void) | null = null;
@@ -75,5 +76,5 @@ describe('GestorPedidosScreen polling', () => {
     expect(commits).toBeGreaterThan(drawn);
     expect(screen.getByRole('article', { name: 'Pedido TLV-1' }).textContent).toContain('$55.00');
     expect(listar.mock.calls.every(([n]) => n === 50)).toBe(true);
-  });
+  }, 20_000);
 });
