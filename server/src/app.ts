@@ -92,7 +92,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Tolvi
     if (c.req.method === 'OPTIONS') {
       return c.body(null, 204, {
         'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-        'Access-Control-Allow-Headers': 'Content-Type, Accept, Authorization',
+        'Access-Control-Allow-Headers': 'Content-Type, Accept, Authorization, X-Storage-Token',
         'Access-Control-Max-Age': '600',
       });
     }

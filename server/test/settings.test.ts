@@ -242,6 +242,23 @@ describe('storage report', () => {
     expect(r.body).toEqual({ ok: false, success: false, error: 'Token inválido', message: 'Token inválido' });
   });
 
+  it('takes the token from its header as well', async () => {
+    const ok = await s.call({
+      method: 'GET',
+      path: '/tools/calcular_almacenamiento.php',
+      token: s.adminToken,
+      headers: { Accept: 'application/json', 'X-Storage-Token': STORAGE_TOKEN },
+    });
+    expect(ok.status).toBe(200);
+    const wrong = await s.call({
+      method: 'GET',
+      path: '/tools/calcular_almacenamiento.php',
+      token: s.adminToken,
+      headers: { 'X-Storage-Token': `${STORAGE_TOKEN}x` },
+    });
+    expect(wrong.status).toBe(403);
+  });
+
   it('refuses every call when no token is configured', async () => {
     s = await makeServer({ storageToken: undefined });
     expect((await report(s.adminToken, '?token=')).status).toBe(403);

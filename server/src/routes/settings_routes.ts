@@ -236,13 +236,16 @@ export function settingsRoutes(ctx: Ctx): Hono<AppEnv> {
   return r;
 }
 
-/** The storage-use report: the upload folders' sizes against the disk that holds them. */
+/**
+ * The storage-use report: the upload folders' sizes against the disk that holds them. The app sends
+ * its token in a header, kept out of addresses and their logs; the query form is still read.
+ */
 export function storageRoutes(ctx: Ctx): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
   r.get('/calcular_almacenamiento.php', (c) => {
     requireAdmin(c);
     const expected = ctx.settings.storageToken;
-    const given = c.req.query('token') ?? '';
+    const given = c.req.header('X-Storage-Token') ?? c.req.query('token') ?? '';
     if (!expected || !safeEqual(given, expected)) throw new ApiError(403, 'Token inválido');
     const byPath = ctx.uploads.usage();
     const used = Object.values(byPath).reduce((a, b) => a + b, 0);

@@ -2,7 +2,7 @@ import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeJson, type JsonMap } from '../../lib/json';
 import { seen, server, withMockApi } from '../../test/msw';
-import { ApiMemoriaService, HostingSpace } from './api_memoria_service';
+import { ApiMemoriaService, HostingSpace, REPORT_TIMEOUT_MS } from './api_memoria_service';
 
 withMockApi();
 
@@ -56,11 +56,12 @@ describe('HostingSpace', () => {
 });
 
 describe('ApiMemoriaService.fetch', () => {
-  it('asks the API host outside the base, with the token setting and Accept', async () => {
+  it('asks the API host outside the base, the token in a header and never in the address', async () => {
     server.use(http.get(REPORT, () => HttpResponse.json({ ok: true, plan_gb: 5 })));
     const h = await ApiMemoriaService.fetch();
-    expect(seen[0].url).toBe(`${REPORT}?token=${TOKEN}`);
+    expect(seen[0].url).toBe(REPORT);
     expect(seen[0].headers.accept).toBe('application/json');
+    expect(seen[0].headers['x-storage-token']).toBe(TOKEN);
     expect(h.planGb).toBe(5);
   });
 
@@ -81,5 +82,17 @@ describe('ApiMemoriaService.fetch', () => {
       /^ClientException: .*uri=https:\/\/api\.test\/tools\/calcular_almacenamiento\.php$/,
     );
     expect(failure).not.toContain(TOKEN);
+  });
+
+  it('gives up on a report that never comes, with the time-out text', async () => {
+    vi.useFakeTimers();
+    try {
+      server.use(http.get(REPORT, () => new Promise<never>(() => {})));
+      const pending = failureOf(ApiMemoriaService.fetch());
+      await vi.advanceTimersByTimeAsync(REPORT_TIMEOUT_MS);
+      expect(await pending).toBe('TimeoutException after 0:00:30.000000: Future not completed');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,6 +1,6 @@
 import { apiOrigin } from '../../lib/api_base';
 import { parseDateTime } from '../../lib/dates';
-import { ClientException, ServiceException } from '../../lib/errors';
+import { ServiceException } from '../../lib/errors';
 import { decodeJson, type JsonMap } from '../../lib/json';
 import { expectMap, expectNum, flag, isMap, readText, textForm } from '../../lib/json_read';
 import { request } from '../../network/http';
@@ -58,26 +58,23 @@ export class HostingSpace implements HostingSpaceFields {
 
 const REPORT_PATH = '/tools/calcular_almacenamiento.php';
 
+/** The report walks the upload folders; a server that has not answered by then is not going to. */
+export const REPORT_TIMEOUT_MS = 30_000;
+
 export class ApiMemoriaService {
   private constructor() {}
 
+  /**
+   * The report asks for the administrator's session (sent with every request) and the access token,
+   * which goes in a header: an address can end up in error texts and logs, a header does not.
+   */
   static async fetch(): Promise<HostingSpace> {
-    const address = `${apiOrigin()}${REPORT_PATH}`;
-    const token = import.meta.env.VITE_STORAGE_TOKEN ?? '';
-    let reply: Awaited<ReturnType<typeof request>>;
-    try {
-      reply = await request({
-        method: 'GET',
-        url: `${address}?token=${encodeURIComponent(token)}`,
-        headers: { Accept: 'application/json' },
-      });
-    } catch (e) {
-      // The access token rides in the query: keep it out of every error text a screen may show or log.
-      if (e instanceof ClientException) {
-        throw new ClientException(token === '' ? e.message : e.message.split(token).join('***'), address);
-      }
-      throw e;
-    }
+    const reply = await request({
+      method: 'GET',
+      url: `${apiOrigin()}${REPORT_PATH}`,
+      headers: { Accept: 'application/json', 'X-Storage-Token': import.meta.env.VITE_STORAGE_TOKEN ?? '' },
+      timeoutMs: REPORT_TIMEOUT_MS,
+    });
     if (reply.status !== 200) throw new ServiceException(`HTTP ${reply.status}: ${reply.body}`);
     const data = expectMap(decodeJson(reply.body));
     if (flag(data.ok)) return HostingSpace.fromJson(data);
