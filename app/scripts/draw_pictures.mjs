@@ -1,4 +1,5 @@
 // Draws the app's pictures (public/assets/**.png, .webp) from SVG in Chromium. Run: node scripts/draw_pictures.mjs
+// (names after it, such as geo/, draw only the pictures whose names start with them)
 import { execSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -17,6 +18,15 @@ const mark = (ink, bg) => `
   <rect x="70" y="158" width="60" height="10" rx="5" fill="${ink}"/>
   <path d="M78 82 c-10 -14 10 -20 0 -36 M100 82 c-10 -14 10 -20 0 -36 M122 82 c-10 -14 10 -20 0 -36"
         stroke="${ink}" stroke-width="8" fill="none" stroke-linecap="round"/>`;
+
+// A street map seen from above, and a map pin standing at (x, y) with its point at y + 82.
+const mapBackdrop = `<rect width="640" height="360" fill="#E8F5E9"/>
+  <path d="M0 120 H640 M0 250 H640 M150 0 V360 M470 0 V360" stroke="#FFFFFF" stroke-width="26"/>
+  <rect x="180" y="150" width="110" height="70" rx="10" fill="#C8E6C9"/>
+  <rect x="500" y="20" width="110" height="70" rx="10" fill="#C8E6C9"/>`;
+const pin = (x, y) => `<path d="M${x} ${y + 82} C${x - 30} ${y + 40} ${x - 44} ${y + 20} ${x - 44} ${y}
+  a44 44 0 0 1 88 0 C${x + 44} ${y + 20} ${x + 30} ${y + 40} ${x} ${y + 82} z" fill="${DEEP}"/>
+  <circle cx="${x}" cy="${y}" r="16" fill="#FFFFFF"/>`;
 
 const pictures = {
   // The announcement banner's stand-in while a banner loads, and when it is missing or broken.
@@ -105,6 +115,51 @@ const pictures = {
         <path d="M230 -240 v40 l26 18" stroke="${DEEP}" stroke-width="10" fill="none" stroke-linecap="round"/>
       </g>`,
   },
+  // The fence help's steps: a phone with a map, the pin, the coordinates, the distance measured.
+  'geo/img1.png': {
+    w: 640,
+    h: 360,
+    svg: `${mapBackdrop}
+      <rect x="250" y="30" width="140" height="300" rx="22" fill="#263238"/>
+      <rect x="262" y="52" width="116" height="256" rx="10" fill="#E8F5E9"/>
+      <path d="M262 150 h116 M262 230 h116 M300 52 v256 M340 52 v256" stroke="#FFFFFF" stroke-width="8"/>
+      <circle cx="320" cy="190" r="16" fill="${ORANGE}"/>`,
+  },
+  'geo/img2.png': {
+    w: 640,
+    h: 360,
+    svg: `${mapBackdrop}${pin(320, 180)}
+      <circle cx="320" cy="262" r="30" fill="none" stroke="${ORANGE}" stroke-width="6" opacity="0.6"/>`,
+  },
+  'geo/img3.png': {
+    w: 640,
+    h: 360,
+    svg: `${mapBackdrop}${pin(200, 170)}
+      <rect x="290" y="120" width="300" height="90" rx="16" fill="#FFFFFF" stroke="#CFD8DC" stroke-width="3"/>
+      <text x="440" y="176" text-anchor="middle" font-family="Arial, sans-serif" font-size="30"
+            font-weight="700" fill="#263238">19.33, -99.18</text>`,
+  },
+  'geo/img4.png': {
+    w: 640,
+    h: 360,
+    svg: `${mapBackdrop}${pin(180, 180)}
+      <circle cx="180" cy="262" r="190" fill="${ORANGE}" opacity="0.12"/>
+      <path d="M180 262 L460 262" stroke="${DEEP}" stroke-width="6" stroke-dasharray="14 10"/>
+      <circle cx="460" cy="262" r="12" fill="${DEEP}"/>
+      <rect x="270" y="200" width="120" height="44" rx="12" fill="#FFFFFF"/>
+      <text x="330" y="231" text-anchor="middle" font-family="Arial, sans-serif" font-size="26"
+            font-weight="700" fill="${DEEP}">600 m</text>`,
+  },
+  // The hosting card's mark: a cloud over a server.
+  'hosting/host.png': {
+    w: 128,
+    h: 128,
+    svg: `<rect width="128" height="128" rx="28" fill="#1565C0"/>
+      <path d="M36 74 a18 18 0 0 1 6 -35 a24 24 0 0 1 45 6 a15 15 0 0 1 5 29 z" fill="#FFFFFF"/>
+      <rect x="38" y="84" width="52" height="12" rx="4" fill="#BBDEFB"/>
+      <rect x="38" y="100" width="52" height="12" rx="4" fill="#BBDEFB"/>
+      <circle cx="82" cy="90" r="3" fill="#1565C0"/><circle cx="82" cy="106" r="3" fill="#1565C0"/>`,
+  },
 };
 
 const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium').toString().trim();
@@ -113,7 +168,11 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-background-networking'],
 });
 const page = await browser.newPage();
-for (const [name, { w, h, svg }] of Object.entries(pictures)) {
+const only = process.argv.slice(2);
+const chosen = Object.entries(pictures).filter(
+  ([name]) => only.length === 0 || only.some((p) => name.startsWith(p)),
+);
+for (const [name, { w, h, svg }] of chosen) {
   await page.setViewportSize({ width: w, height: h });
   await page.setContent(
     `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${svg}</svg></body></html>`,
@@ -137,4 +196,4 @@ for (const [name, { w, h, svg }] of Object.entries(pictures)) {
   } else writeFileSync(file, png);
 }
 await browser.close();
-console.log(`drew ${Object.keys(pictures).length} pictures`);
+console.log(`drew ${chosen.length} pictures`);

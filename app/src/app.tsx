@@ -63,17 +63,35 @@ const CartScreen = lazy(() =>
 /** The administrator's pages that are plain pages with their title for now. */
 const ADMIN_PAGES: readonly (readonly [string, string])[] = [
   [Routes.adminSoporteContactos, 'Chats de soporte'],
-  [Routes.adminDatosBancarios, 'Datos bancarios'],
   [Routes.adminHorario, 'Gestionar horario'],
-  [Routes.adminCierreTemporal, 'Cierre temporal'],
   [Routes.adminAnuncios, 'Gestionar Anuncios'],
-  [Routes.adminRango, 'Editar Rango'],
-  [Routes.adminHosting, 'Hosting'],
   [Routes.adminNotificaciones, 'Notificaciones'],
 ];
 const AllProductsScreen = lazy(() =>
   import('./modules/productos/all_products_screen').then((m) => ({ default: m.AllProductsScreen })),
 );
+
+// The administrator's settings pages, each loaded when first opened.
+const BancoDetailsView = lazy(() =>
+  import('./admin/screens/banco_details_view').then((m) => ({ default: m.BancoDetailsView })),
+);
+const CierreTemporalScreen = lazy(() =>
+  import('./admin/screens/cierre_temporal_screen').then((m) => ({ default: m.CierreTemporalScreen })),
+);
+const GeoGateAdminScreen = lazy(() =>
+  import('./admin/screens/geo_gate_admin_screen').then((m) => ({ default: m.GeoGateAdminScreen })),
+);
+const AlmacenamientoScreen = lazy(() =>
+  import('./admin/memory/almacenamiento_screen').then((m) => ({ default: m.AlmacenamientoScreen })),
+);
+
+/** The administrator's settings pages: no args, each loaded on demand. */
+const ADMIN_SETTINGS: readonly (readonly [string, () => ReactNode])[] = [
+  [Routes.adminDatosBancarios, () => <BancoDetailsView />],
+  [Routes.adminCierreTemporal, () => <CierreTemporalScreen />],
+  [Routes.adminRango, () => <GeoGateAdminScreen />],
+  [Routes.adminHosting, () => <AlmacenamientoScreen />],
+];
 
 /** The launch by a tapped notification: the notifications of the stored session's user, else the login. */
 function LaunchFromMessage() {
@@ -359,6 +377,13 @@ export function MyApp() {
               key={path}
               path={screenPattern(path)}
               element={<Screen>{() => <PlainScreen title={title} />}</Screen>}
+            />
+          ))}
+          {ADMIN_SETTINGS.map(([path, page]) => (
+            <Route
+              key={path}
+              path={screenPattern(path)}
+              element={<Screen>{() => <Suspense fallback={null}>{page()}</Suspense>}</Screen>}
             />
           ))}
           <Route path="*" element={<Navigate to={Routes.splash} replace />} />

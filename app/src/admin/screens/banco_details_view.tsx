@@ -1,0 +1,221 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { imageOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { assetUrl, LottieType, showLottieDialog } from '../../components/lottie_dialog';
+import { PlainScreen } from '../../components/plain_screen';
+import { ServiceException } from '../../lib/errors';
+import { DetalleBancario } from '../../models/detalle_bancario';
+import { imagePicker, type PickedImage } from '../../platform/image_picker';
+import { useShownEffect, useStillShown } from '../../screen_life';
+import { BancosService } from '../../service/bancos_service';
+import { NARANJA } from '../../theme_colors';
+import { _logoUrl, type BancoFields, clabeToSend, fieldsOf, isDirty } from '../components/banco_form';
+import { SaveBar } from '../components/save_bar';
+import { SettingsField } from '../components/settings_form';
+import './banco_details_view.css';
+
+const PLACEHOLDER = 'assets/lOGS1/Tolvira_HroLog2.png';
+
+function LogoPreview({ picked, url }: { picked: PickedImage | null; url: string | null }) {
+  const [pickedUrl, setPickedUrl] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
+  useEffect(() => {
+    if (!picked) return setPickedUrl(null);
+    const address = URL.createObjectURL(picked.file);
+    setPickedUrl(address);
+    return () => URL.revokeObjectURL(address);
+  }, [picked]);
+
+  if (picked) {
+    return <div className="tv-bd-logo">{pickedUrl && <img src={pickedUrl} alt="Logo seleccionado" />}</div>;
+  }
+  return (
+    <div className="tv-bd-logo">
+      <img src={assetUrl(PLACEHOLDER)} alt="" className="tv-bd-placeholder" />
+      {url && failed !== url && (
+        <img
+          src={url}
+          alt="Logo del banco"
+          className={`tv-bd-net${loaded === url ? ' loaded' : ''}`}
+          onLoad={() => setLoaded(url)}
+          onError={() => setFailed(url)}
+        />
+      )}
+    </div>
+  );
+}
+
+const EMPTY: BancoFields = { banco: '', beneficiario: '', numeroTarjeta: '', numeroCuenta: '', clabe: '' };
+
+/** The bank details customers pay transfers to: the first record, edited and saved under its id. */
+export function BancoDetailsView() {
+  const stillShown = useStillShown();
+  const [service] = useState(() => new BancosService(15_000));
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+  const [error, setError] = useState<string | null>(null);
+  const [record, setRecord] = useState<DetalleBancario | null>(null);
+  const [fields, setFields] = useState<BancoFields>(EMPTY);
+  const [logo, setLogo] = useState<PickedImage | null>(null);
+  const dirty = record !== null && isDirty(fields, record, logo !== null);
+
+  const _load = async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      const list = await service.obtenerBancos();
+      if (!stillShown()) return;
+      const first = list[0] ?? null;
+      if (!first) {
+        await showLottieDialog('Sin datos bancarios', LottieType.inbox, {
+          message: 'Aún no existe ningún registro.',
+          tintColor: NARANJA,
+        });
+        if (!stillShown()) return;
+        setError('No hay datos bancarios registrados.');
+        setLoading(false);
+        return;
+      }
+      setRecord(first);
+      setFields(fieldsOf(first));
+      setLogo(null);
+      setLoading(false);
+    } catch (e) {
+      if (!stillShown()) return;
+      await showLottieDialog('Error al cargar', LottieType.error, { message: String(e), tintColor: NARANJA });
+      if (!stillShown()) return;
+      setError(String(e));
+      setLoading(false);
+    }
+  };
+
+  useShownEffect(() => {
+    void _load();
+  });
+
+  const _pickLogo = async () => {
+    let picked: PickedImage | null = null;
+    try {
+      picked = await imagePicker().pickFromGallery();
+    } catch (e) {
+      console.debug('[BANCO][ERROR] ', e);
+    }
+    if (picked && stillShown()) setLogo(picked);
+  };
+
+  const _save = async () => {
+    if (!record || savingRef.current) return;
+    savingRef.current = true;
+    setSaving(true);
+    const f = {
+      banco: fields.banco.trim(),
+      beneficiario: fields.beneficiario.trim(),
+      numeroTarjeta: fields.numeroTarjeta.trim(),
+      numeroCuenta: fields.numeroCuenta.trim(),
+    };
+    const clabe = clabeToSend(fields.clabe, record);
+    try {
+      const r = await service.actualizarBanco({ id: record.id, ...f, clabe, logo });
+      if (!r.ok) throw new ServiceException(r.error ?? 'No se pudo actualizar');
+      if (!stillShown()) return;
+      const saved = new DetalleBancario({
+        ...f,
+        id: record.id,
+        clabe: clabe === null || clabe === '' ? null : clabe,
+        imgLogo: r.imgLogo ?? record.imgLogo,
+        tarjetaMasked: record.tarjetaMasked,
+        cuentaMasked: record.cuentaMasked,
+        createdAt: record.createdAt,
+        updatedAt: new Date().toISOString(),
+      });
+      setRecord(saved);
+      setFields(fieldsOf(saved));
+      setLogo(null);
+      await showLottieDialog('Datos actualizados', LottieType.check, {
+        message: 'Los datos bancarios se guardaron correctamente.',
+        tintColor: NARANJA,
+        showButtons: false,
+        autoCloseAfter: 2000,
+        blockBack: true,
+      });
+    } catch (e) {
+      if (!stillShown()) return;
+      await showLottieDialog('No se pudo guardar', LottieType.error, {
+        message: String(e),
+        tintColor: NARANJA,
+      });
+    } finally {
+      savingRef.current = false;
+      if (stillShown()) setSaving(false);
+    }
+  };
+
+  const edit = (key: keyof BancoFields) => (e: React.ChangeEvent<HTMLInputElement>) => {
+    const value = e.target.value;
+    setFields((old) => ({ ...old, [key]: value }));
+  };
+
+  let body: React.ReactNode;
+  if (loading) {
+    body = (
+      <div className="tv-sf-center">
+        <IonSpinner name="crescent" color="primary" aria-label="Cargando" />
+      </div>
+    );
+  } else if (error !== null || !record) {
+    body = <div className="tv-sf-center tv-sf-error">{error}</div>;
+  } else {
+    body = (
+      <div className="tv-sf-form">
+        <span className="tv-sf-label">Imagen del banco</span>
+        <div className="tv-bd-logo-row">
+          <LogoPreview picked={logo} url={_logoUrl(record.imgLogo)} />
+          <button type="button" className="tv-bd-pick" disabled={saving} onClick={() => void _pickLogo()}>
+            <IonIcon icon={imageOutline} aria-hidden="true" />
+            {logo ? 'Cambiar img (seleccionado)' : 'Cambiar img'}
+          </button>
+        </div>
+        <SettingsField label="Banco" placeholder="BBVA" value={fields.banco} onChange={edit('banco')} />
+        <SettingsField
+          label="Beneficiario"
+          placeholder="Nombre del beneficiario"
+          value={fields.beneficiario}
+          onChange={edit('beneficiario')}
+        />
+        <SettingsField
+          label="Número de tarjeta"
+          placeholder="16 dígitos"
+          inputMode="numeric"
+          value={fields.numeroTarjeta}
+          onChange={edit('numeroTarjeta')}
+        />
+        <SettingsField
+          label="Número de cuenta"
+          placeholder="Cuenta"
+          inputMode="numeric"
+          value={fields.numeroCuenta}
+          onChange={edit('numeroCuenta')}
+        />
+        <SettingsField
+          label="CLABE (opcional)"
+          placeholder="18 dígitos"
+          inputMode="numeric"
+          value={fields.clabe}
+          onChange={edit('clabe')}
+        />
+      </div>
+    );
+  }
+
+  return (
+    <PlainScreen
+      title="Datos bancarios"
+      padded={false}
+      footer={<SaveBar shown={dirty} saving={saving} onSave={() => void _save()} />}
+    >
+      {body}
+    </PlainScreen>
+  );
+}

@@ -1,0 +1,172 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { helpCircleOutline, informationCircleOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { LottieType, showLottieDialog } from '../../components/lottie_dialog';
+import { PlainScreen } from '../../components/plain_screen';
+import { useShownEffect, useStillShown } from '../../screen_life';
+import { NARANJA } from '../../theme_colors';
+import { type GeoGateConfig, GeoGateService } from '../../ubicacion/geo_gate';
+import { checkGeoFields, fieldsChanged, type GeoFields, referenceTexts } from '../components/geo_gate_form';
+import { showGeoHelpPopup } from '../components/geo_help_popup';
+import { SaveBar } from '../components/save_bar';
+import { SettingsField as Field } from '../components/settings_form';
+
+const EMPTY: GeoFields = { nombre: '', lat: '', lng: '', radio: '' };
+
+/** The location fence: its name, centre and radius, read and saved on the server. */
+export function GeoGateAdminScreen() {
+  const stillShown = useStillShown();
+  // The screen's own client, closed when the screen goes away.
+  const serviceRef = useRef<GeoGateService | null>(null);
+  const service = () => {
+    serviceRef.current ??= new GeoGateService();
+    return serviceRef.current;
+  };
+  useEffect(
+    () => () => {
+      serviceRef.current?.close();
+      serviceRef.current = null;
+    },
+    [],
+  );
+
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [fence, setFence] = useState<GeoGateConfig | null>(null);
+  const [fields, setFields] = useState<GeoFields>(EMPTY);
+  const changed = fence !== null && fieldsChanged(fields, fence);
+
+  const _load = async () => {
+    setLoading(true);
+    setLoadError(null);
+    try {
+      const g = await service().obtener();
+      if (!stillShown()) return;
+      setFence(g);
+      setFields(referenceTexts(g));
+    } catch (e) {
+      if (!stillShown()) return;
+      setLoadError(String(e));
+    }
+    setLoading(false);
+  };
+
+  useShownEffect(() => {
+    void _load();
+  });
+
+  const _save = async () => {
+    if (!fence || savingRef.current) return;
+    const check = checkGeoFields(fields);
+    if (!check.ok) {
+      await showLottieDialog('Datos inválidos', LottieType.error, {
+        message: check.message,
+        tintColor: NARANJA,
+      });
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    const nombre = fields.nombre.trim() === '' ? fence.nombre : fields.nombre.trim();
+    try {
+      const saved = await service().actualizar({
+        lat: check.lat,
+        lng: check.lng,
+        nombre,
+        radioM: check.radio,
+      });
+      if (!stillShown()) return;
+      setFence(saved);
+      setFields(referenceTexts(saved));
+      await showLottieDialog('Geocerca guardada', LottieType.check, {
+        message: 'Los cambios se han aplicado correctamente.',
+        tintColor: NARANJA,
+        showButtons: false,
+        autoCloseAfter: 2000,
+        blockBack: true,
+      });
+    } catch (e) {
+      if (!stillShown()) return;
+      await showLottieDialog('No se pudo guardar', LottieType.error, {
+        message: String(e),
+        tintColor: NARANJA,
+      });
+    } finally {
+      savingRef.current = false;
+      if (stillShown()) setSaving(false);
+    }
+  };
+
+  const edit = (key: keyof GeoFields) => (e: React.ChangeEvent<HTMLInputElement>) => {
+    const value = e.target.value;
+    setFields((f) => ({ ...f, [key]: value }));
+  };
+
+  let body: React.ReactNode;
+  if (loading) {
+    body = (
+      <div className="tv-sf-center">
+        <IonSpinner name="crescent" color="primary" aria-label="Cargando" />
+      </div>
+    );
+  } else if (loadError !== null) {
+    body = <div className="tv-sf-center tv-sf-error">{loadError}</div>;
+  } else {
+    body = (
+      <div className="tv-sf-form">
+        <div className="tv-sf-banner">
+          <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+          <span>
+            Aquí controlas el rango de funcionamiento. Define el punto central (latitud y longitud) y el radio
+            en metros. Tus clientes podrán usar la app sólo si están dentro de este rango.
+          </span>
+        </div>
+        <Field label="Nombre" placeholder="Sede principal" value={fields.nombre} onChange={edit('nombre')} />
+        <Field
+          label="Centro (latitud)"
+          placeholder="19.3321880"
+          inputMode="decimal"
+          value={fields.lat}
+          onChange={edit('lat')}
+        />
+        <Field
+          label="Centro (longitud)"
+          placeholder="-99.1869630"
+          inputMode="decimal"
+          value={fields.lng}
+          onChange={edit('lng')}
+        />
+        <Field
+          label="Radio (metros)"
+          placeholder="600"
+          inputMode="numeric"
+          value={fields.radio}
+          onChange={edit('radio')}
+        />
+        <div className="tv-sf-tail" />
+      </div>
+    );
+  }
+
+  return (
+    <PlainScreen
+      title="Editar Rango"
+      centerTitle
+      padded={false}
+      actions={
+        <IonButton
+          aria-label="¿Cómo obtener lat/lng y radio?"
+          title="¿Cómo obtener lat/lng y radio?"
+          onClick={() => void showGeoHelpPopup()}
+        >
+          <IonIcon slot="icon-only" icon={helpCircleOutline} />
+        </IonButton>
+      }
+      footer={<SaveBar shown={changed} saving={saving} onSave={() => void _save()} />}
+    >
+      {body}
+    </PlainScreen>
+  );
+}
