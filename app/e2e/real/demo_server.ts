@@ -1,4 +1,9 @@
 // The real server of the browser tests, as its demo data leaves it.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import { E2E_SERVER } from '../../playwright.config';
 
@@ -14,8 +19,8 @@ export const IN_DEMO_FENCE = { latitude: 19.3322, longitude: -99.187, accuracy: 
 export type DemoAccount = typeof DEMO_ADMIN;
 
 /** Signs the demo administrator in through the API and gives the session token. */
-export async function adminToken(request: APIRequestContext): Promise<string> {
-  const login = await request.post(`${API}/login`, {
+export async function adminToken(request: APIRequestContext, api = API): Promise<string> {
+  const login = await request.post(`${api}/login`, {
     data: { gmail: DEMO_ADMIN.email, password: DEMO_ADMIN.password, token: null },
   });
   expect(login.status()).toBe(200);
@@ -38,9 +43,9 @@ export async function signIn(page: Page, account: DemoAccount): Promise<{ token:
 }
 
 /** Whatever the hour of the run: the administrator opens the cafeteria with no hours set. */
-export async function openCafeteria(request: APIRequestContext): Promise<void> {
-  const open = await request.post(`${API}/estado_cafeteria/update`, {
-    headers: { Authorization: `Bearer ${await adminToken(request)}` },
+export async function openCafeteria(request: APIRequestContext, api = API): Promise<void> {
+  const open = await request.post(`${api}/estado_cafeteria/update`, {
+    headers: { Authorization: `Bearer ${await adminToken(request, api)}` },
     data: { estado: 1, hora_apertura: '00:00:00', hora_cierre: '00:00:00' },
   });
   expect(open.status()).toBe(200);
@@ -59,4 +64,60 @@ export async function studentSession(request: APIRequestContext): Promise<{ id: 
   expect(login.status()).toBe(200);
   const { user } = await login.json();
   return { id: Number(user.id), token: user.token };
+}
+
+export interface OwnServer {
+  /** The server's origin, serving the built app and its API. */
+  url: string;
+  /** The API's public paths. */
+  api: string;
+  stop(): void;
+}
+
+/**
+ * A Tolvira server of the test's own, on a fresh database and a free port: for tests that change what
+ * every customer sees (a closure, the fence), which would disturb the tests sharing the common server.
+ */
+export async function ownServer(): Promise<OwnServer> {
+  const uploads = mkdtempSync(join(tmpdir(), 'tolvira-e2e-own-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: fileURLToPath(new URL('../../../server/', import.meta.url)),
+    env: {
+      ...process.env,
+      TOLVIRA_PORT: '0',
+      TOLVIRA_DB: ':memory:',
+      TOLVIRA_UPLOADS: uploads,
+      TOLVIRA_STATIC_DIR: '../app/dist-e2e',
+      TOLVIRA_DEMO_ADMIN_PASSWORD: E2E_SERVER.adminPassword,
+      TOLVIRA_DEMO_STUDENT_PASSWORD: E2E_SERVER.studentPassword,
+      TOLVIRA_STORAGE_TOKEN: E2E_SERVER.storageToken,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const stop = () => {
+    child.kill('SIGTERM');
+    rmSync(uploads, { recursive: true, force: true });
+  };
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`El servidor no arrancó:\n${out}`)), 30_000);
+    const read = (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /escuchando en (http:\/\/[^/\s]+)\//.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]);
+      }
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`El servidor terminó (${code}):\n${out}`));
+    });
+  }).catch((e) => {
+    stop();
+    throw e;
+  });
+  return { url, api: `${url}/tolvira-api/public`, stop };
 }
