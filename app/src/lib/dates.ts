@@ -101,22 +101,31 @@ export function formatHora24(d: Date): string {
 
 /** 12-hour clock: "8:05 AM", "12:30 PM", "12:00 AM" for midnight. */
 export function formatHora12(hours: number, minutes: number): string {
-  const h12 = hours % 12 === 0 ? 12 : hours % 12;
-  return `${h12}:${two(minutes)} ${hours < 12 ? 'AM' : 'PM'}`;
+  const h12 = ((hours % 12) + 12) % 12;
+  return `${h12 === 0 ? 12 : h12}:${two(minutes)} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
+/** A time of day: hour 0 to 23, minute 0 to 59. */
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
 }
 
 /**
- * A time of day as the server sends it ("07:30:00", "7:5") in 12-hour form ("7:30 AM"); a part that
- * is not a number counts as 0, the seconds are ignored, and a text without two parts is "—".
+ * A time of day as the server sends it ("07:30:00", "7:5"): a part that is not a number counts as 0
+ * and the seconds are ignored; none for a text without two parts.
  */
-export function fmtAmPm(text: string): string {
+export function parseHms(text: string): TimeOfDay | null {
   const parts = text.split(':');
-  if (parts.length < 2) return '—';
+  if (parts.length < 2) return null;
   const num = (p: string) => (/^[+-]?\d+$/.test(p.trim()) ? Number(p.trim()) : 0);
-  const hour = num(parts[0]);
-  const minute = num(parts[1]);
-  const h12 = ((hour % 12) + 12) % 12;
-  return `${h12 === 0 ? 12 : h12}:${String(minute).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
+  return { hour: num(parts[0]), minute: num(parts[1]) };
+}
+
+/** A server time in 12-hour form ("7:30 AM"); a text without two parts is "—". */
+export function fmtAmPm(text: string): string {
+  const t = parseHms(text);
+  return t ? formatHora12(t.hour, t.minute) : '—';
 }
 
 /** "05/03/2025": day and month on two digits, the year in full. */

@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
-import { type CSSProperties, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
 import { showSheet } from '../../components/bottom_sheet';
 import { assetUrl, LottieType, showLottieDialog } from '../../components/lottie_dialog';
 import { useSnackBar } from '../../components/snack_bar';
@@ -79,6 +79,54 @@ export function showModalCerrarCafeteria({ conNota = true }: { conNota?: boolean
   ));
 }
 
+/**
+ * What an open or close came to, as the server answered it: open with the check, closed with the
+ * warning and the reason (the default one when it gave none). Closes itself after 2 s.
+ */
+export function showResultadoCafeteria(e: EstadoCafeteria): Promise<void> {
+  const abierta = e.estado === 1;
+  return showLottieDialog(
+    `Cafetería ${abierta ? 'abierta' : 'cerrada'}`,
+    abierta ? LottieType.check : LottieType.warning,
+    {
+      message: abierta ? 'TOLVIRA está nuevamente en servicio.' : e.motivo || MOTIVO_POR_DEFECTO,
+      tintColor: abierta ? VERDE : ROJO,
+      showButtons: false,
+      autoCloseAfter: 2000,
+      blockBack: true,
+    },
+  );
+}
+
+/**
+ * The clock of the cafeteria's state: while open it plays once as soon as it has loaded and again
+ * every 4 s; closed, it stops where it stands.
+ */
+export function RelojCafeteria({ open, size }: { open: boolean; size: number }) {
+  const clock = useRef<AnimationHandle | null>(null);
+  const openRef = useRef(open);
+  openRef.current = open;
+  useEffect(() => {
+    if (!open) clock.current?.pause();
+  }, [open]);
+  usePeriodic(() => clock.current?.replay(), CLOCK_REPLAY_MS, { enabled: open });
+  return (
+    <LottieView
+      src={assetUrl('assets/svg/time.json')}
+      width={size}
+      height={size}
+      loop={false}
+      autoplay={false}
+      className="tv-tinted"
+      style={{ '--tv-tint': open ? VERDE : ROJO } as CSSProperties}
+      onLoaded={(_ms, handle) => {
+        clock.current = handle;
+        if (openRef.current) handle.replay();
+      }}
+    />
+  );
+}
+
 /** The open/closed card: the state and hours the server holds, refreshed every 5 s, and its button. */
 export function CafeteriaAbiertaView() {
   const stillShown = useStillShown();
@@ -88,7 +136,6 @@ export function CafeteriaAbiertaView() {
   const [estado, setEstado] = useState<EstadoCafeteria | null>(null);
   const [polling, setPolling] = useState(false);
   const current = useRef<EstadoCafeteria | null>(null);
-  const clock = useRef<AnimationHandle | null>(null);
   const started = useRef(false);
   // A refresh sent before the last open or close may carry the state from before it.
   const seq = useRef(0);
@@ -99,8 +146,6 @@ export function CafeteriaAbiertaView() {
   const take = (e: EstadoCafeteria) => {
     current.current = e;
     setEstado(e);
-    // Closed, the clock stops where it stands; open, the periodic replay below takes it up.
-    if (e.estado !== 1) clock.current?.pause();
   };
 
   const _bootstrap = async () => {
@@ -143,7 +188,6 @@ export function CafeteriaAbiertaView() {
   };
 
   usePeriodic(_tick, REFRESH_MS, { enabled: polling });
-  usePeriodic(() => clock.current?.replay(), CLOCK_REPLAY_MS, { enabled: open });
 
   const _toggleCafeteria = async () => {
     const record = current.current;
@@ -166,18 +210,7 @@ export function CafeteriaAbiertaView() {
     lastToggle.current = ++seq.current;
     take(e);
     if (!stillShown()) return;
-    const abierta = e.estado === 1;
-    await showLottieDialog(
-      `Cafetería ${abierta ? 'abierta' : 'cerrada'}`,
-      abierta ? LottieType.check : LottieType.warning,
-      {
-        message: abierta ? 'TOLVIRA está nuevamente en servicio.' : e.motivo || MOTIVO_POR_DEFECTO,
-        tintColor: abierta ? VERDE : ROJO,
-        showButtons: false,
-        autoCloseAfter: 2000,
-        blockBack: true,
-      },
-    );
+    await showResultadoCafeteria(e);
   };
 
   return (
@@ -188,19 +221,7 @@ export function CafeteriaAbiertaView() {
           <IonSpinner name="crescent" aria-label="Cargando estado" />
         ) : (
           <>
-            <LottieView
-              src={assetUrl('assets/svg/time.json')}
-              width={54}
-              height={54}
-              loop={false}
-              autoplay={false}
-              className="tv-tinted"
-              style={{ '--tv-tint': open ? VERDE : ROJO } as CSSProperties}
-              onLoaded={(_ms, handle) => {
-                clock.current = handle;
-                if (current.current?.estado === 1) handle.replay();
-              }}
-            />
+            <RelojCafeteria open={open} size={54} />
             <div className="tv-cafeteria-state">
               <div className={`tv-cafeteria-label ${open ? 'abierto' : 'cerrado'}`}>
                 {open ? 'ABIERTO' : 'CERRADO'}

@@ -1,13 +1,7 @@
 import { useState } from 'react';
 import { showSheet } from '../../components/bottom_sheet';
 import { WheelSheet } from '../../components/wheel_picker';
-import { two } from '../../lib/dates';
-
-/** A time of day: hour 0 to 23, minute 0 to 59. */
-export interface TimeOfDay {
-  hour: number;
-  minute: number;
-}
+import { type TimeOfDay, two } from '../../lib/dates';
 
 /** The selector's three wheels: AM or PM, the hour 1 to 12, the minute. */
 export interface TimeWheels {
