@@ -1,5 +1,6 @@
 // The administrator's headers and drawer, shared by the five tabs.
 import { asAdmin, at, drawer, openTab, scriptPedidos, serverTime, wait } from './admin';
+import { FENCE } from './cafeteria';
 import { expect, pressBack, screenUrl, test } from './fixtures';
 
 test.beforeEach(async ({ page, api }) => {
@@ -43,31 +44,38 @@ for (const [width, expected] of [
 
 test('the eight entries in order; the two that open over the drawer find it open on return', async ({
   page,
+  api,
 }) => {
+  // The settings pages find something to show.
+  api.on('GET public/bancos', { json: { ok: true, data: [{ id: 1, banco: 'BBVA' }] } });
+  api.on('GET public/cierre_temporal', { json: { success: true, data: { id: 1, estado: 0, motivo: '' } } });
+  api.on('GET public/geogate', { json: { ok: true, geogate: FENCE } });
+  api.on('GET tools/calcular_almacenamiento.php', { json: { ok: true } });
   await openTab(page, 'Inicio');
   await page.getByRole('button', { name: 'Abrir menú' }).click();
   await expect(drawer(page).getByText('Admin Cafetería')).toBeVisible();
   await expect(drawer(page).getByText('1.0.0')).toBeVisible();
+  // Entry, address, whether the drawer stays open under the page, the page's title.
   const entries = [
-    ['Mi perfil', '/perfil', false],
-    ['Chats de soporte', '/gestion/soporte', true],
-    ['Datos bancarios', '/gestion/datos-bancarios', true],
-    ['Gestionar horario', '/gestion/horario', false],
-    ['Cierre temporal', '/gestion/cierre-temporal', false],
-    ['Gestionar Anuncios', '/gestion/anuncios', false],
-    ['Editar Rango', '/gestion/rango', false],
-    ['Hosting', '/gestion/hosting', false],
+    ['Mi perfil', '/perfil', false, 'Mi perfil'],
+    ['Chats de soporte', '/gestion/soporte', true, 'Chats de soporte'],
+    ['Datos bancarios', '/gestion/datos-bancarios', true, 'Datos bancarios'],
+    ['Gestionar horario', '/gestion/horario', false, 'Gestionar Horario'],
+    ['Cierre temporal', '/gestion/cierre-temporal', false, 'Cierre Temporal'],
+    ['Gestionar Anuncios', '/gestion/anuncios', false, 'Gestionar Anuncios'],
+    ['Editar Rango', '/gestion/rango', false, 'Editar Rango'],
+    ['Hosting', '/gestion/hosting', false, 'Almacenamiento'],
   ] as const;
   expect(await drawer(page).getByRole('button').allTextContents()).toEqual([
     ...entries.map(([label]) => label),
     'Cerrar Sesión',
   ]);
 
-  for (const [label, path, staysOpen] of entries) {
+  for (const [label, path, staysOpen, title] of entries) {
     if ((await drawer(page).count()) === 0) await page.getByRole('button', { name: 'Abrir menú' }).click();
     await drawer(page).getByRole('button', { name: label }).click();
     await expect(page).toHaveURL(screenUrl(path));
-    await expect(page.getByRole('banner').getByText(label, { exact: true })).toBeVisible();
+    await expect(page.getByRole('banner').getByText(title, { exact: true })).toBeVisible();
     // The back key belongs to the page on top, not to the drawer under it.
     await pressBack(page);
     await expect(page).toHaveURL(screenUrl('/admin'));

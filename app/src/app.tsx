@@ -7,8 +7,16 @@ import { CierreTemporalUsuarioScreen } from './components/cierre_temporal_usuari
 import { CuentaSuspendidaScreen } from './components/cuenta_suspendida_screen';
 import { DialogHost } from './components/dialog_host';
 import { PlainScreen } from './components/plain_screen';
+import type { EstadoCafeteria } from './models/estado_cafeteria';
 import type { UserModel } from './models/user_model';
-import { isScreenAddress, NavigationRoot, Screen, screenPattern, useNavigation } from './navigation';
+import {
+  isScreenAddress,
+  NavigationRoot,
+  type ResultSlot,
+  Screen,
+  screenPattern,
+  useNavigation,
+} from './navigation';
 import { connectivity } from './platform/connectivity';
 import { lifecycle, onAppStateChange } from './platform/lifecycle';
 import { type PushMessage, push } from './platform/push';
@@ -63,7 +71,6 @@ const CartScreen = lazy(() =>
 /** The administrator's pages that are plain pages with their title for now. */
 const ADMIN_PAGES: readonly (readonly [string, string])[] = [
   [Routes.adminSoporteContactos, 'Chats de soporte'],
-  [Routes.adminHorario, 'Gestionar horario'],
   [Routes.adminAnuncios, 'Gestionar Anuncios'],
   [Routes.adminNotificaciones, 'Notificaciones'],
 ];
@@ -80,6 +87,9 @@ const CierreTemporalScreen = lazy(() =>
 );
 const GeoGateAdminScreen = lazy(() =>
   import('./admin/screens/geo_gate_admin_screen').then((m) => ({ default: m.GeoGateAdminScreen })),
+);
+const GestionarHorarioScreen = lazy(() =>
+  import('./admin/screens/gestionar_horario_screen').then((m) => ({ default: m.GestionarHorarioScreen })),
 );
 const AlmacenamientoScreen = lazy(() =>
   import('./admin/memory/almacenamiento_screen').then((m) => ({ default: m.AlmacenamientoScreen })),
@@ -379,6 +389,18 @@ export function MyApp() {
               element={<Screen>{() => <PlainScreen title={title} />}</Screen>}
             />
           ))}
+          <Route
+            path={screenPattern(Routes.adminHorario)}
+            element={
+              <Screen<ResultSlot<EstadoCafeteria>>>
+                {(slot) => (
+                  <Suspense fallback={null}>
+                    <GestionarHorarioScreen result={slot} />
+                  </Suspense>
+                )}
+              </Screen>
+            }
+          />
           {ADMIN_SETTINGS.map(([path, page]) => (
             <Route
               key={path}

@@ -1,0 +1,297 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { checkmarkCircleOutline, timeOutline } from 'ionicons/icons';
+import { useMemo, useRef, useState } from 'react';
+import { LottieType, showLottieDialog } from '../../components/lottie_dialog';
+import { PlainScreen } from '../../components/plain_screen';
+import { formatHora12, parseHms, type TimeOfDay, two } from '../../lib/dates';
+import type { EstadoCafeteria } from '../../models/estado_cafeteria';
+import { type ResultSlot, useNavigation } from '../../navigation';
+import { usePeriodic, useShownEffect, useStillShown } from '../../screen_life';
+import { type CambiosEstado, EstadoCafeteriaService } from '../../service/estado_cafeteria_service';
+import { AZUL_GRIS, NARANJA, ROJO, VERDE } from '../../theme_colors';
+import {
+  RelojCafeteria,
+  showModalCerrarCafeteria,
+  showResultadoCafeteria,
+} from '../components/cafeteria_abierta_view';
+import { showTimeSelectorModal } from '../components/time_selector_modal';
+import '../components/settings_form.css';
+import './gestionar_horario_screen.css';
+
+const REFRESH_MS = 5000;
+
+/** A server time as the selector's start: a text without two parts starts at midnight. */
+export function _parseHms(text: string): TimeOfDay {
+  return parseHms(text) ?? { hour: 0, minute: 0 };
+}
+
+/** "07:05:00": what the server is sent, seconds always 00. */
+export function _toHms(t: TimeOfDay): string {
+  return `${two(t.hour)}:${two(t.minute)}:00`;
+}
+
+const sameTime = (a: TimeOfDay | null, b: TimeOfDay | null) =>
+  a !== null && b !== null && a.hour === b.hour && a.minute === b.minute;
+
+/** The opening hours with the open/closed control; after a save it closes handing back the saved state. */
+export function GestionarHorarioScreen({ result }: { result?: ResultSlot<EstadoCafeteria> }) {
+  const nav = useNavigation();
+  const stillShown = useStillShown();
+  const service = useMemo(() => new EstadoCafeteriaService(), []);
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+  const [estado, setEstado] = useState<EstadoCafeteria | null>(null);
+  const current = useRef<EstadoCafeteria | null>(null);
+  const [apertura, setApertura] = useState<TimeOfDay>({ hour: 0, minute: 0 });
+  const [cierre, setCierre] = useState<TimeOfDay>({ hour: 0, minute: 0 });
+  // The server's hours as last loaded: a save of the same hours is no change. Unknown when unreadable.
+  const loaded = useRef<{ apertura: TimeOfDay | null; cierre: TimeOfDay | null }>({
+    apertura: null,
+    cierre: null,
+  });
+  const [polling, setPolling] = useState(false);
+  const started = useRef(false);
+  // A refresh sent before the last write may carry the state from before it.
+  const seq = useRef(0);
+  const lastWrite = useRef(0);
+
+  const open = estado?.estado === 1;
+
+  const take = (e: EstadoCafeteria) => {
+    current.current = e;
+    setEstado(e);
+  };
+  const takeHours = (e: EstadoCafeteria) => {
+    loaded.current = { apertura: parseHms(e.horaApertura), cierre: parseHms(e.horaCierre) };
+    setApertura(_parseHms(e.horaApertura));
+    setCierre(_parseHms(e.horaCierre));
+  };
+
+  const _cargar = async () => {
+    try {
+      const e = await service.fetchEstado();
+      if (!stillShown()) return;
+      take(e);
+      takeHours(e);
+      setPolling(true);
+    } catch {
+      // No record: the screen says so and does not refresh.
+    }
+    if (stillShown()) setLoading(false);
+  };
+
+  useShownEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void _cargar();
+  });
+
+  const _tick = async () => {
+    const n = ++seq.current;
+    let e: EstadoCafeteria;
+    try {
+      e = await service.fetchEstado();
+    } catch {
+      return;
+    }
+    if (n <= lastWrite.current || !stillShown()) return;
+    const shown = current.current;
+    if (
+      shown &&
+      shown.estado === e.estado &&
+      shown.horaApertura === e.horaApertura &&
+      shown.horaCierre === e.horaCierre
+    ) {
+      return;
+    }
+    take(e);
+    // Hours picked and not saved give way to the server's, except while a save runs.
+    if (!savingRef.current) takeHours(e);
+  };
+
+  usePeriodic(_tick, REFRESH_MS, { enabled: polling });
+
+  /** Writes, then reads the state back; a write that went through counts even if the read fails. */
+  const write = async (cambios: CambiosEstado): Promise<EstadoCafeteria> => {
+    const answered = await service.updateEstado(cambios);
+    let e = answered;
+    try {
+      e = await service.fetchEstado();
+    } catch (err) {
+      console.debug('[HORARIO][ERROR] ', err);
+    }
+    lastWrite.current = ++seq.current;
+    return e;
+  };
+
+  const _toggleCafeteria = async () => {
+    const record = current.current;
+    if (!record) return;
+    let cambios: CambiosEstado;
+    if (record.estado === 1) {
+      const r = await showModalCerrarCafeteria({ conNota: false });
+      if (r === null) return;
+      cambios = { estado: 0, motivo: (r.motivo ?? '').trim() };
+    } else {
+      cambios = { estado: 1 };
+    }
+    let e: EstadoCafeteria;
+    try {
+      e = await write(cambios);
+    } catch (err) {
+      if (stillShown()) {
+        await showLottieDialog('No se pudo actualizar el estado', LottieType.error, {
+          message: String(err),
+          tintColor: ROJO,
+          barrierDismissible: true,
+        });
+      }
+      return;
+    }
+    if (!stillShown()) return;
+    take(e);
+    await showResultadoCafeteria(e);
+  };
+
+  const pick = async (which: 'apertura' | 'cierre') => {
+    const t = await showTimeSelectorModal(
+      which === 'apertura' ? apertura : cierre,
+      which === 'apertura' ? 'Hora de apertura' : 'Hora de cierre',
+    );
+    if (!t || !stillShown()) return;
+    if (which === 'apertura') setApertura(t);
+    else setCierre(t);
+  };
+
+  const _guardar = async () => {
+    if (savingRef.current) return;
+    if (sameTime(apertura, cierre)) {
+      await showLottieDialog('Revisa las horas', LottieType.warning, {
+        message: 'Apertura y cierre no pueden ser iguales.',
+        tintColor: NARANJA,
+      });
+      return;
+    }
+    if (sameTime(apertura, loaded.current.apertura) && sameTime(cierre, loaded.current.cierre)) {
+      await showLottieDialog('Sin cambios', LottieType.info, {
+        message: 'No realizaste cambios en el horario.',
+        tintColor: AZUL_GRIS,
+      });
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      const e = await write({ horaApertura: _toHms(apertura), horaCierre: _toHms(cierre) });
+      if (!stillShown()) return;
+      take(e);
+      loaded.current = { apertura: parseHms(e.horaApertura), cierre: parseHms(e.horaCierre) };
+      await showLottieDialog('Horario actualizado', LottieType.check, {
+        message: 'Los cambios se guardaron correctamente.',
+        tintColor: VERDE,
+        showButtons: false,
+        autoCloseAfter: 2000,
+        blockBack: true,
+      });
+      if (!stillShown()) return;
+      result?.setResult(e);
+      nav.back();
+    } catch (err) {
+      if (!stillShown()) return;
+      await showLottieDialog('No se pudo guardar', LottieType.error, {
+        message: String(err),
+        tintColor: ROJO,
+        barrierDismissible: true,
+      });
+    } finally {
+      savingRef.current = false;
+      if (stillShown()) setSaving(false);
+    }
+  };
+
+  let body: React.ReactNode;
+  if (loading) {
+    body = (
+      <div className="tv-sf-center">
+        <IonSpinner name="crescent" color="primary" aria-label="Cargando" />
+      </div>
+    );
+  } else if (!estado) {
+    body = <div className="tv-sf-center">No fue posible cargar el estado.</div>;
+  } else {
+    body = (
+      <div className="tv-gh">
+        <section className="tv-gh-card" aria-label="Estado de la cafetería">
+          <RelojCafeteria open={open} size={54} />
+          <span className={`tv-gh-state ${open ? 'abierto' : 'cerrado'}`}>
+            {open ? 'Abierto' : 'Cerrado'}
+          </span>
+          <button
+            type="button"
+            className="tv-admin-btn tv-gh-toggle"
+            style={{ background: open ? NARANJA : VERDE }}
+            onClick={() => void _toggleCafeteria()}
+          >
+            {open ? 'CERRAR' : 'ABRIR'}
+          </button>
+        </section>
+        <div className="tv-gh-note">
+          <IonIcon icon={timeOutline} aria-hidden="true" />
+          <div>
+            <div>Configura la hora exacta de apertura y cierre.</div>
+            <div>Los cambios aplican al estado automático.</div>
+          </div>
+        </div>
+        <div className="tv-gh-times">
+          <button
+            type="button"
+            className="tv-gh-time"
+            disabled={saving}
+            aria-label={`Apertura ${formatHora12(apertura.hour, apertura.minute)}`}
+            onClick={() => void pick('apertura')}
+          >
+            <span className="tv-gh-time-label">Apertura</span>
+            <span className="tv-gh-time-value">{formatHora12(apertura.hour, apertura.minute)}</span>
+          </button>
+          <button
+            type="button"
+            className="tv-gh-time"
+            disabled={saving}
+            aria-label={`Cierre ${formatHora12(cierre.hour, cierre.minute)}`}
+            onClick={() => void pick('cierre')}
+          >
+            <span className="tv-gh-time-label">Cierre</span>
+            <span className="tv-gh-time-value">{formatHora12(cierre.hour, cierre.minute)}</span>
+          </button>
+        </div>
+        <div className="tv-gh-auto">
+          <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
+          <span>
+            El cierre y la apertura son automáticos. Al asignar horas específicas, TOLVIRA abrirá o cerrará
+            para los clientes automáticamente al llegar a esas horas.
+          </span>
+        </div>
+        <button
+          type="button"
+          className="tv-gh-save"
+          disabled={saving}
+          aria-label="Guardar"
+          onClick={() => void _guardar()}
+        >
+          {saving ? (
+            <IonSpinner name="crescent" className="tv-gh-save-spinner" aria-hidden="true" />
+          ) : (
+            'Guardar'
+          )}
+        </button>
+      </div>
+    );
+  }
+
+  return (
+    <PlainScreen title="Gestionar Horario" padded={false}>
+      {body}
+    </PlainScreen>
+  );
+}
