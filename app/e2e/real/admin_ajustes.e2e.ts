@@ -4,10 +4,12 @@ import { screenUrl } from '../fixtures';
 import {
   DEMO_ADMIN,
   DEMO_STUDENT,
+  type DemoAccount,
   IN_DEMO_FENCE,
   type OwnServer,
   openCafeteria,
   ownServer,
+  signIn,
   skipOnboarding,
 } from './demo_server';
 
@@ -22,17 +24,21 @@ test.afterAll(() => server?.stop());
 
 test.use({ geolocation: IN_DEMO_FENCE, permissions: ['geolocation'] });
 
-async function signedIn(browser: Browser, account: { email: string; password: string }): Promise<Page> {
+/** A phone of its own, signed in to this file's server. */
+async function signedIn(browser: Browser, account: DemoAccount): Promise<Page> {
   const context = await browser.newContext({ baseURL: server.url });
   const page = await context.newPage();
   await skipOnboarding(page);
-  await page.goto('/login');
-  await page.getByPlaceholder('Correo electrónico').fill(account.email);
-  await page.getByPlaceholder('Contraseña').fill(account.password);
-  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
-  await expect(page.getByText(/^¡Bienvenido, /)).toBeVisible();
-  await page.getByRole('button', { name: 'Aceptar' }).click();
+  await signIn(page, account);
   return page;
+}
+
+async function openDrawerEntry(page: Page, entry: string) {
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  await page
+    .getByRole('navigation', { name: 'Menú de administración' })
+    .getByRole('button', { name: entry })
+    .click();
 }
 
 test('a temporary closure sends the student to its gate and back; a moved fence leaves the student out', async ({
@@ -44,7 +50,7 @@ test('a temporary closure sends the student to its gate and back; a moved fence 
   const admin = await signedIn(browser, DEMO_ADMIN);
   await expect(admin).toHaveURL(screenUrl('/admin'));
 
-  await admin.goto('/gestion/cierre-temporal');
+  await openDrawerEntry(admin, 'Cierre temporal');
   await admin.getByRole('textbox', { name: 'Motivo actual' }).fill('Inventario anual');
   await admin.getByRole('switch', { name: 'Cierre temporal' }).click();
   await expect(admin.getByRole('dialog', { name: 'Cierre temporal activado' })).toContainText(
@@ -60,7 +66,9 @@ test('a temporary closure sends the student to its gate and back; a moved fence 
   // The gate asks every 10 s.
   await expect(student).toHaveURL(screenUrl('/cliente'), { timeout: 15_000 });
 
-  await admin.goto('/gestion/rango');
+  await admin.getByRole('button', { name: 'Atrás' }).locator('visible=true').click();
+  await expect(admin).toHaveURL(screenUrl('/admin'));
+  await openDrawerEntry(admin, 'Editar Rango');
   await admin.getByRole('textbox', { name: 'Centro (latitud)' }).fill('19,5');
   await admin.getByRole('textbox', { name: 'Radio (metros)' }).fill('300');
   await admin.getByRole('button', { name: 'Guardar cambios' }).click();
