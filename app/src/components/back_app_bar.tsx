@@ -24,17 +24,20 @@ export function BackAppBar({
   onBack,
   actions,
   look,
+  backLabel = 'Volver',
 }: {
   title: string;
   onBack: () => void;
   actions?: ReactNode;
   look?: 'light' | 'rounded';
+  /** The back arrow's name and tooltip. */
+  backLabel?: string;
 }) {
   return (
     <IonHeader className={look ? `tv-back-bar tv-back-bar-${look}` : 'tv-back-bar'}>
       <IonToolbar>
         <IonButtons slot="start">
-          <IonButton aria-label="Volver" onClick={onBack}>
+          <IonButton aria-label={backLabel} title={backLabel} onClick={onBack}>
             <IonIcon slot="icon-only" icon={arrowBack} />
           </IonButton>
         </IonButtons>

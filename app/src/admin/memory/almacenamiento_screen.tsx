@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   folderOutline,
   globeOutline,
@@ -7,9 +7,11 @@ import {
   refreshOutline,
 } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
+import { BackAppBar, closeScreen } from '../../components/back_app_bar';
 import { assetUrl } from '../../components/lottie_dialog';
-import { PlainScreen } from '../../components/plain_screen';
+import { PullToRefresh } from '../../components/pull_to_refresh';
 import { apiOrigin } from '../../lib/api_base';
+import { useNavigation } from '../../navigation';
 import { useShownEffect, useStillShown } from '../../screen_life';
 import {
   _fmtBytes,
@@ -131,6 +133,7 @@ function Loaded({ h }: { h: HostingSpace }) {
 
 /** How much of the hosting is in use, its largest folders and the plan; loaded on entry and on request. */
 export function AlmacenamientoScreen() {
+  const nav = useNavigation();
   const stillShown = useStillShown();
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
@@ -182,25 +185,20 @@ export function AlmacenamientoScreen() {
   }
 
   return (
-    <PlainScreen
-      title="Almacenamiento"
-      padded={false}
-      actions={
-        <IonButton aria-label="Actualizar" title="Actualizar" onClick={() => void _load()}>
-          <IonIcon slot="icon-only" icon={refreshOutline} />
-        </IonButton>
-      }
-    >
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e) => {
-          void _load();
-          e.detail.complete();
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
-      <div className="tv-hs-page">{body}</div>
-    </PlainScreen>
+    <IonPage>
+      <BackAppBar
+        title="Almacenamiento"
+        onBack={() => closeScreen(nav)}
+        actions={
+          <IonButton aria-label="Actualizar" title="Actualizar" onClick={() => void _load()}>
+            <IonIcon slot="icon-only" icon={refreshOutline} />
+          </IonButton>
+        }
+      />
+      <IonContent>
+        <PullToRefresh onRefresh={_load} />
+        <div className="tv-hs-page">{body}</div>
+      </IonContent>
+    </IonPage>
   );
 }

@@ -1,10 +1,11 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { BackAppBar, closeScreen } from '../../components/back_app_bar';
 import { assetUrl, LottieType, showLottieDialog } from '../../components/lottie_dialog';
-import { PlainScreen } from '../../components/plain_screen';
 import { ServiceException } from '../../lib/errors';
 import { DetalleBancario } from '../../models/detalle_bancario';
+import { useNavigation } from '../../navigation';
 import { imagePicker, type PickedImage } from '../../platform/image_picker';
 import { useShownEffect, useStillShown } from '../../screen_life';
 import { BancosService } from '../../service/bancos_service';
@@ -50,6 +51,7 @@ const EMPTY: BancoFields = { banco: '', beneficiario: '', numeroTarjeta: '', num
 
 /** The bank details customers pay transfers to: the first record, edited and saved under its id. */
 export function BancoDetailsView() {
+  const nav = useNavigation();
   const stillShown = useStillShown();
   const [service] = useState(() => new BancosService(15_000));
   const [loading, setLoading] = useState(true);
@@ -210,12 +212,12 @@ export function BancoDetailsView() {
   }
 
   return (
-    <PlainScreen
-      title="Datos bancarios"
-      padded={false}
-      footer={<SaveBar shown={dirty} saving={saving} onSave={() => void _save()} />}
-    >
-      {body}
-    </PlainScreen>
+    <IonPage>
+      <BackAppBar title="Datos bancarios" onBack={() => closeScreen(nav)} />
+      <IonContent>{body}</IonContent>
+      <IonFooter className="ion-no-border">
+        <SaveBar shown={dirty} saving={saving} onSave={() => void _save()} />
+      </IonFooter>
+    </IonPage>
   );
 }

@@ -1,9 +1,10 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { informationCircleOutline, saveOutline, storefrontOutline } from 'ionicons/icons';
 import { type CSSProperties, useCallback, useEffect, useState } from 'react';
+import { BackAppBar, closeScreen } from '../../components/back_app_bar';
 import { LottieType, showLottieDialog } from '../../components/lottie_dialog';
-import { PlainScreen } from '../../components/plain_screen';
 import type { CierreTemporalModel } from '../../models/cierre_temporal_model';
+import { useNavigation } from '../../navigation';
 import { useShownEffect, useStillShown } from '../../screen_life';
 import { CierreTemporalService } from '../../service/cierre_temporal_service';
 import { ROJO, VERDE } from '../../theme_colors';
@@ -29,6 +30,7 @@ function useScreenWidth(): number {
 
 /** The administrator's temporary closure: a switch that puts it in force or lifts it, and its reason. */
 export function CierreTemporalScreen() {
+  const nav = useNavigation();
   const stillShown = useStillShown();
   const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
@@ -179,10 +181,13 @@ export function CierreTemporalScreen() {
   }
 
   return (
-    <PlainScreen title="Cierre Temporal" backLabel="Atrás" padded={false} contentClassName="tv-ct">
-      <div className="tv-ct-scale" style={{ '--rs': scale } as CSSProperties}>
-        {body}
-      </div>
-    </PlainScreen>
+    <IonPage>
+      <BackAppBar title="Cierre Temporal" onBack={() => closeScreen(nav)} backLabel="Atrás" />
+      <IonContent className="tv-ct">
+        <div className="tv-ct-scale" style={{ '--rs': scale } as CSSProperties}>
+          {body}
+        </div>
+      </IonContent>
+    </IonPage>
   );
 }

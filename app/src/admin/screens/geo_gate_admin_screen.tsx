@@ -1,8 +1,9 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { helpCircleOutline, informationCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { BackAppBar, closeScreen } from '../../components/back_app_bar';
 import { LottieType, showLottieDialog } from '../../components/lottie_dialog';
-import { PlainScreen } from '../../components/plain_screen';
+import { useNavigation } from '../../navigation';
 import { useShownEffect, useStillShown } from '../../screen_life';
 import { NARANJA } from '../../theme_colors';
 import { type GeoGateConfig, GeoGateService } from '../../ubicacion/geo_gate';
@@ -15,6 +16,7 @@ const EMPTY: GeoFields = { nombre: '', lat: '', lng: '', radio: '' };
 
 /** The location fence: its name, centre and radius, read and saved on the server. */
 export function GeoGateAdminScreen() {
+  const nav = useNavigation();
   const stillShown = useStillShown();
   // The screen's own client, closed when the screen goes away.
   const serviceRef = useRef<GeoGateService | null>(null);
@@ -151,22 +153,24 @@ export function GeoGateAdminScreen() {
   }
 
   return (
-    <PlainScreen
-      title="Editar Rango"
-      centerTitle
-      padded={false}
-      actions={
-        <IonButton
-          aria-label="¿Cómo obtener lat/lng y radio?"
-          title="¿Cómo obtener lat/lng y radio?"
-          onClick={() => void showGeoHelpPopup()}
-        >
-          <IonIcon slot="icon-only" icon={helpCircleOutline} />
-        </IonButton>
-      }
-      footer={<SaveBar shown={changed} saving={saving} onSave={() => void _save()} />}
-    >
-      {body}
-    </PlainScreen>
+    <IonPage>
+      <BackAppBar
+        title="Editar Rango"
+        onBack={() => closeScreen(nav)}
+        actions={
+          <IonButton
+            aria-label="¿Cómo obtener lat/lng y radio?"
+            title="¿Cómo obtener lat/lng y radio?"
+            onClick={() => void showGeoHelpPopup()}
+          >
+            <IonIcon slot="icon-only" icon={helpCircleOutline} />
+          </IonButton>
+        }
+      />
+      <IonContent>{body}</IonContent>
+      <IonFooter className="ion-no-border">
+        <SaveBar shown={changed} saving={saving} onSave={() => void _save()} />
+      </IonFooter>
+    </IonPage>
   );
 }

@@ -1,8 +1,8 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { checkmarkCircleOutline, timeOutline } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
+import { BackAppBar, closeScreen } from '../../components/back_app_bar';
 import { LottieType, showLottieDialog } from '../../components/lottie_dialog';
-import { PlainScreen } from '../../components/plain_screen';
 import { formatHora12, parseHms, type TimeOfDay, two } from '../../lib/dates';
 import type { EstadoCafeteria } from '../../models/estado_cafeteria';
 import { type ResultSlot, useNavigation } from '../../navigation';
@@ -196,7 +196,7 @@ export function GestionarHorarioScreen({ result }: { result?: ResultSlot<EstadoC
       });
       if (!stillShown()) return;
       result?.setResult(e);
-      nav.back();
+      closeScreen(nav);
     } catch (err) {
       if (!stillShown()) return;
       await showLottieDialog('No se pudo guardar', LottieType.error, {
@@ -290,8 +290,9 @@ export function GestionarHorarioScreen({ result }: { result?: ResultSlot<EstadoC
   }
 
   return (
-    <PlainScreen title="Gestionar Horario" padded={false}>
-      {body}
-    </PlainScreen>
+    <IonPage>
+      <BackAppBar title="Gestionar Horario" onBack={() => closeScreen(nav)} />
+      <IonContent>{body}</IonContent>
+    </IonPage>
   );
 }
