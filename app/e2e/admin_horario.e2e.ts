@@ -33,7 +33,7 @@ async function openHours(page: Page) {
   await drawer(page).getByRole('button', { name: 'Gestionar horario' }).click();
   await expect(page).toHaveURL(screenUrl('/gestion/horario'));
   await expect(page.getByRole('banner').getByText('Gestionar Horario', { exact: true })).toBeVisible();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 }
 
 const timeButton = (page: Page, which: 'Apertura' | 'Cierre') =>

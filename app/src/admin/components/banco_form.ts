@@ -2,13 +2,13 @@
 import { imageUrlRaw } from '../../lib/api_base';
 import type { DetalleBancario } from '../../models/detalle_bancario';
 
-export interface BancoFields {
+export type BancoFields = {
   banco: string;
   beneficiario: string;
   numeroTarjeta: string;
   numeroCuenta: string;
   clabe: string;
-}
+};
 
 export function fieldsOf(d: DetalleBancario): BancoFields {
   return {

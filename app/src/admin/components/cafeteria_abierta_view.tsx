@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
-import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { showSheet } from '../../components/bottom_sheet';
 import { assetUrl, LottieType, showLottieDialog } from '../../components/lottie_dialog';
 import { useSnackBar } from '../../components/snack_bar';
@@ -127,6 +127,46 @@ export function RelojCafeteria({ open, size }: { open: boolean; size: number }) 
   );
 }
 
+/** Whether a refreshed state shows anything new: the state or either time (the reason alone is not shown). */
+export function mismoEstado(a: EstadoCafeteria, b: EstadoCafeteria): boolean {
+  return a.estado === b.estado && a.horaApertura === b.horaApertura && a.horaCierre === b.horaCierre;
+}
+
+/**
+ * The state's refresh every 5 s while `enabled`: an answer that differs from `current` in what is
+ * shown goes to `onChange`. Call the function it gives after each write: a refresh sent before it may
+ * carry the state from before the write, and is dropped. Replies that land while the page is covered
+ * are still taken in: they are what it shows on return.
+ */
+export function useRefrescoCafeteria(
+  service: EstadoCafeteriaService,
+  current: RefObject<EstadoCafeteria | null>,
+  enabled: boolean,
+  onChange: (e: EstadoCafeteria) => void,
+): () => void {
+  const seq = useRef(0);
+  const lastWrite = useRef(0);
+  const onChangeRef = useRef(onChange);
+  onChangeRef.current = onChange;
+  const _tick = async () => {
+    const n = ++seq.current;
+    let e: EstadoCafeteria;
+    try {
+      e = await service.fetchEstado();
+    } catch {
+      return;
+    }
+    if (n <= lastWrite.current) return;
+    const shown = current.current;
+    if (shown && mismoEstado(shown, e)) return;
+    onChangeRef.current(e);
+  };
+  usePeriodic(_tick, REFRESH_MS, { enabled });
+  return useCallback(() => {
+    lastWrite.current = ++seq.current;
+  }, []);
+}
+
 /** The open/closed card: the state and hours the server holds, refreshed every 5 s, and its button. */
 export function CafeteriaAbiertaView() {
   const stillShown = useStillShown();
@@ -137,9 +177,6 @@ export function CafeteriaAbiertaView() {
   const [polling, setPolling] = useState(false);
   const current = useRef<EstadoCafeteria | null>(null);
   const started = useRef(false);
-  // A refresh sent before the last open or close may carry the state from before it.
-  const seq = useRef(0);
-  const lastToggle = useRef(0);
 
   const open = estado?.estado === 1;
 
@@ -164,30 +201,7 @@ export function CafeteriaAbiertaView() {
     void _bootstrap();
   });
 
-  // Replies that land while the page is covered are still taken in: they are what it shows on return.
-  const _tick = async () => {
-    const n = ++seq.current;
-    let e: EstadoCafeteria;
-    try {
-      e = await service.fetchEstado();
-    } catch {
-      return;
-    }
-    if (n <= lastToggle.current) return;
-    const shown = current.current;
-    // The reason alone is not shown on the card.
-    if (
-      shown &&
-      shown.estado === e.estado &&
-      shown.horaApertura === e.horaApertura &&
-      shown.horaCierre === e.horaCierre
-    ) {
-      return;
-    }
-    take(e);
-  };
-
-  usePeriodic(_tick, REFRESH_MS, { enabled: polling });
+  const written = useRefrescoCafeteria(service, current, polling, take);
 
   const _toggleCafeteria = async () => {
     const record = current.current;
@@ -207,7 +221,7 @@ export function CafeteriaAbiertaView() {
       if (stillShown()) snack(`No se pudo actualizar el estado: ${String(err)}`);
       return;
     }
-    lastToggle.current = ++seq.current;
+    written();
     take(e);
     if (!stillShown()) return;
     await showResultadoCafeteria(e);

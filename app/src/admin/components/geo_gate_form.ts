@@ -2,12 +2,12 @@
 import { parseIntStrict, parseRealStrict, realText } from '../../lib/numbers';
 import type { GeoGateConfig } from '../../ubicacion/geo_gate';
 
-export interface GeoFields {
+export type GeoFields = {
   nombre: string;
   lat: string;
   lng: string;
   radio: string;
-}
+};
 
 /** The fields as a fence fills them: reals in their shortest form keeping one decimal (21 as 21.0). */
 export function referenceTexts(g: GeoGateConfig): GeoFields {

@@ -1,5 +1,8 @@
-import type { ChangeEvent } from 'react';
+import { IonSpinner } from '@ionic/react';
+import type { ChangeEvent, Dispatch, SetStateAction } from 'react';
 import './settings_form.css';
+
+type InputMode = 'text' | 'decimal' | 'numeric';
 
 /** One labelled single-line field of a settings form: the label above, the field below. */
 export function SettingsField({
@@ -13,7 +16,7 @@ export function SettingsField({
   placeholder: string;
   value: string;
   onChange: (e: ChangeEvent<HTMLInputElement>) => void;
-  inputMode?: 'text' | 'decimal' | 'numeric';
+  inputMode?: InputMode;
 }) {
   return (
     <label className="tv-sf-field">
@@ -27,5 +30,50 @@ export function SettingsField({
         onChange={onChange}
       />
     </label>
+  );
+}
+
+export interface FieldSpec<F> {
+  key: keyof F & string;
+  label: string;
+  placeholder: string;
+  inputMode?: InputMode;
+}
+
+/** A form's text fields in their order, each editing its own entry of `values`. */
+export function SettingsFields<F extends Record<string, string>>({
+  specs,
+  values,
+  setValues,
+}: {
+  specs: readonly FieldSpec<F>[];
+  values: F;
+  setValues: Dispatch<SetStateAction<F>>;
+}) {
+  return (
+    <>
+      {specs.map((s) => (
+        <SettingsField
+          key={s.key}
+          label={s.label}
+          placeholder={s.placeholder}
+          inputMode={s.inputMode}
+          value={values[s.key]}
+          onChange={(e) => {
+            const value = e.target.value;
+            setValues((old) => ({ ...old, [s.key]: value }));
+          }}
+        />
+      ))}
+    </>
+  );
+}
+
+/** A settings page while it loads. */
+export function SettingsLoading() {
+  return (
+    <div className="tv-sf-center">
+      <IonSpinner name="crescent" color="primary" aria-label="Cargando" />
+    </div>
   );
 }

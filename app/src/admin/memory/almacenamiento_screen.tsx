@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   folderOutline,
   globeOutline,
@@ -13,6 +13,7 @@ import { PullToRefresh } from '../../components/pull_to_refresh';
 import { apiOrigin } from '../../lib/api_base';
 import { useNavigation } from '../../navigation';
 import { useShownEffect, useStillShown } from '../../screen_life';
+import { SettingsLoading } from '../components/settings_form';
 import {
   _fmtBytes,
   _fmtCapacitySmart,
@@ -162,11 +163,7 @@ export function AlmacenamientoScreen() {
 
   let body: ReactNode;
   if (loading) {
-    body = (
-      <div className="tv-hs-center">
-        <IonSpinner name="crescent" color="primary" aria-label="Cargando" />
-      </div>
-    );
+    body = <SettingsLoading />;
   } else if (error !== null || !space) {
     body = (
       <div className="tv-hs-error">
@@ -197,7 +194,7 @@ export function AlmacenamientoScreen() {
       />
       <IonContent>
         <PullToRefresh onRefresh={_load} />
-        <div className="tv-hs-page">{body}</div>
+        <div className="tv-sf-form tv-hs-page">{body}</div>
       </IonContent>
     </IonPage>
   );

@@ -1,4 +1,4 @@
-import { IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { BackAppBar, closeScreen } from '../../components/back_app_bar';
@@ -12,7 +12,7 @@ import { BancosService } from '../../service/bancos_service';
 import { NARANJA } from '../../theme_colors';
 import { _logoUrl, type BancoFields, clabeToSend, fieldsOf, isDirty } from '../components/banco_form';
 import { SaveBar } from '../components/save_bar';
-import { SettingsField } from '../components/settings_form';
+import { type FieldSpec, SettingsFields, SettingsLoading } from '../components/settings_form';
 import './banco_details_view.css';
 
 const PLACEHOLDER = 'assets/lOGS1/Tolvira_HroLog2.png';
@@ -46,6 +46,14 @@ function LogoPreview({ picked, url }: { picked: PickedImage | null; url: string 
     </div>
   );
 }
+
+const CAMPOS: readonly FieldSpec<BancoFields>[] = [
+  { key: 'banco', label: 'Banco', placeholder: 'BBVA' },
+  { key: 'beneficiario', label: 'Beneficiario', placeholder: 'Nombre del beneficiario' },
+  { key: 'numeroTarjeta', label: 'Número de tarjeta', placeholder: '16 dígitos', inputMode: 'numeric' },
+  { key: 'numeroCuenta', label: 'Número de cuenta', placeholder: 'Cuenta', inputMode: 'numeric' },
+  { key: 'clabe', label: 'CLABE (opcional)', placeholder: '18 dígitos', inputMode: 'numeric' },
+];
 
 const EMPTY: BancoFields = { banco: '', beneficiario: '', numeroTarjeta: '', numeroCuenta: '', clabe: '' };
 
@@ -154,18 +162,9 @@ export function BancoDetailsView() {
     }
   };
 
-  const edit = (key: keyof BancoFields) => (e: React.ChangeEvent<HTMLInputElement>) => {
-    const value = e.target.value;
-    setFields((old) => ({ ...old, [key]: value }));
-  };
-
   let body: React.ReactNode;
   if (loading) {
-    body = (
-      <div className="tv-sf-center">
-        <IonSpinner name="crescent" color="primary" aria-label="Cargando" />
-      </div>
-    );
+    body = <SettingsLoading />;
   } else if (error !== null || !record) {
     body = <div className="tv-sf-center tv-sf-error">{error}</div>;
   } else {
@@ -179,34 +178,7 @@ export function BancoDetailsView() {
             {logo ? 'Cambiar img (seleccionado)' : 'Cambiar img'}
           </button>
         </div>
-        <SettingsField label="Banco" placeholder="BBVA" value={fields.banco} onChange={edit('banco')} />
-        <SettingsField
-          label="Beneficiario"
-          placeholder="Nombre del beneficiario"
-          value={fields.beneficiario}
-          onChange={edit('beneficiario')}
-        />
-        <SettingsField
-          label="Número de tarjeta"
-          placeholder="16 dígitos"
-          inputMode="numeric"
-          value={fields.numeroTarjeta}
-          onChange={edit('numeroTarjeta')}
-        />
-        <SettingsField
-          label="Número de cuenta"
-          placeholder="Cuenta"
-          inputMode="numeric"
-          value={fields.numeroCuenta}
-          onChange={edit('numeroCuenta')}
-        />
-        <SettingsField
-          label="CLABE (opcional)"
-          placeholder="18 dígitos"
-          inputMode="numeric"
-          value={fields.clabe}
-          onChange={edit('clabe')}
-        />
+        <SettingsFields specs={CAMPOS} values={fields} setValues={setFields} />
       </div>
     );
   }

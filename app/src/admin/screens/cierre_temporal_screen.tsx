@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { informationCircleOutline, saveOutline, storefrontOutline } from 'ionicons/icons';
 import { type CSSProperties, useCallback, useEffect, useState } from 'react';
 import { BackAppBar, closeScreen } from '../../components/back_app_bar';
@@ -8,6 +8,7 @@ import { useNavigation } from '../../navigation';
 import { useShownEffect, useStillShown } from '../../screen_life';
 import { CierreTemporalService } from '../../service/cierre_temporal_service';
 import { ROJO, VERDE } from '../../theme_colors';
+import { SettingsLoading } from '../components/settings_form';
 import './cierre_temporal_screen.css';
 
 const DEFAULT_CLOSED = 'La cafetería está cerrada temporalmente.';
@@ -118,11 +119,7 @@ export function CierreTemporalScreen() {
   const closed = record?.estado === 1;
   let body: React.ReactNode;
   if (loading) {
-    body = (
-      <div className="tv-ct-center">
-        <IonSpinner name="crescent" color="primary" aria-label="Cargando" />
-      </div>
-    );
+    body = <SettingsLoading />;
   } else if (!record) {
     body = <div className="tv-ct-center tv-ct-empty">No fue posible cargar el estado</div>;
   } else {

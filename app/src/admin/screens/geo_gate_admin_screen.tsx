@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { helpCircleOutline, informationCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { BackAppBar, closeScreen } from '../../components/back_app_bar';
@@ -10,7 +10,15 @@ import { type GeoGateConfig, GeoGateService } from '../../ubicacion/geo_gate';
 import { checkGeoFields, fieldsChanged, type GeoFields, referenceTexts } from '../components/geo_gate_form';
 import { showGeoHelpPopup } from '../components/geo_help_popup';
 import { SaveBar } from '../components/save_bar';
-import { SettingsField as Field } from '../components/settings_form';
+import { type FieldSpec, SettingsFields, SettingsLoading } from '../components/settings_form';
+
+// The hints' example place, seven decimals each.
+const CAMPOS: readonly FieldSpec<GeoFields>[] = [
+  { key: 'nombre', label: 'Nombre', placeholder: 'Sede principal' },
+  { key: 'lat', label: 'Centro (latitud)', placeholder: '19.3321880', inputMode: 'decimal' },
+  { key: 'lng', label: 'Centro (longitud)', placeholder: '-99.1869630', inputMode: 'decimal' },
+  { key: 'radio', label: 'Radio (metros)', placeholder: '600', inputMode: 'numeric' },
+];
 
 const EMPTY: GeoFields = { nombre: '', lat: '', lng: '', radio: '' };
 
@@ -101,18 +109,9 @@ export function GeoGateAdminScreen() {
     }
   };
 
-  const edit = (key: keyof GeoFields) => (e: React.ChangeEvent<HTMLInputElement>) => {
-    const value = e.target.value;
-    setFields((f) => ({ ...f, [key]: value }));
-  };
-
   let body: React.ReactNode;
   if (loading) {
-    body = (
-      <div className="tv-sf-center">
-        <IonSpinner name="crescent" color="primary" aria-label="Cargando" />
-      </div>
-    );
+    body = <SettingsLoading />;
   } else if (loadError !== null) {
     body = <div className="tv-sf-center tv-sf-error">{loadError}</div>;
   } else {
@@ -125,28 +124,7 @@ export function GeoGateAdminScreen() {
             en metros. Tus clientes podrán usar la app sólo si están dentro de este rango.
           </span>
         </div>
-        <Field label="Nombre" placeholder="Sede principal" value={fields.nombre} onChange={edit('nombre')} />
-        <Field
-          label="Centro (latitud)"
-          placeholder="19.3321880"
-          inputMode="decimal"
-          value={fields.lat}
-          onChange={edit('lat')}
-        />
-        <Field
-          label="Centro (longitud)"
-          placeholder="-99.1869630"
-          inputMode="decimal"
-          value={fields.lng}
-          onChange={edit('lng')}
-        />
-        <Field
-          label="Radio (metros)"
-          placeholder="600"
-          inputMode="numeric"
-          value={fields.radio}
-          onChange={edit('radio')}
-        />
+        <SettingsFields specs={CAMPOS} values={fields} setValues={setFields} />
         <div className="tv-sf-tail" />
       </div>
     );

@@ -6,19 +6,18 @@ import { LottieType, showLottieDialog } from '../../components/lottie_dialog';
 import { formatHora12, parseHms, type TimeOfDay, two } from '../../lib/dates';
 import type { EstadoCafeteria } from '../../models/estado_cafeteria';
 import { type ResultSlot, useNavigation } from '../../navigation';
-import { usePeriodic, useShownEffect, useStillShown } from '../../screen_life';
+import { useShownEffect, useStillShown } from '../../screen_life';
 import { type CambiosEstado, EstadoCafeteriaService } from '../../service/estado_cafeteria_service';
 import { AZUL_GRIS, NARANJA, ROJO, VERDE } from '../../theme_colors';
 import {
   RelojCafeteria,
   showModalCerrarCafeteria,
   showResultadoCafeteria,
+  useRefrescoCafeteria,
 } from '../components/cafeteria_abierta_view';
+import { SettingsLoading } from '../components/settings_form';
 import { showTimeSelectorModal } from '../components/time_selector_modal';
-import '../components/settings_form.css';
 import './gestionar_horario_screen.css';
-
-const REFRESH_MS = 5000;
 
 /** A server time as the selector's start: a text without two parts starts at midnight. */
 export function _parseHms(text: string): TimeOfDay {
@@ -52,9 +51,6 @@ export function GestionarHorarioScreen({ result }: { result?: ResultSlot<EstadoC
   });
   const [polling, setPolling] = useState(false);
   const started = useRef(false);
-  // A refresh sent before the last write may carry the state from before it.
-  const seq = useRef(0);
-  const lastWrite = useRef(0);
 
   const open = estado?.estado === 1;
 
@@ -87,30 +83,11 @@ export function GestionarHorarioScreen({ result }: { result?: ResultSlot<EstadoC
     void _cargar();
   });
 
-  const _tick = async () => {
-    const n = ++seq.current;
-    let e: EstadoCafeteria;
-    try {
-      e = await service.fetchEstado();
-    } catch {
-      return;
-    }
-    if (n <= lastWrite.current || !stillShown()) return;
-    const shown = current.current;
-    if (
-      shown &&
-      shown.estado === e.estado &&
-      shown.horaApertura === e.horaApertura &&
-      shown.horaCierre === e.horaCierre
-    ) {
-      return;
-    }
+  const written = useRefrescoCafeteria(service, current, polling, (e) => {
     take(e);
     // Hours picked and not saved give way to the server's, except while a save runs.
     if (!savingRef.current) takeHours(e);
-  };
-
-  usePeriodic(_tick, REFRESH_MS, { enabled: polling });
+  });
 
   /** Writes, then reads the state back; a write that went through counts even if the read fails. */
   const write = async (cambios: CambiosEstado): Promise<EstadoCafeteria> => {
@@ -121,7 +98,7 @@ export function GestionarHorarioScreen({ result }: { result?: ResultSlot<EstadoC
     } catch (err) {
       console.debug('[HORARIO][ERROR] ', err);
     }
-    lastWrite.current = ++seq.current;
+    written();
     return e;
   };
 
@@ -212,24 +189,20 @@ export function GestionarHorarioScreen({ result }: { result?: ResultSlot<EstadoC
 
   let body: React.ReactNode;
   if (loading) {
-    body = (
-      <div className="tv-sf-center">
-        <IonSpinner name="crescent" color="primary" aria-label="Cargando" />
-      </div>
-    );
+    body = <SettingsLoading />;
   } else if (!estado) {
     body = <div className="tv-sf-center">No fue posible cargar el estado.</div>;
   } else {
     body = (
-      <div className="tv-gh">
-        <section className="tv-gh-card" aria-label="Estado de la cafetería">
+      <div className="tv-sf-form tv-gh">
+        <section className="tv-cafeteria-card" aria-label="Estado de la cafetería">
           <RelojCafeteria open={open} size={54} />
-          <span className={`tv-gh-state ${open ? 'abierto' : 'cerrado'}`}>
+          <span className={`tv-cafeteria-label tv-cafeteria-state ${open ? 'abierto' : 'cerrado'}`}>
             {open ? 'Abierto' : 'Cerrado'}
           </span>
           <button
             type="button"
-            className="tv-admin-btn tv-gh-toggle"
+            className="tv-admin-btn tv-cafeteria-btn"
             style={{ background: open ? NARANJA : VERDE }}
             onClick={() => void _toggleCafeteria()}
           >
