@@ -1,6 +1,6 @@
 import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BackAppBar, closeScreen } from '../../components/back_app_bar';
 import { assetUrl, LottieType, showLottieDialog } from '../../components/lottie_dialog';
 import { ServiceException } from '../../lib/errors';
@@ -13,6 +13,7 @@ import { NARANJA } from '../../theme_colors';
 import { _logoUrl, type BancoFields, clabeToSend, fieldsOf, isDirty } from '../components/banco_form';
 import { SaveBar } from '../components/save_bar';
 import { type FieldSpec, SettingsFields, SettingsLoading } from '../components/settings_form';
+import { showGuardado, useGuardando } from '../components/settings_save';
 import './banco_details_view.css';
 
 const PLACEHOLDER = 'assets/lOGS1/Tolvira_HroLog2.png';
@@ -63,8 +64,7 @@ export function BancoDetailsView() {
   const stillShown = useStillShown();
   const [service] = useState(() => new BancosService(15_000));
   const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const { saving, run } = useGuardando();
   const [error, setError] = useState<string | null>(null);
   const [record, setRecord] = useState<DetalleBancario | null>(null);
   const [fields, setFields] = useState<BancoFields>(EMPTY);
@@ -115,51 +115,42 @@ export function BancoDetailsView() {
     if (picked && stillShown()) setLogo(picked);
   };
 
-  const _save = async () => {
-    if (!record || savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    const f = {
-      banco: fields.banco.trim(),
-      beneficiario: fields.beneficiario.trim(),
-      numeroTarjeta: fields.numeroTarjeta.trim(),
-      numeroCuenta: fields.numeroCuenta.trim(),
-    };
-    const clabe = clabeToSend(fields.clabe, record);
-    try {
-      const r = await service.actualizarBanco({ id: record.id, ...f, clabe, logo });
-      if (!r.ok) throw new ServiceException(r.error ?? 'No se pudo actualizar');
-      if (!stillShown()) return;
-      const saved = new DetalleBancario({
-        ...f,
-        id: record.id,
-        clabe: clabe === null || clabe === '' ? null : clabe,
-        imgLogo: r.imgLogo ?? record.imgLogo,
-        tarjetaMasked: record.tarjetaMasked,
-        cuentaMasked: record.cuentaMasked,
-        createdAt: record.createdAt,
-        updatedAt: new Date().toISOString(),
-      });
-      setRecord(saved);
-      setFields(fieldsOf(saved));
-      setLogo(null);
-      await showLottieDialog('Datos actualizados', LottieType.check, {
-        message: 'Los datos bancarios se guardaron correctamente.',
-        tintColor: NARANJA,
-        showButtons: false,
-        autoCloseAfter: 2000,
-        blockBack: true,
-      });
-    } catch (e) {
-      if (!stillShown()) return;
-      await showLottieDialog('No se pudo guardar', LottieType.error, {
-        message: String(e),
-        tintColor: NARANJA,
-      });
-    } finally {
-      savingRef.current = false;
-      if (stillShown()) setSaving(false);
-    }
+  const _save = () => {
+    if (!record) return;
+    return run(async () => {
+      const f = {
+        banco: fields.banco.trim(),
+        beneficiario: fields.beneficiario.trim(),
+        numeroTarjeta: fields.numeroTarjeta.trim(),
+        numeroCuenta: fields.numeroCuenta.trim(),
+      };
+      const clabe = clabeToSend(fields.clabe, record);
+      try {
+        const r = await service.actualizarBanco({ id: record.id, ...f, clabe, logo });
+        if (!r.ok) throw new ServiceException(r.error ?? 'No se pudo actualizar');
+        if (!stillShown()) return;
+        const saved = new DetalleBancario({
+          ...f,
+          id: record.id,
+          clabe: clabe === null || clabe === '' ? null : clabe,
+          imgLogo: r.imgLogo ?? record.imgLogo,
+          tarjetaMasked: record.tarjetaMasked,
+          cuentaMasked: record.cuentaMasked,
+          createdAt: record.createdAt,
+          updatedAt: new Date().toISOString(),
+        });
+        setRecord(saved);
+        setFields(fieldsOf(saved));
+        setLogo(null);
+        await showGuardado('Datos actualizados', 'Los datos bancarios se guardaron correctamente.', NARANJA);
+      } catch (e) {
+        if (!stillShown()) return;
+        await showLottieDialog('No se pudo guardar', LottieType.error, {
+          message: String(e),
+          tintColor: NARANJA,
+        });
+      }
+    });
   };
 
   let body: React.ReactNode;

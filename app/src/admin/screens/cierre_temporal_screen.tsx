@@ -9,6 +9,7 @@ import { useShownEffect, useStillShown } from '../../screen_life';
 import { CierreTemporalService } from '../../service/cierre_temporal_service';
 import { ROJO, VERDE } from '../../theme_colors';
 import { SettingsLoading } from '../components/settings_form';
+import { showGuardado, useGuardando } from '../components/settings_save';
 import './cierre_temporal_screen.css';
 
 const DEFAULT_CLOSED = 'La cafetería está cerrada temporalmente.';
@@ -34,7 +35,7 @@ export function CierreTemporalScreen() {
   const nav = useNavigation();
   const stillShown = useStillShown();
   const [loading, setLoading] = useState(true);
-  const [busy, setBusy] = useState(false);
+  const { saving: busy, run } = useGuardando();
   const [record, setRecord] = useState<CierreTemporalModel | null>(null);
   const [motivo, setMotivo] = useState('');
   const [dirty, setDirty] = useState(false);
@@ -61,23 +62,22 @@ export function CierreTemporalScreen() {
   });
 
   /** A write that is refused or fails is said so; the screen keeps what it showed. */
-  const write = async (estado: number, text: string, onConfirmed: () => Promise<void>) => {
-    setBusy(true);
-    try {
-      const ok = await CierreTemporalService.actualizarEstado(estado, text.trim());
-      if (!stillShown()) return;
-      if (ok) await onConfirmed();
-      else await showLottieDialog('No se pudo actualizar', LottieType.error, { message: REFUSED });
-    } catch (e) {
-      if (stillShown())
-        await showLottieDialog('No se pudo actualizar', LottieType.error, { message: String(e) });
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
-  };
+  const write = (estado: number, text: string, onConfirmed: () => Promise<void>) =>
+    run(async () => {
+      try {
+        const ok = await CierreTemporalService.actualizarEstado(estado, text.trim());
+        if (!stillShown()) return;
+        if (ok) await onConfirmed();
+        else await showLottieDialog('No se pudo actualizar', LottieType.error, { message: REFUSED });
+      } catch (e) {
+        if (stillShown()) {
+          await showLottieDialog('No se pudo actualizar', LottieType.error, { message: String(e) });
+        }
+      }
+    });
 
   const _toggleEstado = (on: boolean) => {
-    if (!record || busy) return;
+    if (!record) return;
     void write(on ? 1 : 0, motivo, async () => {
       const reloaded = ((await _cargar()) ?? '').trim();
       if (!stillShown()) return;
@@ -90,29 +90,17 @@ export function CierreTemporalScreen() {
           blockBack: true,
         });
       } else {
-        await showLottieDialog('Cierre temporal desactivado', LottieType.check, {
-          message: 'La cafetería está nuevamente disponible.',
-          tintColor: VERDE,
-          showButtons: false,
-          autoCloseAfter: 2000,
-          blockBack: true,
-        });
+        await showGuardado('Cierre temporal desactivado', 'La cafetería está nuevamente disponible.', VERDE);
       }
     });
   };
 
   const _guardarMotivo = () => {
-    if (!record || busy) return;
+    if (!record) return;
     void write(record.estado, motivo, async () => {
       await _cargar();
       if (!stillShown()) return;
-      await showLottieDialog('Motivo actualizado', LottieType.check, {
-        message: 'El motivo se guardó correctamente.',
-        tintColor: VERDE,
-        showButtons: false,
-        autoCloseAfter: 2000,
-        blockBack: true,
-      });
+      await showGuardado('Motivo actualizado', 'El motivo se guardó correctamente.', VERDE);
     });
   };
 

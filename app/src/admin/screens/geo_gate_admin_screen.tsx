@@ -11,6 +11,7 @@ import { checkGeoFields, fieldsChanged, type GeoFields, referenceTexts } from '.
 import { showGeoHelpPopup } from '../components/geo_help_popup';
 import { SaveBar } from '../components/save_bar';
 import { type FieldSpec, SettingsFields, SettingsLoading } from '../components/settings_form';
+import { showGuardado, useGuardando } from '../components/settings_save';
 
 // The hints' example place, seven decimals each.
 const CAMPOS: readonly FieldSpec<GeoFields>[] = [
@@ -41,8 +42,7 @@ export function GeoGateAdminScreen() {
   );
 
   const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const { saving, isSaving, run } = useGuardando();
   const [loadError, setLoadError] = useState<string | null>(null);
   const [fence, setFence] = useState<GeoGateConfig | null>(null);
   const [fields, setFields] = useState<GeoFields>(EMPTY);
@@ -68,7 +68,7 @@ export function GeoGateAdminScreen() {
   });
 
   const _save = async () => {
-    if (!fence || savingRef.current) return;
+    if (!fence || isSaving()) return;
     const check = checkGeoFields(fields);
     if (!check.ok) {
       await showLottieDialog('Datos inválidos', LottieType.error, {
@@ -77,36 +77,27 @@ export function GeoGateAdminScreen() {
       });
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
     const nombre = fields.nombre.trim() === '' ? fence.nombre : fields.nombre.trim();
-    try {
-      const saved = await service().actualizar({
-        lat: check.lat,
-        lng: check.lng,
-        nombre,
-        radioM: check.radio,
-      });
-      if (!stillShown()) return;
-      setFence(saved);
-      setFields(referenceTexts(saved));
-      await showLottieDialog('Geocerca guardada', LottieType.check, {
-        message: 'Los cambios se han aplicado correctamente.',
-        tintColor: NARANJA,
-        showButtons: false,
-        autoCloseAfter: 2000,
-        blockBack: true,
-      });
-    } catch (e) {
-      if (!stillShown()) return;
-      await showLottieDialog('No se pudo guardar', LottieType.error, {
-        message: String(e),
-        tintColor: NARANJA,
-      });
-    } finally {
-      savingRef.current = false;
-      if (stillShown()) setSaving(false);
-    }
+    await run(async () => {
+      try {
+        const saved = await service().actualizar({
+          lat: check.lat,
+          lng: check.lng,
+          nombre,
+          radioM: check.radio,
+        });
+        if (!stillShown()) return;
+        setFence(saved);
+        setFields(referenceTexts(saved));
+        await showGuardado('Geocerca guardada', 'Los cambios se han aplicado correctamente.', NARANJA);
+      } catch (e) {
+        if (!stillShown()) return;
+        await showLottieDialog('No se pudo guardar', LottieType.error, {
+          message: String(e),
+          tintColor: NARANJA,
+        });
+      }
+    });
   };
 
   let body: React.ReactNode;

@@ -16,6 +16,7 @@ import {
   useRefrescoCafeteria,
 } from '../components/cafeteria_abierta_view';
 import { SettingsLoading } from '../components/settings_form';
+import { showGuardado, useGuardando } from '../components/settings_save';
 import { showTimeSelectorModal } from '../components/time_selector_modal';
 import './gestionar_horario_screen.css';
 
@@ -38,8 +39,7 @@ export function GestionarHorarioScreen({ result }: { result?: ResultSlot<EstadoC
   const stillShown = useStillShown();
   const service = useMemo(() => new EstadoCafeteriaService(), []);
   const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const { saving, isSaving, run } = useGuardando();
   const [estado, setEstado] = useState<EstadoCafeteria | null>(null);
   const current = useRef<EstadoCafeteria | null>(null);
   const [apertura, setApertura] = useState<TimeOfDay>({ hour: 0, minute: 0 });
@@ -86,7 +86,7 @@ export function GestionarHorarioScreen({ result }: { result?: ResultSlot<EstadoC
   const written = useRefrescoCafeteria(service, current, polling, (e) => {
     take(e);
     // Hours picked and not saved give way to the server's, except while a save runs.
-    if (!savingRef.current) takeHours(e);
+    if (!isSaving()) takeHours(e);
   });
 
   /** Writes, then reads the state back; a write that went through counts even if the read fails. */
@@ -142,7 +142,7 @@ export function GestionarHorarioScreen({ result }: { result?: ResultSlot<EstadoC
   };
 
   const _guardar = async () => {
-    if (savingRef.current) return;
+    if (isSaving()) return;
     if (sameTime(apertura, cierre)) {
       await showLottieDialog('Revisa las horas', LottieType.warning, {
         message: 'Apertura y cierre no pueden ser iguales.',
@@ -157,34 +157,25 @@ export function GestionarHorarioScreen({ result }: { result?: ResultSlot<EstadoC
       });
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      const e = await write({ horaApertura: _toHms(apertura), horaCierre: _toHms(cierre) });
-      if (!stillShown()) return;
-      take(e);
-      loaded.current = { apertura: parseHms(e.horaApertura), cierre: parseHms(e.horaCierre) };
-      await showLottieDialog('Horario actualizado', LottieType.check, {
-        message: 'Los cambios se guardaron correctamente.',
-        tintColor: VERDE,
-        showButtons: false,
-        autoCloseAfter: 2000,
-        blockBack: true,
-      });
-      if (!stillShown()) return;
-      result?.setResult(e);
-      closeScreen(nav);
-    } catch (err) {
-      if (!stillShown()) return;
-      await showLottieDialog('No se pudo guardar', LottieType.error, {
-        message: String(err),
-        tintColor: ROJO,
-        barrierDismissible: true,
-      });
-    } finally {
-      savingRef.current = false;
-      if (stillShown()) setSaving(false);
-    }
+    await run(async () => {
+      try {
+        const e = await write({ horaApertura: _toHms(apertura), horaCierre: _toHms(cierre) });
+        if (!stillShown()) return;
+        take(e);
+        loaded.current = { apertura: parseHms(e.horaApertura), cierre: parseHms(e.horaCierre) };
+        await showGuardado('Horario actualizado', 'Los cambios se guardaron correctamente.', VERDE);
+        if (!stillShown()) return;
+        result?.setResult(e);
+        closeScreen(nav);
+      } catch (err) {
+        if (!stillShown()) return;
+        await showLottieDialog('No se pudo guardar', LottieType.error, {
+          message: String(err),
+          tintColor: ROJO,
+          barrierDismissible: true,
+        });
+      }
+    });
   };
 
   let body: React.ReactNode;
