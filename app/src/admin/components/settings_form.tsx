@@ -33,7 +33,8 @@ export function SettingsField({
   );
 }
 
-export interface FieldSpec<F> {
+/** One field of a form: which entry it edits, its label, hint and keyboard. */
+export interface CampoDef<F> {
   key: keyof F & string;
   label: string;
   placeholder: string;
@@ -42,17 +43,17 @@ export interface FieldSpec<F> {
 
 /** A form's text fields in their order, each editing its own entry of `values`. */
 export function SettingsFields<F extends Record<string, string>>({
-  specs,
+  campos,
   values,
   setValues,
 }: {
-  specs: readonly FieldSpec<F>[];
+  campos: readonly CampoDef<F>[];
   values: F;
   setValues: Dispatch<SetStateAction<F>>;
 }) {
   return (
     <>
-      {specs.map((s) => (
+      {campos.map((s) => (
         <SettingsField
           key={s.key}
           label={s.label}

@@ -12,7 +12,7 @@ import { BancosService } from '../../service/bancos_service';
 import { NARANJA } from '../../theme_colors';
 import { _logoUrl, type BancoFields, clabeToSend, fieldsOf, isDirty } from '../components/banco_form';
 import { SaveBar } from '../components/save_bar';
-import { type FieldSpec, SettingsFields, SettingsLoading } from '../components/settings_form';
+import { type CampoDef, SettingsFields, SettingsLoading } from '../components/settings_form';
 import { showGuardado, useGuardando } from '../components/settings_save';
 import './banco_details_view.css';
 
@@ -48,7 +48,7 @@ function LogoPreview({ picked, url }: { picked: PickedImage | null; url: string 
   );
 }
 
-const CAMPOS: readonly FieldSpec<BancoFields>[] = [
+const CAMPOS: readonly CampoDef<BancoFields>[] = [
   { key: 'banco', label: 'Banco', placeholder: 'BBVA' },
   { key: 'beneficiario', label: 'Beneficiario', placeholder: 'Nombre del beneficiario' },
   { key: 'numeroTarjeta', label: 'Número de tarjeta', placeholder: '16 dígitos', inputMode: 'numeric' },
@@ -169,7 +169,7 @@ export function BancoDetailsView() {
             {logo ? 'Cambiar img (seleccionado)' : 'Cambiar img'}
           </button>
         </div>
-        <SettingsFields specs={CAMPOS} values={fields} setValues={setFields} />
+        <SettingsFields campos={CAMPOS} values={fields} setValues={setFields} />
       </div>
     );
   }

@@ -10,11 +10,11 @@ import { type GeoGateConfig, GeoGateService } from '../../ubicacion/geo_gate';
 import { checkGeoFields, fieldsChanged, type GeoFields, referenceTexts } from '../components/geo_gate_form';
 import { showGeoHelpPopup } from '../components/geo_help_popup';
 import { SaveBar } from '../components/save_bar';
-import { type FieldSpec, SettingsFields, SettingsLoading } from '../components/settings_form';
+import { type CampoDef, SettingsFields, SettingsLoading } from '../components/settings_form';
 import { showGuardado, useGuardando } from '../components/settings_save';
 
 // The hints' example place, seven decimals each.
-const CAMPOS: readonly FieldSpec<GeoFields>[] = [
+const CAMPOS: readonly CampoDef<GeoFields>[] = [
   { key: 'nombre', label: 'Nombre', placeholder: 'Sede principal' },
   { key: 'lat', label: 'Centro (latitud)', placeholder: '19.3321880', inputMode: 'decimal' },
   { key: 'lng', label: 'Centro (longitud)', placeholder: '-99.1869630', inputMode: 'decimal' },
@@ -115,7 +115,7 @@ export function GeoGateAdminScreen() {
             en metros. Tus clientes podrán usar la app sólo si están dentro de este rango.
           </span>
         </div>
-        <SettingsFields specs={CAMPOS} values={fields} setValues={setFields} />
+        <SettingsFields campos={CAMPOS} values={fields} setValues={setFields} />
         <div className="tv-sf-tail" />
       </div>
     );
