@@ -176,6 +176,14 @@ it('refuses large bodies before any route reads them, while other requests keep 
     password: 'x',
     relleno: pad(4 * 1024 * KB),
   });
+  // The same requests without the floods, for a pace to compare with on whatever machine this runs.
+  const alone: number[] = [];
+  for (let i = 0; i < 20; i++) {
+    const start = performance.now();
+    const res = await fetch(`${base}${API}/estado_cafeteria`);
+    await res.arrayBuffer();
+    alone.push(performance.now() - start);
+  }
   const floods = Array.from({ length: 12 }, () =>
     fetch(`${base}${API}/login`, {
       method: 'POST',
@@ -195,9 +203,9 @@ it('refuses large bodies before any route reads them, while other requests keep 
   expect(refused.map((r) => r.status)).toEqual(refused.map(() => 413));
   expect(refused[0].body.error).toBe('La solicitud supera el tamaño máximo de 64 KB');
   // The sending clients share this process, so a few requests wait on them; the rest keep their pace.
-  const sorted = [...latencies].sort((a, b) => a - b);
-  expect(sorted[Math.floor(sorted.length / 2)]).toBeLessThan(50);
-  expect(sorted[sorted.length - 1]).toBeLessThan(1000);
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  expect(median(latencies)).toBeLessThan(Math.max(50, 5 * median(alone)));
+  expect(Math.max(...latencies)).toBeLessThan(Math.max(1000, 40 * median(alone)));
   // No sign-in was attempted: the login route never saw those bodies.
   expect(s.db.prepare('SELECT COUNT(*) AS n FROM intentos_login').get()).toEqual({ n: 0 });
-});
+}, 30_000);

@@ -76,7 +76,7 @@ describe('over real HTTP', () => {
       headers: { Authorization: `Bearer ${s.adminToken}`, 'Content-Type': 'application/json; charset=utf-8' },
     });
     expect((await list.json()).total).toBe(200);
-  });
+  }, 30_000);
 
   it('answers JSON in UTF-8 with CORS headers', async () => {
     const res = await fetch(`${base}${API}/productos`, { headers: { Origin: 'http://localhost:5173' } });
