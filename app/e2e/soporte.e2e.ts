@@ -195,8 +195,7 @@ test('a poll that brings the same messages changes nothing; no poll in the backg
   await watchMutations(page, '.tv-chat-thread');
   const top = () =>
     page.evaluate(
-      () =>
-        document.querySelector('.tv-soporte-content')?.shadowRoot?.querySelector('.inner-scroll')?.scrollTop,
+      () => document.querySelector('.tv-chat-content')?.shadowRoot?.querySelector('.inner-scroll')?.scrollTop,
     );
   // Opened at the newest message.
   await expect.poll(top).toBeGreaterThan(0);

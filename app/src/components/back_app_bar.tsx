@@ -7,12 +7,12 @@ import './back_app_bar.css';
 
 /**
  * Leaves a pushed screen: back to the screen below, or, when it was the first screen (opened by a
- * tapped message at launch), to the customer shell, whose address falls back to the stored session and
- * to the login without one.
+ * tapped message at launch, or by its address), to a shell (the customer's unless told), whose address
+ * falls back to the stored session and to the login without one.
  */
-export function closeScreen(nav: Navigation): void {
+export function closeScreen(nav: Navigation, shell: string = Routes.cliente): void {
   if (nav.canGoBack()) nav.back();
-  else nav.root(Routes.cliente);
+  else nav.root(shell);
 }
 
 /**

@@ -1,7 +1,11 @@
-import { memo, type ReactNode, useCallback, useMemo } from 'react';
-import { type ChatMessage, chatRows } from '../lib/chat_thread';
+import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { send } from 'ionicons/icons';
+import { memo, type ReactNode, type RefObject, useCallback, useMemo, useRef, useState } from 'react';
+import { type ChatMessage, chatRows, mergeMessages } from '../lib/chat_thread';
 import { formatHora12 } from '../lib/dates';
 import { useLater } from '../lib/use_later';
+import { BackAppBar } from './back_app_bar';
+import { PullToRefresh } from './pull_to_refresh';
 import './chat_thread.css';
 
 /** The day's name in its small grey pill, centred between two days' messages. */
@@ -135,4 +139,127 @@ export function useJumpToEnd(
     (delayMs: number) => later(() => void content.current?.scrollToBottom(0), delayMs),
     [content, later],
   );
+}
+
+/**
+ * The messages on screen and the one way to change them: `take` merges what a fetch or a send brought
+ * (see `mergeMessages`) and gives how many messages are new on screen.
+ */
+export function useChatMessages<T extends ChatMessage>() {
+  const [messages, setMessages] = useState<readonly T[]>([]);
+  const shown = useRef<readonly T[]>([]);
+  const take = useCallback((brought: readonly T[]) => {
+    const { messages: next, added } = mergeMessages(shown.current, brought);
+    if (next !== shown.current) {
+      shown.current = next;
+      setMessages(next);
+    }
+    return added;
+  }, []);
+  return { messages, shown, take };
+}
+
+/** The composer grows with its text; its style caps it at five lines, then it scrolls. */
+function fitComposer(el: HTMLTextAreaElement | null, empty = false) {
+  if (!el) return;
+  el.style.height = 'auto';
+  if (!empty) el.style.height = `${el.scrollHeight}px`;
+}
+
+/** The composer's text, its box, and clearing and focusing it. */
+export function useChatComposer() {
+  const [text, setText] = useState('');
+  const ref = useRef<HTMLTextAreaElement>(null);
+  const clear = useCallback(() => {
+    setText('');
+    fitComposer(ref.current, true);
+  }, []);
+  const focus = useCallback(() => ref.current?.focus(), []);
+  return { text, setText, ref, clear, focus };
+}
+
+export type ChatComposer = ReturnType<typeof useChatComposer>;
+
+/**
+ * A chat's page: its bar, a spinner until the conversation first loads, then the thread (pulled down to
+ * reload it) over the composer, whose key inserts a line break and whose button sends.
+ */
+export function ChatPage<T extends ChatMessage>({
+  title,
+  onBack,
+  loading,
+  contentRef,
+  onRefresh,
+  messages,
+  ownId,
+  nameOf,
+  header,
+  composer,
+  sending,
+  onSend,
+  className = '',
+}: {
+  title: string;
+  onBack: () => void;
+  loading: boolean;
+  contentRef: RefObject<HTMLIonContentElement | null>;
+  onRefresh: () => Promise<unknown>;
+  messages: readonly T[];
+  ownId: number | null;
+  nameOf: (m: T, own: boolean) => string;
+  header?: ReactNode;
+  composer: ChatComposer;
+  sending: boolean;
+  onSend: () => void;
+  /** The page's own look (its accent). */
+  className?: string;
+}) {
+  return (
+    <IonPage className={`tv-chat-page ${className}`}>
+      <BackAppBar title={title} onBack={onBack} />
+      {loading ? (
+        <IonContent>
+          <div className="tv-chat-center">
+            <IonSpinner name="crescent" color="primary" aria-label="Cargando" />
+          </div>
+        </IonContent>
+      ) : (
+        <>
+          <IonContent ref={contentRef} className="tv-chat-content">
+            <PullToRefresh onRefresh={onRefresh} />
+            <ChatThread messages={messages} ownId={ownId} nameOf={nameOf} header={header} />
+          </IonContent>
+          <IonFooter className="ion-no-border tv-chat-composer">
+            <textarea
+              ref={composer.ref}
+              className="tv-chat-input"
+              rows={1}
+              placeholder="Escribe un mensaje…"
+              aria-label="Escribe un mensaje…"
+              enterKeyHint="enter"
+              value={composer.text}
+              onChange={(e) => {
+                composer.setText(e.target.value);
+                fitComposer(e.target);
+              }}
+            />
+            <IonButton className="tv-chat-send" aria-label="Enviar" disabled={sending} onClick={onSend}>
+              {sending ? (
+                <IonSpinner name="crescent" className="tv-chat-send-spinner" />
+              ) : (
+                <IonIcon slot="icon-only" icon={send} />
+              )}
+            </IonButton>
+          </IonFooter>
+        </>
+      )}
+    </IonPage>
+  );
+}
+
+/** Whether the chat's thread is scrolled to within `slackPx` of its end (false when not on screen). */
+export async function atEnd(content: HTMLIonContentElement | null, slackPx = 16): Promise<boolean> {
+  if (!content) return false;
+  const el = await content.getScrollElement();
+  return el.scrollTop >= el.scrollHeight - el.clientHeight - slackPx;
 }

@@ -111,6 +111,17 @@ describe('dialogs on screen', () => {
     expect(answer).toBe(true);
   });
 
+  it('shows a body as it is, neither masked nor logged', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    act(() => {
+      void showLottieDialog('Compartir', LottieType.info, { body: 'Contraseña: http://stack Exception' });
+    });
+    expect(screen.getByText('Contraseña: http://stack Exception')).toBeTruthy();
+    expect(screen.queryByText(GENERIC)).toBeNull();
+    expect(debug).not.toHaveBeenCalled();
+    debug.mockRestore();
+  });
+
   it('closes by a tap outside only when allowed, running no action', async () => {
     const onPrimary = vi.fn();
     act(() => {

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { openDialog } from '../lib/dialog_stack';
 import { LottieView } from '../platform/lottie';
 import { NARANJA_PROFUNDO } from '../theme_colors';
@@ -56,6 +56,11 @@ export function _friendlyMessage(message: string | null | undefined): string {
 
 export interface LottieDialogOptions {
   message?: string | null;
+  /**
+   * Shown in place of `message`, as it is, never masked nor logged: for what the user typed (a name,
+   * a password), which may hold any word.
+   */
+  body?: ReactNode;
   primaryText?: string;
   secondaryText?: string | null;
   onPrimary?: () => void;
@@ -76,6 +81,7 @@ export function showLottieDialog(
 ): Promise<void> {
   const {
     message = null,
+    body,
     primaryText = 'Aceptar',
     secondaryText = null,
     onPrimary,
@@ -86,7 +92,7 @@ export function showLottieDialog(
     autoCloseAfter = null,
     tintColor = NARANJA_PROFUNDO,
   } = options;
-  const shown = _friendlyMessage(message);
+  const shown = body === undefined ? _friendlyMessage(message) : null;
 
   return new Promise<void>((resolve) => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -99,7 +105,12 @@ export function showLottieDialog(
         resolve();
       },
       render: (close) => (
-        <div className="tv-dialog-card" role="dialog" aria-modal="true" aria-label={title || shown}>
+        <div
+          className="tv-dialog-card"
+          role="dialog"
+          aria-modal="true"
+          aria-label={title || shown || undefined}
+        >
           <LottieView
             src={assetUrl(lottieFiles[type])}
             width={110}
@@ -113,7 +124,7 @@ export function showLottieDialog(
               {title}
             </div>
           )}
-          <div className="tv-dialog-message">{shown}</div>
+          <div className="tv-dialog-message">{body === undefined ? shown : body}</div>
           {showButtons && (
             <div className="tv-dialog-buttons">
               {secondaryText != null && (

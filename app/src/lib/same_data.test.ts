@@ -27,6 +27,9 @@ describe('sameData', () => {
     [{ a: undefined }, {}, false],
     [Number.NaN, Number.NaN, true],
     [0, '0', false],
+    [{ at: new Date(5) }, { at: new Date(5) }, true],
+    [{ at: new Date(5) }, { at: new Date(6) }, false],
+    [new Date(5), {}, false],
   ])('%o ~ %o → %s', (a, b, same) => {
     expect(sameData(a, b)).toBe(same);
   });

@@ -1,11 +1,9 @@
-import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { headsetOutline, send } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { headsetOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { BackAppBar, closeScreen } from '../components/back_app_bar';
-import { ChatThread, useJumpToEnd } from '../components/chat_thread';
-import { PullToRefresh } from '../components/pull_to_refresh';
+import { closeScreen } from '../components/back_app_bar';
+import { ChatPage, useChatComposer, useChatMessages, useJumpToEnd } from '../components/chat_thread';
 import { useSnackBar } from '../components/snack_bar';
-import { mergeMessages } from '../lib/chat_thread';
 import { sameDay } from '../lib/dates';
 import { readText } from '../lib/json_read';
 import { parseIntStrict } from '../lib/numbers';
@@ -27,13 +25,6 @@ export const QUICK_TEXTS = [
   'Quiero hablar con un asesor',
 ] as const;
 
-/** The composer grows with its text; its style caps it at five lines, then it scrolls. */
-function fitComposer(el: HTMLTextAreaElement | null, empty = false) {
-  if (!el) return;
-  el.style.height = 'auto';
-  if (!empty) el.style.height = `${el.scrollHeight}px`;
-}
-
 const nameOf = (m: SoporteMensaje, own: boolean) => m.senderNombre ?? (own ? 'Tú' : 'Admin');
 
 /** The customer's conversation with the cafeteria's support staff. */
@@ -50,24 +41,12 @@ export function SoporteView(_props: Record<string, never>) {
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
   const [quickOffer, setQuickOffer] = useState(false);
-  const [messages, setMessages] = useState<readonly SoporteMensaje[]>([]);
-  const shownRef = useRef<readonly SoporteMensaje[]>([]);
+  const { messages, take: _take } = useChatMessages<SoporteMensaje>();
   const [polling, setPolling] = useState(false);
-  const [composer, setComposer] = useState('');
-  const composerRef = useRef<HTMLTextAreaElement>(null);
+  const composer = useChatComposer();
   const contentRef = useRef<HTMLIonContentElement>(null);
   const jumpToEnd = useJumpToEnd(contentRef);
   const started = useRef(false);
-
-  /** Takes what a fetch or a send brought; gives how many messages are new on screen. */
-  const _take = useCallback((brought: readonly SoporteMensaje[]) => {
-    const { messages: next, added } = mergeMessages(shownRef.current, brought);
-    if (next !== shownRef.current) {
-      shownRef.current = next;
-      setMessages(next);
-    }
-    return added;
-  }, []);
 
   const _cargarChat = useCallback(
     async (jump: boolean) => {
@@ -158,13 +137,9 @@ export function SoporteView(_props: Record<string, never>) {
   };
 
   const _enviar = async () => {
-    const text = composer.trim();
+    const text = composer.text.trim();
     if (idRef.current === null || text === '' || sendingRef.current) return;
-    const cleared = () => {
-      setComposer('');
-      fitComposer(composerRef.current, true);
-    };
-    if ((await _send(text, cleared)) && stillShown()) composerRef.current?.focus();
+    if ((await _send(text, composer.clear)) && stillShown()) composer.focus();
   };
 
   const _enviarRapido = async (text: string) => {
@@ -196,49 +171,19 @@ export function SoporteView(_props: Record<string, never>) {
   ) : null;
 
   return (
-    <IonPage>
-      <BackAppBar title="Soporte TOLVIRA" onBack={() => closeScreen(nav)} />
-      {loading ? (
-        <IonContent>
-          <div className="tv-soporte-center">
-            <IonSpinner name="crescent" color="primary" aria-label="Cargando" />
-          </div>
-        </IonContent>
-      ) : (
-        <>
-          <IonContent ref={contentRef} className="tv-soporte-content">
-            <PullToRefresh onRefresh={() => _cargarChat(false)} />
-            <ChatThread messages={messages} ownId={customerId} nameOf={nameOf} header={offer} />
-          </IonContent>
-          <IonFooter className="ion-no-border tv-soporte-composer">
-            <textarea
-              ref={composerRef}
-              className="tv-soporte-input"
-              rows={1}
-              placeholder="Escribe un mensaje…"
-              aria-label="Escribe un mensaje…"
-              enterKeyHint="enter"
-              value={composer}
-              onChange={(e) => {
-                setComposer(e.target.value);
-                fitComposer(e.target);
-              }}
-            />
-            <IonButton
-              className="tv-soporte-send"
-              aria-label="Enviar"
-              disabled={sending}
-              onClick={() => void _enviar()}
-            >
-              {sending ? (
-                <IonSpinner name="crescent" className="tv-soporte-send-spinner" />
-              ) : (
-                <IonIcon slot="icon-only" icon={send} />
-              )}
-            </IonButton>
-          </IonFooter>
-        </>
-      )}
-    </IonPage>
+    <ChatPage
+      title="Soporte TOLVIRA"
+      onBack={() => closeScreen(nav)}
+      loading={loading}
+      contentRef={contentRef}
+      onRefresh={() => _cargarChat(false)}
+      messages={messages}
+      ownId={customerId}
+      nameOf={nameOf}
+      header={offer}
+      composer={composer}
+      sending={sending}
+      onSend={() => void _enviar()}
+    />
   );
 }

@@ -105,14 +105,85 @@ export interface CustomAppBarAdminSearchProps {
   onSearch: (query: string) => void;
 }
 
-/** The administrator header with the search box in place of the title. */
-export function CustomAppBarAdminSearch({ onMenu, onSearch }: CustomAppBarAdminSearchProps) {
+export interface AdminSearchFieldProps {
+  /** Each edit of the box, with the text as it stands. */
+  onChanged: (text: string) => void;
+  /** The keyboard's search key, with the text as it stands. */
+  onSubmitted: (text: string) => void;
+  /** The clear button: the box is empty again and loses the focus. */
+  onCleared: () => void;
+}
+
+/**
+ * The white search box: "Buscador.....", and at its end the search animation (replayed every 2 s) while
+ * the box is empty, else the clear button, the two cross-fading.
+ */
+export function AdminSearchField({ onChanged, onSubmitted, onCleared }: AdminSearchFieldProps) {
   const [text, setText] = useState('');
-  // The text last handled: it decides the end icon.
-  const [query, setQuery] = useState('');
-  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const input = useRef<HTMLInputElement>(null);
   const animation = useRef<AnimationHandle | null>(null);
+  const empty = text === '';
+
+  const _clearSearch = () => {
+    setText('');
+    onCleared();
+    input.current?.blur();
+  };
+
+  const onSubmit = (e: FormEvent) => {
+    e.preventDefault();
+    onSubmitted(text);
+  };
+
+  usePeriodic(() => animation.current?.replay(), SEARCH_REPLAY_MS, { enabled: empty });
+
+  return (
+    <form className="tv-admin-search" onSubmit={onSubmit}>
+      <input
+        ref={input}
+        type="search"
+        enterKeyHint="search"
+        placeholder="Buscador....."
+        aria-label="Buscador"
+        value={text}
+        onChange={(e) => {
+          setText(e.target.value);
+          onChanged(e.target.value);
+        }}
+      />
+      <span className="tv-admin-search-end">
+        <button
+          type="button"
+          className={`tv-admin-search-clear${!empty ? ' shown' : ''}`}
+          aria-label="Limpiar búsqueda"
+          title="Limpiar búsqueda"
+          tabIndex={!empty ? 0 : -1}
+          aria-hidden={empty}
+          onClick={_clearSearch}
+        >
+          <IonIcon icon={closeOutline} aria-hidden="true" />
+        </button>
+        <span className={`tv-admin-search-anim${empty ? ' shown' : ''}`}>
+          <LottieView
+            src={assetUrl('assets/svg/search.json')}
+            width={24}
+            height={24}
+            loop={false}
+            className="tv-tinted"
+            style={{ '--tv-tint': '#9E9E9E' } as CSSProperties}
+            onLoaded={(_ms, handle) => {
+              animation.current = handle;
+            }}
+          />
+        </span>
+      </span>
+    </form>
+  );
+}
+
+/** The administrator header with the search box in place of the title. */
+export function CustomAppBarAdminSearch({ onMenu, onSearch }: CustomAppBarAdminSearchProps) {
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const onSearchRef = useRef(onSearch);
   onSearchRef.current = onSearch;
 
@@ -127,9 +198,7 @@ export function CustomAppBarAdminSearch({ onMenu, onSearch }: CustomAppBarAdminS
     [],
   );
 
-  const _handleTextChanged = (value: string, triggerDebounce = true) => {
-    setQuery(value);
-    if (!triggerDebounce) return;
+  const _handleTextChanged = (value: string) => {
     cancelDebounce();
     debounce.current = setTimeout(() => {
       debounce.current = null;
@@ -137,64 +206,17 @@ export function CustomAppBarAdminSearch({ onMenu, onSearch }: CustomAppBarAdminS
     }, SEARCH_DEBOUNCE_MS);
   };
 
-  const _clearSearch = () => {
-    cancelDebounce();
-    setText('');
-    _handleTextChanged('', false);
-    onSearchRef.current('');
-    input.current?.blur();
-  };
-
-  const onSubmit = (e: FormEvent) => {
-    e.preventDefault();
-    onSearchRef.current(text.trim());
-  };
-
-  usePeriodic(() => animation.current?.replay(), SEARCH_REPLAY_MS, { enabled: query === '' });
-
   return (
     <div className="tv-admin-bar">
       <div className="tv-admin-bar-row">
-        <form className="tv-admin-search" onSubmit={onSubmit}>
-          <input
-            ref={input}
-            type="search"
-            enterKeyHint="search"
-            placeholder="Buscador....."
-            aria-label="Buscador"
-            value={text}
-            onChange={(e) => {
-              setText(e.target.value);
-              _handleTextChanged(e.target.value);
-            }}
-          />
-          <span className="tv-admin-search-end">
-            <button
-              type="button"
-              className={`tv-admin-search-clear${query !== '' ? ' shown' : ''}`}
-              aria-label="Limpiar búsqueda"
-              title="Limpiar búsqueda"
-              tabIndex={query !== '' ? 0 : -1}
-              aria-hidden={query === ''}
-              onClick={_clearSearch}
-            >
-              <IonIcon icon={closeOutline} aria-hidden="true" />
-            </button>
-            <span className={`tv-admin-search-anim${query === '' ? ' shown' : ''}`}>
-              <LottieView
-                src={assetUrl('assets/svg/search.json')}
-                width={24}
-                height={24}
-                loop={false}
-                className="tv-tinted"
-                style={{ '--tv-tint': '#9E9E9E' } as CSSProperties}
-                onLoaded={(_ms, handle) => {
-                  animation.current = handle;
-                }}
-              />
-            </span>
-          </span>
-        </form>
+        <AdminSearchField
+          onChanged={_handleTextChanged}
+          onSubmitted={(text) => onSearchRef.current(text.trim())}
+          onCleared={() => {
+            cancelDebounce();
+            onSearchRef.current('');
+          }}
+        />
         <AdminBell />
         <MenuButton onMenu={onMenu} />
       </div>

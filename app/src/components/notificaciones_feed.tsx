@@ -1,0 +1,302 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import {
+  chatbubblesOutline,
+  cubeOutline,
+  megaphoneOutline,
+  notificationsOutline,
+  settingsOutline,
+  warningOutline,
+} from 'ionicons/icons';
+import { type CSSProperties, memo, type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
+import { formatHora24 } from '../lib/dates';
+import type { NotificacionesResponse, NotificacionItem } from '../models/notificacion_item';
+import { getStringList, preferences, setStringList } from '../platform/preferences';
+import { usePeriodic, useShownEffect, useStillShown } from '../screen_life';
+import { NotificacionesRealtime } from '../service/notificaciones_realtime';
+import { assetUrl } from './lottie_dialog';
+import {
+  _agruparPorFecha,
+  keepSameItems,
+  kindOf,
+  type NotifKind,
+  parseReadIds,
+  pruneReadIds,
+  sameIds,
+  sortNewestFirst,
+} from './notificaciones_logic';
+import { PullToRefresh } from './pull_to_refresh';
+import './notificaciones_feed.css';
+
+// A notification feed as both sides show it: loaded on entry, polled every 5 s, read marks kept on the
+// phone under a key of each feed's own, by day, newest first.
+
+const POLL_MS = 5000;
+
+const KINDS: Record<NotifKind, { icon: string; bg: string; fg: string }> = {
+  pedido: { icon: cubeOutline, bg: '#E8F5E9', fg: '#2E7D32' },
+  soporte: { icon: chatbubblesOutline, bg: '#E3F2FD', fg: '#1565C0' },
+  anuncio: { icon: megaphoneOutline, bg: '#FFF3E0', fg: '#EF6C00' },
+  sistema: { icon: settingsOutline, bg: '#F3E5F5', fg: '#6A1B9A' },
+  otro: { icon: notificationsOutline, bg: '#F5F5F5', fg: '#424242' },
+};
+
+/** One notification; drawn again only when it or its read mark changed. */
+const NotifRow = memo(function _item({
+  item,
+  unread,
+  onTap,
+}: {
+  item: NotificacionItem;
+  unread: boolean;
+  onTap: (item: NotificacionItem) => void;
+}) {
+  const kind = KINDS[kindOf(item.tipo)];
+  return (
+    <button
+      type="button"
+      className="tv-notif-item"
+      style={{ '--tv-kind-bg': kind.bg, '--tv-kind-fg': kind.fg } as CSSProperties}
+      onClick={() => onTap(item)}
+    >
+      <span className="tv-notif-icon" aria-hidden="true">
+        <IonIcon icon={kind.icon} />
+      </span>
+      <span className="tv-notif-body">
+        <span className="tv-notif-line1">
+          <span className="tv-notif-title">{item.titulo}</span>
+          <span className="tv-notif-time">{formatHora24(item.createdAt)}</span>
+          {unread && <span className="tv-notif-dot" role="img" aria-label="No leída" />}
+        </span>
+        <span className="tv-notif-msg">{item.mensaje}</span>
+        <span className="tv-notif-chip">{item.tipo.toUpperCase()}</span>
+      </span>
+    </button>
+  );
+});
+
+export interface NotificacionesFeed {
+  loading: boolean;
+  error: string | null;
+  items: readonly NotificacionItem[];
+  read: ReadonlySet<number>;
+  /** The full load: spinner, fetch, everything marked seen for the bell, read marks pruned and saved. */
+  _cargar: () => Promise<void>;
+  /** Marks one notification read and saves the marks (nothing when it already was). */
+  markRead: (item: NotificacionItem) => Promise<void>;
+  /** Shows this list with no read marks; a fetch sent before never brings the old one back. */
+  replaceAll: (items: readonly NotificacionItem[]) => void;
+  /** Saves these read marks and shows them. */
+  saveRead: (read: ReadonlySet<number>) => Promise<void>;
+}
+
+/**
+ * A feed's state and timers. `before` runs first on the first showing (before the read marks are
+ * read); the poll starts once the first full load has ended.
+ */
+export function useNotificacionesFeed({
+  fetch,
+  readKey,
+  before,
+}: {
+  fetch: () => Promise<NotificacionesResponse>;
+  readKey: string;
+  before?: () => Promise<void>;
+}): NotificacionesFeed {
+  const stillShown = useStillShown();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [items, setItems] = useState<readonly NotificacionItem[]>([]);
+  const itemsRef = useRef<readonly NotificacionItem[]>([]);
+  const [read, setRead] = useState<ReadonlySet<number>>(new Set());
+  const readRef = useRef<ReadonlySet<number>>(read);
+  const [polling, setPolling] = useState(false);
+  // Each fetch takes a number; a reply older than the last one taken is dropped.
+  const seq = useRef(0);
+  const started = useRef(false);
+  const dropped = useRef(false);
+  const fetchRef = useRef(fetch);
+  fetchRef.current = fetch;
+  const beforeRef = useRef(before);
+  beforeRef.current = before;
+
+  const showItems = useCallback((next: readonly NotificacionItem[]) => {
+    itemsRef.current = next;
+    setItems(next);
+  }, []);
+  const showRead = useCallback((next: ReadonlySet<number>) => {
+    readRef.current = next;
+    setRead(next);
+  }, []);
+
+  const _saveVistas = useCallback(
+    (set: ReadonlySet<number>) => setStringList(preferences(), readKey, [...set].map(String)),
+    [readKey],
+  );
+
+  const _loadVistas = useCallback(async () => {
+    const set = parseReadIds(await getStringList(preferences(), readKey));
+    if (stillShown()) showRead(set);
+  }, [readKey, stillShown, showRead]);
+
+  /** Prunes the read marks to the ids shown and stores them. */
+  const _pruneAndSave = useCallback(async () => {
+    const pruned = pruneReadIds(readRef.current, itemsRef.current);
+    if (pruned !== readRef.current) showRead(pruned);
+    await _saveVistas(pruned);
+  }, [showRead, _saveVistas]);
+
+  const _cargar = useCallback(async () => {
+    const mine = ++seq.current;
+    setLoading(true);
+    setError(null);
+    try {
+      const feed = await fetchRef.current();
+      if (!stillShown()) {
+        dropped.current = true;
+        return;
+      }
+      if (mine === seq.current) showItems(keepSameItems(itemsRef.current, sortNewestFirst(feed.items)));
+      await NotificacionesRealtime.markAllSeen();
+      await _pruneAndSave();
+    } catch (e) {
+      if (stillShown()) setError(String(e));
+    } finally {
+      if (stillShown()) setLoading(false);
+    }
+  }, [stillShown, showItems, _pruneAndSave]);
+
+  const _fetchUpdates = useCallback(async () => {
+    if (!stillShown()) return;
+    const mine = ++seq.current;
+    try {
+      const feed = await fetchRef.current();
+      if (!stillShown() || mine !== seq.current) return;
+      const fetched = sortNewestFirst(feed.items);
+      // Same ids: nothing is drawn again (a changed text under an id is not taken by a poll).
+      if (sameIds(itemsRef.current, fetched)) return;
+      showItems(keepSameItems(itemsRef.current, fetched));
+      await _pruneAndSave();
+    } catch {
+      // A failed poll keeps what is shown.
+    }
+  }, [stillShown, showItems, _pruneAndSave]);
+
+  const _bootstrap = useCallback(async () => {
+    await beforeRef.current?.().catch((e) => console.debug('[NOTIF][ERROR] ', e));
+    await _loadVistas().catch((e) => console.debug('[NOTIF][ERROR] ', e));
+    await _cargar();
+    if (stillShown()) setPolling(true);
+  }, [_loadVistas, _cargar, stillShown]);
+
+  // First showing: read marks, full load, then the poll. Shown again (back from a page opened over
+  // it): one poll, or the full load again when its reply came while the screen was covered.
+  useShownEffect(() => {
+    if (!started.current || dropped.current) {
+      started.current = true;
+      dropped.current = false;
+      void _bootstrap();
+    } else {
+      void _fetchUpdates();
+    }
+  });
+
+  usePeriodic(_fetchUpdates, POLL_MS, { enabled: polling, pauseInBackground: true });
+
+  const markRead = useCallback(
+    async (item: NotificacionItem) => {
+      if (readRef.current.has(item.id)) return;
+      const next = new Set(readRef.current);
+      next.add(item.id);
+      showRead(next);
+      await _saveVistas(next).catch((e) => console.debug('[NOTIF][ERROR] ', e));
+    },
+    [showRead, _saveVistas],
+  );
+
+  const replaceAll = useCallback(
+    (next: readonly NotificacionItem[]) => {
+      seq.current++;
+      showItems(next);
+    },
+    [showItems],
+  );
+
+  const saveRead = useCallback(
+    async (next: ReadonlySet<number>) => {
+      if (stillShown()) showRead(next);
+      await _saveVistas(next);
+    },
+    [stillShown, showRead, _saveVistas],
+  );
+
+  return { loading, error, items, read, _cargar, markRead, replaceAll, saveRead };
+}
+
+/**
+ * The feed's body: the spinner, the error with "Reintentar", the days with their cards (the only state
+ * that can be pulled to reload), or the empty view with its line.
+ */
+export function NotificacionesFeedBody({
+  feed,
+  emptyText,
+  onTap,
+}: {
+  feed: NotificacionesFeed;
+  emptyText: string;
+  onTap: (item: NotificacionItem) => void;
+}): ReactNode {
+  const { loading, error, items, read, _cargar } = feed;
+  const groups = useMemo(() => _agruparPorFecha(items), [items]);
+
+  let body: ReactNode;
+  if (loading) {
+    body = (
+      <div className="tv-notif-center">
+        <IonSpinner name="crescent" color="primary" aria-label="Cargando" />
+      </div>
+    );
+  } else if (error !== null) {
+    body = (
+      <div className="tv-notif-center">
+        <IonIcon icon={warningOutline} className="tv-notif-state-icon" aria-hidden="true" />
+        <div className="tv-notif-state-title">No se pudo cargar</div>
+        <div className="tv-notif-state-text">{error}</div>
+        <IonButton className="tv-notif-retry" onClick={() => void _cargar()}>
+          Reintentar
+        </IonButton>
+      </div>
+    );
+  } else if (items.length === 0) {
+    body = (
+      <div className="tv-notif-center">
+        <img src={assetUrl('assets/logos/Nubeta Log.png')} width={180} height={180} alt="" />
+        <div className="tv-notif-state-title">Sin notificaciones</div>
+        <div className="tv-notif-state-text">{emptyText}</div>
+      </div>
+    );
+  } else {
+    body = (
+      <div className="tv-notif-list">
+        {groups.map((g) => (
+          <section key={g.header} aria-label={g.header}>
+            <div className="tv-notif-header">
+              <span>{g.header}</span>
+              <span className="tv-notif-rule" />
+            </div>
+            {g.items.map((n) => (
+              <NotifRow key={n.id} item={n} unread={!read.has(n.id)} onTap={onTap} />
+            ))}
+          </section>
+        ))}
+      </div>
+    );
+  }
+  // Only the list can be pulled; it stays while its pull reloads.
+  const pullable = error === null && items.length > 0;
+  return (
+    <>
+      {pullable && <PullToRefresh onRefresh={_cargar} />}
+      {body}
+    </>
+  );
+}
