@@ -84,3 +84,35 @@ export async function wait(page: Page, ms: number) {
 }
 
 export const drawer = (page: Page) => page.getByRole('navigation', { name: 'Menú de administración' });
+
+export interface Usuario {
+  id: number;
+  nombre_completo: string;
+  rol?: string;
+  gmail?: string;
+  grado?: string;
+  grupo?: string;
+  carrera?: string;
+  strays?: number;
+  activo?: number;
+}
+
+/** One account as the user manager's list sends it. */
+export function usuario(u: Usuario): Record<string, unknown> {
+  const slug = u.nombre_completo.toLowerCase().replace(/[^a-z]+/g, '.');
+  return {
+    gmail: `${slug}@universidad.edu.mx`,
+    rol: 'alumno',
+    grado: '',
+    grupo: '',
+    carrera: '',
+    strays: 0,
+    activo: 1,
+    ...u,
+  };
+}
+
+/** The user manager's list as the server answers it (it can be changed between loads). */
+export function scriptUsuarios(api: ScriptedApi, usuarios: () => Record<string, unknown>[]): void {
+  api.on('GET public/admin/users', () => ({ json: { success: true, data: usuarios() } }));
+}

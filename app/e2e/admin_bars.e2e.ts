@@ -1,5 +1,15 @@
 // The administrator's headers and drawer, shared by the five tabs.
-import { asAdmin, at, drawer, openTab, scriptPedidos, serverTime, wait } from './admin';
+import {
+  asAdmin,
+  at,
+  drawer,
+  openTab,
+  scriptPedidos,
+  scriptUsuarios,
+  serverTime,
+  usuario,
+  wait,
+} from './admin';
 import { FENCE } from './cafeteria';
 import { expect, pressBack, screenUrl, test } from './fixtures';
 
@@ -51,6 +61,7 @@ test('the eight entries in order; the two that open over the drawer find it open
   api.on('GET public/cierre_temporal', { json: { success: true, data: { id: 1, estado: 0, motivo: '' } } });
   api.on('GET public/geogate', { json: { ok: true, geogate: FENCE } });
   api.on('GET tools/calcular_almacenamiento.php', { json: { ok: true } });
+  api.on('GET public/messenger_admin/contactos', { json: [] });
   await openTab(page, 'Inicio');
   await page.getByRole('button', { name: 'Abrir menú' }).click();
   await expect(drawer(page).getByText('Admin Cafetería')).toBeVisible();
@@ -58,7 +69,7 @@ test('the eight entries in order; the two that open over the drawer find it open
   // Entry, address, whether the drawer stays open under the page, the page's title.
   const entries = [
     ['Mi perfil', '/perfil', false, 'Mi perfil'],
-    ['Chats de soporte', '/gestion/soporte', true, 'Chats de soporte'],
+    ['Chats de soporte', '/gestion/soporte', true, 'Soporte – Contactos'],
     ['Datos bancarios', '/gestion/datos-bancarios', true, 'Datos bancarios'],
     ['Gestionar horario', '/gestion/horario', false, 'Gestionar Horario'],
     ['Cierre temporal', '/gestion/cierre-temporal', false, 'Cierre Temporal'],
@@ -107,39 +118,43 @@ test('the drawer shows the given name when the stored one is blank, and a refuse
 
 test('the search box asks 250 ms after the last change, at once on the search key and on clearing', async ({
   page,
+  api,
 }) => {
-  const searches: string[] = [];
-  page.on('console', (m) => {
-    const found = /^\[BUSCAR\] "(.*)"$/.exec(m.text());
-    if (found) searches.push(found[1]);
-  });
+  scriptUsuarios(api, () => [
+    usuario({ id: 1, nombre_completo: 'Pan Dulce', rol: 'admin' }),
+    usuario({ id: 2, nombre_completo: 'Ana López' }),
+    usuario({ id: 3, nombre_completo: 'Juan Panadero', rol: 'docente' }),
+  ]);
   await page.clock.install({ time: at('2026-03-10T10:00:00') });
   // Time moves only when the test says so, however slowly the keys are typed.
   await openTab(page, 'Usuarios', { pause: true });
   const box = page.getByRole('searchbox', { name: 'Buscador' });
+  const names = page.locator('.tv-user-name');
   await expect(box).toHaveAttribute('placeholder', 'Buscador.....');
   await expect(page.getByRole('button', { name: 'Limpiar búsqueda' })).toHaveCount(0);
+  await expect(names).toHaveText(['Pan Dulce', 'Juan Panadero', 'Ana López']);
 
   await box.pressSequentially('  pa');
   await page.clock.runFor(200);
   await box.pressSequentially('n ');
   await page.clock.runFor(200);
-  expect(searches).toEqual([]);
+  await expect(names).toHaveCount(3);
   await page.clock.runFor(60);
-  await expect.poll(() => searches).toEqual(['pan']);
-  await page.clock.runFor(1000);
-  expect(searches).toEqual(['pan']);
+  await expect(names).toHaveText(['Pan Dulce', 'Juan Panadero']);
 
+  // The search key does not wait.
+  await box.pressSequentially('d');
   await box.press('Enter');
-  await expect.poll(() => searches).toEqual(['pan', 'pan']);
+  await expect(names).toHaveText(['Pan Dulce']);
 
   await page.getByRole('button', { name: 'Limpiar búsqueda' }).click();
-  await expect.poll(() => searches).toEqual(['pan', 'pan', '']);
+  await expect(names).toHaveCount(3);
   await expect(box).toHaveValue('');
   await expect(box).not.toBeFocused();
   await expect(page.getByRole('button', { name: 'Limpiar búsqueda' })).toHaveCount(0);
+  // The edit cleared by the button asks nothing later.
   await page.clock.runFor(1000);
-  expect(searches).toEqual(['pan', 'pan', '']);
+  await expect(names).toHaveCount(3);
 });
 
 test('the bell counts new notifications once tapped, and marks them seen when their page closes', async ({

@@ -2,6 +2,8 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
+import type { UsuariosFullListArgs } from './admin/components/usuarios_list_admin';
+import type { ChatAdminArgs } from './admin/screens/chat_admin_view';
 import { CafeteriaCerradaScreen } from './components/cafeteria_cerrada_screen';
 import { CierreTemporalUsuarioScreen } from './components/cierre_temporal_usuario_screen';
 import { CuentaSuspendidaScreen } from './components/cuenta_suspendida_screen';
@@ -68,12 +70,28 @@ const CartScreen = lazy(() =>
   import('./modules/pedidos/cart_screen').then((m) => ({ default: m.CartScreen })),
 );
 
+// The administrator's pages over the shell, each loaded when first opened.
+const NotificacionesAdminScreen = lazy(() =>
+  import('./admin/screens/notificaciones_admin_screen').then((m) => ({
+    default: m.NotificacionesAdminScreen,
+  })),
+);
+const SoporteContactosAdminScreen = lazy(() =>
+  import('./admin/screens/soporte_contactos_admin_screen').then((m) => ({
+    default: m.SoporteContactosAdminScreen,
+  })),
+);
+const ChatAdminView = lazy(() =>
+  import('./admin/screens/chat_admin_view').then((m) => ({ default: m.ChatAdminView })),
+);
+const UsuariosFullListScreen = lazy(() =>
+  import('./admin/components/usuarios_full_list_screen').then((m) => ({
+    default: m.UsuariosFullListScreen,
+  })),
+);
+
 /** The administrator's pages that are plain pages with their title for now. */
-const ADMIN_PAGES: readonly (readonly [string, string])[] = [
-  [Routes.adminSoporteContactos, 'Chats de soporte'],
-  [Routes.adminAnuncios, 'Gestionar Anuncios'],
-  [Routes.adminNotificaciones, 'Notificaciones'],
-];
+const ADMIN_PAGES: readonly (readonly [string, string])[] = [[Routes.adminAnuncios, 'Gestionar Anuncios']];
 const AllProductsScreen = lazy(() =>
   import('./modules/productos/all_products_screen').then((m) => ({ default: m.AllProductsScreen })),
 );
@@ -379,6 +397,59 @@ export function MyApp() {
                     <AllProductsScreen titulo={a?.titulo ?? ''} productos={a?.productos ?? []} />
                   </Suspense>
                 )}
+              </Screen>
+            }
+          />
+          <Route
+            path={screenPattern(Routes.adminNotificaciones)}
+            element={
+              <Screen>
+                {() => (
+                  <Suspense fallback={null}>
+                    <NotificacionesAdminScreen />
+                  </Suspense>
+                )}
+              </Screen>
+            }
+          />
+          <Route
+            path={screenPattern(Routes.adminSoporteContactos)}
+            element={
+              <Screen>
+                {() => (
+                  <Suspense fallback={null}>
+                    <SoporteContactosAdminScreen />
+                  </Suspense>
+                )}
+              </Screen>
+            }
+          />
+          <Route
+            path={screenPattern(Routes.adminChat)}
+            element={
+              <Screen<ChatAdminArgs>>
+                {(a) => (
+                  <Suspense fallback={null}>
+                    <ChatAdminView args={a} />
+                  </Suspense>
+                )}
+              </Screen>
+            }
+          />
+          <Route
+            path={screenPattern(Routes.adminUsuariosLista)}
+            element={
+              <Screen<UsuariosFullListArgs>>
+                {(a) =>
+                  a ? (
+                    <Suspense fallback={null}>
+                      <UsuariosFullListScreen {...a} />
+                    </Suspense>
+                  ) : (
+                    // Opened by its bare address, with no section to show: back to the users tab.
+                    <Navigate to={Routes.admin} replace />
+                  )
+                }
               </Screen>
             }
           />

@@ -44,6 +44,10 @@ export const Routes = {
   adminHosting: '/gestion/hosting',
   /** The administrator notifications; no args (the bell marks them seen when the page closes). */
   adminNotificaciones: '/gestion/notificaciones',
+  /** One support conversation; args `ChatAdminArgs` (admin/screens/chat_admin_view.tsx). */
+  adminChat: '/gestion/chat',
+  /** Every account of one section of the users tab; args `UsuariosFullListArgs`. */
+  adminUsuariosLista: '/gestion/usuarios',
 } as const;
 
 /** Arguments of both shells. */
