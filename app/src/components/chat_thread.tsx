@@ -1,9 +1,10 @@
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { send } from 'ionicons/icons';
-import { memo, type ReactNode, type RefObject, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { type ChatMessage, chatRows, mergeMessages } from '../lib/chat_thread';
 import { formatHora12 } from '../lib/dates';
 import { useLater } from '../lib/use_later';
+import { useStillShown } from '../screen_life';
 import { BackAppBar } from './back_app_bar';
 import { PullToRefresh } from './pull_to_refresh';
 import './chat_thread.css';
@@ -181,39 +182,114 @@ export function useChatComposer() {
 export type ChatComposer = ReturnType<typeof useChatComposer>;
 
 /**
+ * What a chat screen keeps, whichever side it is: the messages, the composer, the scroll, the loading,
+ * sending and polling flags, and the conversation's ids once known (`idsRef` for checks after an
+ * await). `fetchAll` fetches the whole conversation.
+ */
+export function useChat<T extends ChatMessage, I>(fetchAll: (ids: I) => Promise<readonly T[]>) {
+  const stillShown = useStillShown();
+  const { messages, shown, take } = useChatMessages<T>();
+  const composer = useChatComposer();
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const jumpToEnd = useJumpToEnd(contentRef);
+  const [ids, setIdsState] = useState<I | null>(null);
+  const idsRef = useRef<I | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [sending, setSending] = useState(false);
+  const sendingRef = useRef(false);
+  const [polling, setPolling] = useState(false);
+  const fetchRef = useRef(fetchAll);
+  fetchRef.current = fetchAll;
+
+  const setIds = useCallback(
+    (next: I) => {
+      idsRef.current = next;
+      if (stillShown()) setIdsState(next);
+    },
+    [stillShown],
+  );
+
+  /** The whole conversation into the thread; with `jump`, then to its end. */
+  const _cargarChat = useCallback(
+    async (jump: boolean) => {
+      const q = idsRef.current;
+      if (q === null) return;
+      const fetched = await fetchRef.current(q);
+      if (!stillShown()) return;
+      take(fetched);
+      if (jump) jumpToEnd(120);
+    },
+    [stillShown, take, jumpToEnd],
+  );
+
+  /** Whether a send may start now: the ids are known and no send runs. */
+  const canSend = useCallback(() => idsRef.current !== null && !sendingRef.current, []);
+
+  /** Runs one send with the sending flag set; null, and nothing run, without ids or while one runs. */
+  const sendWith = useCallback(
+    async <R,>(work: (ids: I) => Promise<R>): Promise<R | null> => {
+      const q = idsRef.current;
+      if (q === null || sendingRef.current) return null;
+      sendingRef.current = true;
+      setSending(true);
+      try {
+        return await work(q);
+      } finally {
+        sendingRef.current = false;
+        if (stillShown()) setSending(false);
+      }
+    },
+    [stillShown],
+  );
+
+  return {
+    messages,
+    shown,
+    take,
+    composer,
+    contentRef,
+    jumpToEnd,
+    ids,
+    idsRef,
+    setIds,
+    loading,
+    setLoading,
+    sending,
+    polling,
+    setPolling,
+    _cargarChat,
+    canSend,
+    sendWith,
+  };
+}
+
+export type ChatState<T extends ChatMessage, I> = ReturnType<typeof useChat<T, I>>;
+
+/**
  * A chat's page: its bar, a spinner until the conversation first loads, then the thread (pulled down to
  * reload it) over the composer, whose key inserts a line break and whose button sends.
  */
-export function ChatPage<T extends ChatMessage>({
+export function ChatPage<T extends ChatMessage, I>({
+  chat,
   title,
   onBack,
-  loading,
-  contentRef,
-  onRefresh,
-  messages,
   ownId,
   nameOf,
   header,
-  composer,
-  sending,
   onSend,
   className = '',
 }: {
+  chat: ChatState<T, I>;
   title: string;
   onBack: () => void;
-  loading: boolean;
-  contentRef: RefObject<HTMLIonContentElement | null>;
-  onRefresh: () => Promise<unknown>;
-  messages: readonly T[];
   ownId: number | null;
   nameOf: (m: T, own: boolean) => string;
   header?: ReactNode;
-  composer: ChatComposer;
-  sending: boolean;
   onSend: () => void;
   /** The page's own look (its accent). */
   className?: string;
 }) {
+  const { loading, contentRef, messages, composer, sending } = chat;
   return (
     <IonPage className={`tv-chat-page ${className}`}>
       <BackAppBar title={title} onBack={onBack} />
@@ -226,7 +302,7 @@ export function ChatPage<T extends ChatMessage>({
       ) : (
         <>
           <IonContent ref={contentRef} className="tv-chat-content">
-            <PullToRefresh onRefresh={onRefresh} />
+            <PullToRefresh onRefresh={() => chat._cargarChat(false)} />
             <ChatThread messages={messages} ownId={ownId} nameOf={nameOf} header={header} />
           </IonContent>
           <IonFooter className="ion-no-border tv-chat-composer">

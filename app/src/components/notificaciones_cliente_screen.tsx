@@ -1,7 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
-import type { NotificacionItem } from '../models/notificacion_item';
 import { UserModel } from '../models/user_model';
 import { useNavigation } from '../navigation';
 import { Routes } from '../routes';
@@ -13,7 +12,7 @@ import { NARANJA } from '../theme_colors';
 import { BackAppBar, closeScreen } from './back_app_bar';
 import { LottieType, showLottieDialog } from './lottie_dialog';
 import { NotificacionesFeedBody, useNotificacionesFeed } from './notificaciones_feed';
-import { readKey, tapTarget } from './notificaciones_logic';
+import { readKey } from './notificaciones_logic';
 
 const FEED_LIMIT = 200;
 
@@ -23,11 +22,6 @@ export function NotificacionesClienteScreen({ usuarioId }: { usuarioId: number }
   const stillShown = useStillShown();
   const [clearing, setClearing] = useState(false);
   const clearingRef = useRef(false);
-  const feed = useNotificacionesFeed({
-    fetch: () => NotificacionService.obtenerCliente(FEED_LIMIT, usuarioId),
-    readKey: readKey(usuarioId),
-  });
-  const { markRead, replaceAll, saveRead } = feed;
 
   const _irAPedidos = useCallback(async () => {
     try {
@@ -45,16 +39,12 @@ export function NotificacionesClienteScreen({ usuarioId }: { usuarioId: number }
     }
   }, [nav, stillShown]);
 
-  const onTap = useCallback(
-    async (item: NotificacionItem) => {
-      await markRead(item);
-      if (!stillShown()) return;
-      const target = tapTarget(item.tipo);
-      if (target === 'soporte') nav.push(Routes.soporte);
-      else if (target === 'pedidos') await _irAPedidos();
-    },
-    [nav, stillShown, markRead, _irAPedidos],
-  );
+  const feed = useNotificacionesFeed({
+    fetch: () => NotificacionService.obtenerCliente(FEED_LIMIT, usuarioId),
+    readKey: readKey(usuarioId),
+    abrir: (target) => (target === 'soporte' ? nav.push(Routes.soporte) : _irAPedidos()),
+  });
+  const { replaceAll, saveRead } = feed;
 
   const _limpiarNotificaciones = async () => {
     if (clearingRef.current) return;
@@ -123,7 +113,7 @@ export function NotificacionesClienteScreen({ usuarioId }: { usuarioId: number }
         }
       />
       <IonContent className="tv-notif-content">
-        <NotificacionesFeedBody feed={feed} emptyText="Aquí verás tus notificaciones." onTap={onTap} />
+        <NotificacionesFeedBody feed={feed} emptyText="Aquí verás tus notificaciones." />
         {clearing && (
           <button type="button" slot="fixed" className="tv-notif-fab" aria-label="Limpiando">
             <IonSpinner name="crescent" />

@@ -23,6 +23,7 @@ import {
   pruneReadIds,
   sameIds,
   sortNewestFirst,
+  tapTarget,
 } from './notificaciones_logic';
 import { PullToRefresh } from './pull_to_refresh';
 import './notificaciones_feed.css';
@@ -54,7 +55,7 @@ const NotifRow = memo(function _item({
   return (
     <button
       type="button"
-      className="tv-notif-item"
+      className="tv-card-button tv-notif-item"
       style={{ '--tv-kind-bg': kind.bg, '--tv-kind-fg': kind.fg } as CSSProperties}
       onClick={() => onTap(item)}
     >
@@ -81,8 +82,8 @@ export interface NotificacionesFeed {
   read: ReadonlySet<number>;
   /** The full load: spinner, fetch, everything marked seen for the bell, read marks pruned and saved. */
   _cargar: () => Promise<void>;
-  /** Marks one notification read and saves the marks (nothing when it already was). */
-  markRead: (item: NotificacionItem) => Promise<void>;
+  /** A tap: marks the notification read and saves the marks, then opens where its kind leads. */
+  onTap: (item: NotificacionItem) => Promise<void>;
   /** Shows this list with no read marks; a fetch sent before never brings the old one back. */
   replaceAll: (items: readonly NotificacionItem[]) => void;
   /** Saves these read marks and shows them. */
@@ -91,16 +92,19 @@ export interface NotificacionesFeed {
 
 /**
  * A feed's state and timers. `before` runs first on the first showing (before the read marks are
- * read); the poll starts once the first full load has ended.
+ * read); the poll starts once the first full load has ended. A tapped support or order notification
+ * is handed to `abrir`.
  */
 export function useNotificacionesFeed({
   fetch,
   readKey,
   before,
+  abrir,
 }: {
   fetch: () => Promise<NotificacionesResponse>;
   readKey: string;
   before?: () => Promise<void>;
+  abrir: (target: 'soporte' | 'pedidos') => unknown;
 }): NotificacionesFeed {
   const stillShown = useStillShown();
   const [loading, setLoading] = useState(true);
@@ -118,6 +122,8 @@ export function useNotificacionesFeed({
   fetchRef.current = fetch;
   const beforeRef = useRef(before);
   beforeRef.current = before;
+  const abrirRef = useRef(abrir);
+  abrirRef.current = abrir;
 
   const showItems = useCallback((next: readonly NotificacionItem[]) => {
     itemsRef.current = next;
@@ -202,15 +208,19 @@ export function useNotificacionesFeed({
 
   usePeriodic(_fetchUpdates, POLL_MS, { enabled: polling, pauseInBackground: true });
 
-  const markRead = useCallback(
+  const onTap = useCallback(
     async (item: NotificacionItem) => {
-      if (readRef.current.has(item.id)) return;
-      const next = new Set(readRef.current);
-      next.add(item.id);
-      showRead(next);
-      await _saveVistas(next).catch((e) => console.debug('[NOTIF][ERROR] ', e));
+      if (!readRef.current.has(item.id)) {
+        const next = new Set(readRef.current);
+        next.add(item.id);
+        showRead(next);
+        await _saveVistas(next).catch((e) => console.debug('[NOTIF][ERROR] ', e));
+      }
+      if (!stillShown()) return;
+      const target = tapTarget(item.tipo);
+      if (target !== null) await abrirRef.current(target);
     },
-    [showRead, _saveVistas],
+    [stillShown, showRead, _saveVistas],
   );
 
   const replaceAll = useCallback(
@@ -229,7 +239,7 @@ export function useNotificacionesFeed({
     [stillShown, showRead, _saveVistas],
   );
 
-  return { loading, error, items, read, _cargar, markRead, replaceAll, saveRead };
+  return { loading, error, items, read, _cargar, onTap, replaceAll, saveRead };
 }
 
 /**
@@ -239,13 +249,11 @@ export function useNotificacionesFeed({
 export function NotificacionesFeedBody({
   feed,
   emptyText,
-  onTap,
 }: {
   feed: NotificacionesFeed;
   emptyText: string;
-  onTap: (item: NotificacionItem) => void;
 }): ReactNode {
-  const { loading, error, items, read, _cargar } = feed;
+  const { loading, error, items, read, _cargar, onTap } = feed;
   const groups = useMemo(() => _agruparPorFecha(items), [items]);
 
   let body: ReactNode;
@@ -284,7 +292,7 @@ export function NotificacionesFeedBody({
               <span className="tv-notif-rule" />
             </div>
             {g.items.map((n) => (
-              <NotifRow key={n.id} item={n} unread={!read.has(n.id)} onTap={onTap} />
+              <NotifRow key={n.id} item={n} unread={!read.has(n.id)} onTap={(i) => void onTap(i)} />
             ))}
           </section>
         ))}

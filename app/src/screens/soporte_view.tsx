@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { headsetOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { closeScreen } from '../components/back_app_bar';
-import { ChatPage, useChatComposer, useChatMessages, useJumpToEnd } from '../components/chat_thread';
+import { ChatPage, useChat } from '../components/chat_thread';
 import { useSnackBar } from '../components/snack_bar';
 import { sameDay } from '../lib/dates';
 import { readText } from '../lib/json_read';
@@ -35,38 +35,17 @@ export function SoporteView(_props: Record<string, never>) {
   const service = useMemo(() => new MessengerClienteService(), []);
   useEffect(() => () => service.close(), [service]);
 
-  const [customerId, setCustomerId] = useState<number | null>(null);
-  const idRef = useRef<number | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
+  const chat = useChat<SoporteMensaje, number>((id) => service.obtenerChat(id));
+  const { composer, idsRef, take: _take, jumpToEnd, _cargarChat, setIds, setLoading, setPolling } = chat;
   const [quickOffer, setQuickOffer] = useState(false);
-  const { messages, take: _take } = useChatMessages<SoporteMensaje>();
-  const [polling, setPolling] = useState(false);
-  const composer = useChatComposer();
-  const contentRef = useRef<HTMLIonContentElement>(null);
-  const jumpToEnd = useJumpToEnd(contentRef);
   const started = useRef(false);
-
-  const _cargarChat = useCallback(
-    async (jump: boolean) => {
-      const id = idRef.current;
-      if (id === null) return;
-      const fetched = await service.obtenerChat(id);
-      if (!stillShown()) return;
-      _take(fetched);
-      if (jump) jumpToEnd(120);
-    },
-    [service, stillShown, _take, jumpToEnd],
-  );
 
   const _bootstrap = useCallback(async () => {
     try {
       const map = await SessionPrefs.getUserJson();
       if (!map || map.id === undefined) return;
       const id = parseIntStrict(readText(map.id));
-      idRef.current = id;
-      if (stillShown()) setCustomerId(id);
+      if (id !== null) setIds(id);
       // Each step on its own: a failed first load or seen mark must not keep staff replies away.
       await _cargarChat(false).catch((e) => console.debug('[SOPORTE][ERROR] ', e));
       const last = await SoportePrefs.getLastQuickMsgDate().catch(() => null);
@@ -87,7 +66,7 @@ export function SoporteView(_props: Record<string, never>) {
         jumpToEnd(120);
       }
     }
-  }, [service, stillShown, _cargarChat, jumpToEnd]);
+  }, [service, stillShown, _cargarChat, jumpToEnd, setIds, setLoading, setPolling]);
 
   useShownEffect(() => {
     if (started.current) return;
@@ -96,7 +75,7 @@ export function SoporteView(_props: Record<string, never>) {
   });
 
   const _fetchUpdates = useCallback(async () => {
-    const id = idRef.current;
+    const id = idsRef.current;
     if (!stillShown() || id === null) return;
     try {
       const fetched = await service.obtenerChat(id);
@@ -108,42 +87,36 @@ export function SoporteView(_props: Record<string, never>) {
     } catch {
       // A failed poll keeps what is shown.
     }
-  }, [service, stillShown, _take, jumpToEnd]);
+  }, [service, stillShown, idsRef, _take, jumpToEnd]);
 
-  usePeriodic(_fetchUpdates, POLL_MS, { enabled: polling, pauseInBackground: true });
+  usePeriodic(_fetchUpdates, POLL_MS, { enabled: chat.polling, pauseInBackground: true });
 
   /** Sends, then reloads the conversation and marks the staff's messages seen; true when all went well. */
-  const _send = async (text: string, afterSent: () => void): Promise<boolean> => {
-    const id = idRef.current;
-    if (id === null) return false;
-    sendingRef.current = true;
-    setSending(true);
-    try {
-      const stored = await service.enviarMensaje(id, text);
-      if (stillShown()) {
-        afterSent();
-        _take([stored]);
+  const _send = (text: string, afterSent: () => void) =>
+    chat.sendWith(async (id) => {
+      try {
+        const stored = await service.enviarMensaje(id, text);
+        if (stillShown()) {
+          afterSent();
+          _take([stored]);
+        }
+        await _cargarChat(true);
+        await service.marcarVistos(id);
+        return true;
+      } catch (e) {
+        if (stillShown()) snack(`No se pudo enviar: ${String(e)}`);
+        return false;
       }
-      await _cargarChat(true);
-      await service.marcarVistos(id);
-      return true;
-    } catch (e) {
-      if (stillShown()) snack(`No se pudo enviar: ${String(e)}`);
-      return false;
-    } finally {
-      sendingRef.current = false;
-      if (stillShown()) setSending(false);
-    }
-  };
+    });
 
   const _enviar = async () => {
     const text = composer.text.trim();
-    if (idRef.current === null || text === '' || sendingRef.current) return;
-    if ((await _send(text, composer.clear)) && stillShown()) composer.focus();
+    if (text === '') return;
+    if ((await _send(text, composer.clear)) === true && stillShown()) composer.focus();
   };
 
   const _enviarRapido = async (text: string) => {
-    if (idRef.current === null || text.trim() === '' || sendingRef.current) return;
+    if (!chat.canSend() || text.trim() === '') return;
     if (stillShown()) setQuickOffer(false);
     await SoportePrefs.setLastQuickMsgDate(new Date()).catch(() => {});
     await _send(text, () => {});
@@ -160,7 +133,7 @@ export function SoporteView(_props: Record<string, never>) {
             key={q}
             type="button"
             className="tv-soporte-quick-btn"
-            disabled={sending}
+            disabled={chat.sending}
             onClick={() => void _enviarRapido(q)}
           >
             {q}
@@ -172,17 +145,12 @@ export function SoporteView(_props: Record<string, never>) {
 
   return (
     <ChatPage
+      chat={chat}
       title="Soporte TOLVIRA"
       onBack={() => closeScreen(nav)}
-      loading={loading}
-      contentRef={contentRef}
-      onRefresh={() => _cargarChat(false)}
-      messages={messages}
-      ownId={customerId}
+      ownId={chat.ids}
       nameOf={nameOf}
       header={offer}
-      composer={composer}
-      sending={sending}
       onSend={() => void _enviar()}
     />
   );

@@ -141,6 +141,7 @@ export function AdminSearchField({ onChanged, onSubmitted, onCleared }: AdminSea
     <form className="tv-admin-search" onSubmit={onSubmit}>
       <input
         ref={input}
+        className="tv-bare-input"
         type="search"
         enterKeyHint="search"
         placeholder="Buscador....."

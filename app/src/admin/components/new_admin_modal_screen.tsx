@@ -7,6 +7,7 @@ import { useSnackBar } from '../../components/snack_bar';
 import { NARANJA } from '../../theme_colors';
 import { NewAdminResult } from '../models/admin_user';
 import { AdminUserService } from '../services/admin_user_service';
+import './admin_screen.css';
 import './new_admin.css';
 
 export interface NuevoAdminForm {
@@ -46,6 +47,7 @@ function Campo({
     <label className="tv-newadmin-field">
       <span className="tv-newadmin-label">{label}</span>
       <input
+        className="tv-bare-input"
         type={type}
         inputMode={inputMode}
         autoComplete="off"
@@ -76,6 +78,7 @@ function CampoClave({
         {label}
       </label>
       <input
+        className="tv-bare-input"
         id={id}
         type={visible ? 'text' : 'password'}
         autoComplete="new-password"
@@ -158,8 +161,8 @@ function NuevoAdminSheet({
   };
 
   return (
-    <div className="tv-newadmin" role="dialog" aria-label="Registrar Nuevo Administrador">
-      <div className="tv-admin-sheet-handle" aria-hidden="true" />
+    <div className="tv-sheet tv-newadmin" role="dialog" aria-label="Registrar Nuevo Administrador">
+      <div className="tv-sheet-handle" aria-hidden="true" />
       <div className="tv-newadmin-title">Registrar Nuevo Administrador</div>
       <div className="tv-newadmin-note">
         <IonIcon icon={informationCircleOutline} aria-hidden="true" />

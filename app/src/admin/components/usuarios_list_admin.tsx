@@ -265,6 +265,35 @@ function VerMas({ onClick }: { onClick: () => void }) {
   );
 }
 
+/** The administrators' or the teachers' section: its head, its first rows and "Ver más". */
+function RoleSection({
+  title,
+  color,
+  rows,
+  visible,
+  onMore,
+  onSeeAll,
+  store,
+  acciones,
+}: {
+  title: string;
+  color: string;
+  rows: readonly UsuarioRow[];
+  visible: number;
+  onMore: () => void;
+  onSeeAll: () => void;
+  store: UsuariosStore;
+  acciones: UsuarioAcciones;
+}) {
+  return (
+    <section aria-label={title}>
+      <SectionHeader title={title} count={rows.length} color={color} onSeeAll={onSeeAll} />
+      <UsuarioRows rows={rows.slice(0, visible)} store={store} withRoleChip acciones={acciones} />
+      {visible < rows.length && <VerMas onClick={onMore} />}
+    </section>
+  );
+}
+
 const FIRST_ADMINS = 3;
 const FIRST_DOCENTES = 3;
 const FIRST_ALUMNOS = 5;
@@ -311,8 +340,9 @@ export function UsuariosList({
   const alumnos = grado === null ? [] : (split.porGrado.get(grado) ?? []);
   const totalAlumnos = [...split.porGrado.values()].reduce((n, g) => n + g.length, 0);
 
-  const shown = (rows: UsuarioRow[], visible: number) => (searching ? rows : rows.slice(0, visible));
+  // Searching, every matching row shows at once.
   const gradoVisible = grado === null ? FIRST_ALUMNOS : (current.grados.get(grado) ?? FIRST_ALUMNOS);
+  const alumnosVisible = searching ? alumnos.length : gradoVisible;
 
   const verTodo =
     (modo: ModoLista, titulo: string, g: string | null = null) =>
@@ -332,43 +362,26 @@ export function UsuariosList({
 
   return (
     <div className="tv-users">
-      <section aria-label="Administradores">
-        <SectionHeader
-          title="Administradores"
-          count={split.admins.length}
-          color={NARANJA}
-          onSeeAll={verTodo('admin', 'Administradores')}
-        />
-        <UsuarioRows
-          rows={shown(split.admins, current.admins)}
-          store={store}
-          withRoleChip
-          acciones={acciones}
-        />
-        {!searching && current.admins < split.admins.length && (
-          <VerMas onClick={() => step((s) => ({ admins: Math.min(s.admins + 3, split.admins.length) }))} />
-        )}
-      </section>
-
-      <section aria-label="Docentes">
-        <SectionHeader
-          title="Docentes"
-          count={split.docentes.length}
-          color={INDIGO}
-          onSeeAll={verTodo('docente', 'Docentes')}
-        />
-        <UsuarioRows
-          rows={shown(split.docentes, current.docentes)}
-          store={store}
-          withRoleChip
-          acciones={acciones}
-        />
-        {!searching && current.docentes < split.docentes.length && (
-          <VerMas
-            onClick={() => step((s) => ({ docentes: Math.min(s.docentes + 3, split.docentes.length) }))}
-          />
-        )}
-      </section>
+      <RoleSection
+        title="Administradores"
+        color={NARANJA}
+        rows={split.admins}
+        visible={searching ? split.admins.length : current.admins}
+        onMore={() => step((s) => ({ admins: Math.min(s.admins + 3, split.admins.length) }))}
+        onSeeAll={verTodo('admin', 'Administradores')}
+        store={store}
+        acciones={acciones}
+      />
+      <RoleSection
+        title="Docentes"
+        color={INDIGO}
+        rows={split.docentes}
+        visible={searching ? split.docentes.length : current.docentes}
+        onMore={() => step((s) => ({ docentes: Math.min(s.docentes + 3, split.docentes.length) }))}
+        onSeeAll={verTodo('docente', 'Docentes')}
+        store={store}
+        acciones={acciones}
+      />
 
       <section aria-label="Alumnos">
         <SectionHeader
@@ -401,8 +414,13 @@ export function UsuariosList({
               ))}
             </div>
             <hr className="tv-admin-divider" />
-            <UsuarioRows rows={shown(alumnos, gradoVisible)} store={store} withRoleChip acciones={acciones} />
-            {!searching && gradoVisible < alumnos.length && (
+            <UsuarioRows
+              rows={alumnos.slice(0, alumnosVisible)}
+              store={store}
+              withRoleChip
+              acciones={acciones}
+            />
+            {alumnosVisible < alumnos.length && (
               <VerMas
                 onClick={() =>
                   step((s) => ({

@@ -1,12 +1,6 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { closeScreen } from '../../components/back_app_bar';
-import {
-  atEnd,
-  ChatPage,
-  useChatComposer,
-  useChatMessages,
-  useJumpToEnd,
-} from '../../components/chat_thread';
+import { atEnd, ChatPage, useChat } from '../../components/chat_thread';
 import { useSnackBar } from '../../components/snack_bar';
 import type { SoporteMensajeAdmin } from '../../models/soporte_mensaje';
 import { useNavigation } from '../../navigation';
@@ -41,29 +35,20 @@ export function ChatAdminView({ args }: { args: ChatAdminArgs | undefined }) {
   const snack = useSnackBar();
   const service = useMemo(() => new MessengerAdminService(), []);
   useEffect(() => () => service.close(), [service]);
-  const [ids, setIds] = useState<ChatIds | null>(null);
-  const idsRef = useRef<ChatIds | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
-  const [polling, setPolling] = useState(false);
-  const { messages, shown, take } = useChatMessages<SoporteMensajeAdmin>();
-  const composer = useChatComposer();
-  const contentRef = useRef<HTMLIonContentElement>(null);
-  const jumpToEnd = useJumpToEnd(contentRef);
+  const chat = useChat<SoporteMensajeAdmin, ChatIds>((q) => service.obtenerChat(q));
+  const {
+    composer,
+    idsRef,
+    shown,
+    take,
+    contentRef,
+    jumpToEnd,
+    _cargarChat,
+    setIds,
+    setLoading,
+    setPolling,
+  } = chat;
   const started = useRef(false);
-
-  const _cargarChat = useCallback(
-    async (jump: boolean) => {
-      const q = idsRef.current;
-      if (q === null) return;
-      const fetched = await service.obtenerChat(q);
-      if (!stillShown()) return;
-      take(fetched);
-      if (jump) jumpToEnd(120);
-    },
-    [service, stillShown, take, jumpToEnd],
-  );
 
   const _bootstrap = useCallback(async () => {
     try {
@@ -81,8 +66,7 @@ export function ChatAdminView({ args }: { args: ChatAdminArgs | undefined }) {
         return;
       }
       const q = { alumnoId, adminId };
-      idsRef.current = q;
-      if (stillShown()) setIds(q);
+      setIds(q);
       // Each step on its own: a failed first load or seen mark must not keep the customer's messages away.
       await _cargarChat(true).catch((e) => console.debug('[SOPORTE][ERROR] ', e));
       await service.marcarVistos(q).catch((e) => console.debug('[SOPORTE][ERROR] ', e));
@@ -90,7 +74,7 @@ export function ChatAdminView({ args }: { args: ChatAdminArgs | undefined }) {
     } finally {
       if (stillShown()) setLoading(false);
     }
-  }, [args, service, stillShown, snack, _cargarChat]);
+  }, [args, service, stillShown, snack, _cargarChat, setIds, setLoading, setPolling]);
 
   useShownEffect(() => {
     if (started.current) return;
@@ -118,47 +102,38 @@ export function ChatAdminView({ args }: { args: ChatAdminArgs | undefined }) {
     } catch {
       // A failed tick ends here; the next one starts over.
     }
-  }, [service, stillShown, shown, take, jumpToEnd]);
+  }, [service, stillShown, idsRef, shown, take, contentRef, jumpToEnd]);
 
-  usePeriodic(_pollOnce, POLL_MS, { enabled: polling, pauseInBackground: true });
+  usePeriodic(_pollOnce, POLL_MS, { enabled: chat.polling, pauseInBackground: true });
 
   const _enviar = async () => {
-    const q = idsRef.current;
     const text = composer.text.trim();
-    if (q === null || text === '' || sendingRef.current) return;
-    sendingRef.current = true;
-    setSending(true);
-    try {
-      const stored = await service.enviarMensaje({ ...q, mensaje: text });
-      if (!stillShown()) return;
-      composer.clear();
-      take([stored]);
-      jumpToEnd(80);
-      composer.focus();
-      // The message is stored: a reload that fails now is not a failed send.
-      const todo = await service.obtenerChat(q).catch(() => null);
-      if (todo && stillShown()) take(todo);
-    } catch (e) {
-      if (stillShown()) snack(`No se pudo enviar: ${String(e)}`);
-    } finally {
-      sendingRef.current = false;
-      if (stillShown()) setSending(false);
-    }
+    if (text === '') return;
+    await chat.sendWith(async (q) => {
+      try {
+        const stored = await service.enviarMensaje({ ...q, mensaje: text });
+        if (!stillShown()) return;
+        composer.clear();
+        take([stored]);
+        jumpToEnd(80);
+        composer.focus();
+        // The message is stored: a reload that fails now is not a failed send.
+        const todo = await service.obtenerChat(q).catch(() => null);
+        if (todo && stillShown()) take(todo);
+      } catch (e) {
+        if (stillShown()) snack(`No se pudo enviar: ${String(e)}`);
+      }
+    });
   };
 
   return (
     <ChatPage
+      chat={chat}
       className="tv-chat-admin"
       title={tituloChat(args?.nombre, args?.rol)}
       onBack={() => closeScreen(nav, Routes.admin)}
-      loading={loading}
-      contentRef={contentRef}
-      onRefresh={() => _cargarChat(false)}
-      messages={messages}
-      ownId={ids?.adminId ?? null}
+      ownId={chat.ids?.adminId ?? null}
       nameOf={nameOf}
-      composer={composer}
-      sending={sending}
       onSend={() => void _enviar()}
     />
   );

@@ -2,8 +2,6 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useState } from 'react';
 import { BackAppBar, closeScreen } from '../../components/back_app_bar';
 import { NotificacionesFeedBody, useNotificacionesFeed } from '../../components/notificaciones_feed';
-import { tapTarget } from '../../components/notificaciones_logic';
-import type { NotificacionItem } from '../../models/notificacion_item';
 import { UserModel } from '../../models/user_model';
 import { useNavigation } from '../../navigation';
 import { Routes } from '../../routes';
@@ -26,16 +24,6 @@ export function NotificacionesAdminScreen() {
   const stillShown = useStillShown();
   const [rol, setRol] = useState('admin');
 
-  const feed = useNotificacionesFeed({
-    fetch: () => NotificacionService.obtenerAdmins(FEED_LIMIT),
-    readKey: ADMIN_READ_KEY,
-    before: async () => {
-      const stored = await SessionPrefs.userRol;
-      if (stillShown()) setRol(stored === null ? 'admin' : stored.trim().toLowerCase());
-    },
-  });
-  const { markRead } = feed;
-
   /** The order manager as the only page: the shell on its orders tab, with the stored user if any. */
   const _irAPedidosAdmin = useCallback(async () => {
     let user: UserModel | null = null;
@@ -48,26 +36,21 @@ export function NotificacionesAdminScreen() {
     if (stillShown()) nav.root(Routes.admin, { user, initialIndex: 3 });
   }, [nav, stillShown]);
 
-  const onTap = useCallback(
-    async (item: NotificacionItem) => {
-      await markRead(item);
-      if (!stillShown()) return;
-      const target = tapTarget(item.tipo);
-      if (target === 'soporte') nav.push(Routes.adminSoporteContactos);
-      else if (target === 'pedidos') await _irAPedidosAdmin();
+  const feed = useNotificacionesFeed({
+    fetch: () => NotificacionService.obtenerAdmins(FEED_LIMIT),
+    readKey: ADMIN_READ_KEY,
+    before: async () => {
+      const stored = await SessionPrefs.userRol;
+      if (stillShown()) setRol(stored === null ? 'admin' : stored.trim().toLowerCase());
     },
-    [nav, stillShown, markRead, _irAPedidosAdmin],
-  );
+    abrir: (target) => (target === 'soporte' ? nav.push(Routes.adminSoporteContactos) : _irAPedidosAdmin()),
+  });
 
   return (
     <IonPage>
       <BackAppBar title={tituloNotificaciones(rol)} onBack={() => closeScreen(nav, Routes.admin)} />
       <IonContent className="tv-notif-content">
-        <NotificacionesFeedBody
-          feed={feed}
-          emptyText="Aquí verás los avisos para administradores."
-          onTap={onTap}
-        />
+        <NotificacionesFeedBody feed={feed} emptyText="Aquí verás los avisos para administradores." />
       </IonContent>
     </IonPage>
   );

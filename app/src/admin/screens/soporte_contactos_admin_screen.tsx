@@ -51,7 +51,7 @@ const ContactTile = memo(function _contactTile({
   return (
     <button
       type="button"
-      className={`tv-contact${unseen ? ' unseen' : ''}`}
+      className={`tv-card-button tv-contact${unseen ? ' unseen' : ''}`}
       aria-label={c.nombreCompleto}
       onClick={() => onOpen(c)}
     >
@@ -167,6 +167,7 @@ export function SoporteContactosAdminScreen() {
       <div className="tv-contacts-search">
         <IonIcon icon={searchOutline} aria-hidden="true" />
         <input
+          className="tv-bare-input"
           type="search"
           placeholder="Buscar por nombre…"
           aria-label="Buscar por nombre…"
