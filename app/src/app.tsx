@@ -446,7 +446,7 @@ export function MyApp() {
                       <UsuariosFullListScreen {...a} />
                     </Suspense>
                   ) : (
-                    // Opened by its bare address, with no section to show: back to the users tab.
+                    // Opened by its bare address, with no section to show: the administrator shell instead.
                     <Navigate to={Routes.admin} replace />
                   )
                 }

@@ -69,7 +69,7 @@ export function useUsuarioAcciones(store: UsuariosStore) {
       let confirmed = false;
       await showLottieDialog('Otorgar strike', LottieType.warning, {
         // The name is shown as it is, whatever words it holds.
-        body: strikeMessage(row.nombre, count),
+        body: <span className="tv-dialog-typed">{strikeMessage(row.nombre, count)}</span>,
         primaryText: 'Confirmar',
         secondaryText: 'Cancelar',
         onPrimary: () => {
