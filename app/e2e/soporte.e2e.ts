@@ -137,6 +137,21 @@ test('a failed send says so and keeps the text', async ({ page, api }) => {
   await expect(composer(page)).toHaveValue('Hola');
 });
 
+test('a message the server stored counts as sent even when the reload after it fails', async ({
+  page,
+  api,
+}) => {
+  const chat: Chat = { messages: [], nextId: 1 };
+  scriptChat(api, chat);
+  await openChat(page);
+  api.on(CHAT, { status: 500, body: 'down', contentType: 'text/plain' });
+  await composer(page).fill('Hola');
+  await page.getByRole('button', { name: 'Enviar' }).click();
+  await expect(page.getByText('Hola', { exact: true })).toBeVisible();
+  await expect(composer(page)).toHaveValue('');
+  await expect(page.getByText(/^No se pudo enviar/)).toHaveCount(0);
+});
+
 test('after a failed first load and seen mark, a staff reply still arrives by poll', async ({
   page,
   api,

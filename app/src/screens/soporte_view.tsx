@@ -91,22 +91,28 @@ export function SoporteView(_props: Record<string, never>) {
 
   usePeriodic(_fetchUpdates, POLL_MS, { enabled: chat.polling, pauseInBackground: true });
 
-  /** Sends, then reloads the conversation and marks the staff's messages seen; true when all went well. */
+  /** Sends, then reloads the conversation and marks the staff's messages seen; true once the message is stored. */
   const _send = (text: string, afterSent: () => void) =>
     chat.sendWith(async (id) => {
+      let stored: Awaited<ReturnType<typeof service.enviarMensaje>>;
       try {
-        const stored = await service.enviarMensaje(id, text);
-        if (stillShown()) {
-          afterSent();
-          _take([stored]);
-        }
-        await _cargarChat(true);
-        await service.marcarVistos(id);
-        return true;
+        stored = await service.enviarMensaje(id, text);
       } catch (e) {
         if (stillShown()) snack(`No se pudo enviar: ${String(e)}`);
         return false;
       }
+      if (stillShown()) {
+        afterSent();
+        _take([stored]);
+      }
+      // The message is stored: a reload or seen mark that fails now is not a failed send.
+      try {
+        await _cargarChat(true);
+        await service.marcarVistos(id);
+      } catch (e) {
+        console.debug('[SOPORTE][ERROR] ', e);
+      }
+      return true;
     });
 
   const _enviar = async () => {

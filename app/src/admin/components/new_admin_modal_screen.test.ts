@@ -23,7 +23,12 @@ describe('the new administrator form', () => {
     [{ gmail: 'evá@uni.mx' }, 'Correo inválido'],
     [{ gmail: 'eva uni@uni.mx' }, 'Correo inválido'],
     [{ password: '12345', repetir: '12345' }, 'La contraseña debe tener al menos 6 caracteres'],
-    [{ password: '      ', repetir: '      ' }, null],
+    [{ password: '      ', repetir: '      ' }, 'La contraseña no puede empezar ni terminar con espacios'],
+    [
+      { password: ' secreto', repetir: ' secreto' },
+      'La contraseña no puede empezar ni terminar con espacios',
+    ],
+    [{ password: 'se creto', repetir: 'se creto' }, null],
     [{ password: 'secreto', repetir: 'secreto ' }, 'Las contraseñas no coinciden'],
   ])('%j → %j', (change, message) => {
     expect(_validarNuevoAdmin({ ...ok, ...change })).toBe(message);

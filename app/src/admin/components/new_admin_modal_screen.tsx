@@ -24,6 +24,8 @@ export function _validarNuevoAdmin(f: NuevoAdminForm): string | null {
   if (f.nombre.trim() === '') return 'Ingresa el nombre completo';
   if (!CORREO_RE.test(f.gmail.trim())) return 'Correo inválido';
   if (f.password.length < 6) return 'La contraseña debe tener al menos 6 caracteres';
+  // The login trims what is typed, so such a password could never be used to sign in.
+  if (f.password !== f.password.trim()) return 'La contraseña no puede empezar ni terminar con espacios';
   if (f.password !== f.repetir) return 'Las contraseñas no coinciden';
   return null;
 }
