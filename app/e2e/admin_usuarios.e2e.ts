@@ -307,11 +307,16 @@ test('a new administrator: checks in order, a sheet that stays while the account
   await sheet.getByLabel('Correo (gmail)').fill('mal');
   await sheet.getByRole('button', { name: 'Crear' }).click();
   await expect(page.getByText('Ingresa el nombre completo')).toBeVisible();
-  const password = ' http://clave stack ';
   await sheet.getByLabel('Nombre completo').fill('  Eva Stack  ');
   await sheet.getByLabel('Correo (gmail)').fill('  eva@universidad.edu.mx ');
+  // The login trims what is typed: a password with a blank at an end could never sign in.
+  await sheet.getByLabel('Contraseña', { exact: true }).fill(' http://clave ');
+  await sheet.getByLabel('Repetir contraseña').fill(' http://clave ');
+  await sheet.getByRole('button', { name: 'Crear' }).click();
+  await expect(page.getByText('La contraseña no puede empezar ni terminar con espacios')).toBeVisible();
+  const password = 'http://clave stack';
   await sheet.getByLabel('Contraseña', { exact: true }).fill(password);
-  await sheet.getByLabel('Repetir contraseña').fill(password.trim());
+  await sheet.getByLabel('Repetir contraseña').fill(`${password} `);
   await sheet.getByRole('button', { name: 'Crear' }).click();
   await expect(page.getByText('Las contraseñas no coinciden')).toBeVisible();
   await sheet.getByLabel('Repetir contraseña').fill(password);
