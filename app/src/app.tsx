@@ -69,6 +69,9 @@ const OrderSummaryScreen = lazy(() =>
 const CartScreen = lazy(() =>
   import('./modules/pedidos/cart_screen').then((m) => ({ default: m.CartScreen })),
 );
+const AnunciosAdminScreen = lazy(() =>
+  import('./admin/screens/anuncios_admin_screen').then((m) => ({ default: m.AnunciosAdminScreen })),
+);
 
 // The administrator's pages over the shell, each loaded when first opened.
 const NotificacionesAdminScreen = lazy(() =>
@@ -91,7 +94,7 @@ const UsuariosFullListScreen = lazy(() =>
 );
 
 /** The administrator's pages that are plain pages with their title for now. */
-const ADMIN_PAGES: readonly (readonly [string, string])[] = [[Routes.adminAnuncios, 'Gestionar Anuncios']];
+const ADMIN_PAGES: readonly (readonly [string, string])[] = [];
 const AllProductsScreen = lazy(() =>
   import('./modules/productos/all_products_screen').then((m) => ({ default: m.AllProductsScreen })),
 );
@@ -119,6 +122,7 @@ const ADMIN_SETTINGS: readonly (readonly [string, () => ReactNode])[] = [
   [Routes.adminCierreTemporal, () => <CierreTemporalScreen />],
   [Routes.adminRango, () => <GeoGateAdminScreen />],
   [Routes.adminHosting, () => <AlmacenamientoScreen />],
+  [Routes.adminAnuncios, () => <AnunciosAdminScreen />],
 ];
 
 /** The launch by a tapped notification: the notifications of the stored session's user, else the login. */

@@ -74,3 +74,10 @@ export function imageUrlEncoded(value: string | null | undefined): string {
     return '';
   }
 }
+
+/** As `imageUrlRaw`, but any value beginning "http" counts as a full address. */
+export function imageUrlHttp(value: string | null | undefined): string {
+  const v = value ?? '';
+  if (v === '') return '';
+  return v.startsWith('http') ? v : `${base}${v}`;
+}

@@ -185,6 +185,15 @@ describe('product writes: the request', () => {
       ],
     ],
     [
+      'a preparation time after the extras',
+      { ingredientesOpcionales: ['queso'], tiempoPreparacionMin: 15, menuDay: 0 },
+      [
+        ['ingredientes_opcionales', '["queso"]'],
+        ['tiempo_preparacion_min', '15'],
+        ['menu_day', '0'],
+      ],
+    ],
+    [
       'a 2x1 offer edit',
       { enOferta: 1, tipoOferta: '2x1', nOferta: 5, mOferta: 4, onlyOffer: true },
       [

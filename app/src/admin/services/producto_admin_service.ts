@@ -22,6 +22,8 @@ export interface EditarProductoAdminOptions {
   categoriaId?: number | null;
   descripcion?: string | null;
   ingredientesOpcionales?: string[] | null;
+  /** Minutes to prepare, as the sheets take it. */
+  tiempoPreparacionMin?: number | null;
   menuDay?: number | null;
   enOferta?: number | null;
   tipoOferta?: string | null;
@@ -114,6 +116,7 @@ export class ProductoAdminService {
     categoriaId: number;
     descripcion?: string | null;
     ingredientesOpcionales?: string[] | null;
+    tiempoPreparacionMin?: number | null;
     imagen?: UploadFile | null;
   }): Promise<_ApiSimpleResult> {
     const fields: Fields = [
@@ -124,6 +127,9 @@ export class ProductoAdminService {
     if (given(args.descripcion)) fields.push(['descripcion', args.descripcion]);
     if (given(args.ingredientesOpcionales)) {
       fields.push(['ingredientes_opcionales', encodeJson(args.ingredientesOpcionales)]);
+    }
+    if (given(args.tiempoPreparacionMin)) {
+      fields.push(['tiempo_preparacion_min', String(args.tiempoPreparacionMin)]);
     }
     const { reply, body } = await ProductoAdminService._send('public/productos', 40_000, fields, args.imagen);
     return ProductoAdminService._result(reply, body, 'Respuesta recibida', isInt(body.id) ? body.id : null);
@@ -140,6 +146,9 @@ export class ProductoAdminService {
     if (given(o.descripcion)) fields.push(['descripcion', o.descripcion]);
     if (given(o.ingredientesOpcionales)) {
       fields.push(['ingredientes_opcionales', encodeJson(o.ingredientesOpcionales)]);
+    }
+    if (given(o.tiempoPreparacionMin)) {
+      fields.push(['tiempo_preparacion_min', String(o.tiempoPreparacionMin)]);
     }
     if (given(o.menuDay)) fields.push(['menu_day', String(o.menuDay)]);
     if (given(o.enOferta)) fields.push(['en_oferta', String(o.enOferta)]);

@@ -1,0 +1,121 @@
+import { useState } from 'react';
+import { showSheet } from '../../components/bottom_sheet';
+import { LottieType, showLottieDialog } from '../../components/lottie_dialog';
+import { useSnackBar } from '../../components/snack_bar';
+import { Switch } from '../../components/switch';
+import { imageUrlHttp } from '../../lib/api_base';
+import { parseIntStrict } from '../../lib/numbers';
+import type { AnuncioModel } from '../../models/anuncio_model';
+import { useStillShown } from '../../screen_life';
+import { AnuncioService } from '../../service/anuncio_service';
+import { NARANJA } from '../../theme_colors';
+import {
+  EmptyPicture,
+  InfoBox,
+  PictureButton,
+  PicturePreview,
+  SheetButtons,
+  SheetField,
+  SheetFrame,
+  usePickedPicture,
+} from './admin_sheet';
+
+function AnuncioSheet({
+  initial,
+  finish,
+}: {
+  initial: AnuncioModel | null;
+  finish: (saved: boolean) => void;
+}) {
+  const editing = initial !== null;
+  const [nombre, setNombre] = useState(initial?.nombre ?? '');
+  const [orden, setOrden] = useState(initial ? String(initial.orden) : '0');
+  const [activo, setActivo] = useState(initial ? initial.activo === 1 : true);
+  const [saving, setSaving] = useState(false);
+  const { picked, previewUrl, pick } = usePickedPicture();
+  const snack = useSnackBar();
+  const stillOpen = useStillShown();
+
+  const _guardar = async () => {
+    const name = nombre.trim();
+    const order = parseIntStrict(orden.trim()) ?? 0;
+    if (name === '') {
+      snack('Ingresa un nombre');
+      return;
+    }
+    setSaving(true);
+    try {
+      if (initial) {
+        await AnuncioService.actualizarAnuncio({
+          activo,
+          id: initial.id,
+          nombre: name,
+          orden: order,
+          imagenFile: picked,
+        });
+      } else {
+        await AnuncioService.crearAnuncio({ activo, imagen: picked, nombre: name, orden: order });
+      }
+      if (!stillOpen()) return;
+      await showLottieDialog(editing ? 'Anuncio actualizado' : 'Anuncio creado', LottieType.check, {
+        message: editing ? 'Los cambios se guardaron correctamente.' : 'El anuncio se registró con éxito.',
+        tintColor: NARANJA,
+        showButtons: false,
+        autoCloseAfter: 2000,
+        blockBack: true,
+      });
+      if (stillOpen()) finish(true);
+    } catch (e) {
+      if (stillOpen())
+        await showLottieDialog('Error', LottieType.error, { message: String(e), tintColor: NARANJA });
+    } finally {
+      if (stillOpen()) setSaving(false);
+    }
+  };
+
+  return (
+    <SheetFrame title={editing ? 'Editar anuncio' : 'Nuevo anuncio'}>
+      <InfoBox
+        heading={editing ? 'Sugerencias para la imagen' : 'Requisitos de la imagen'}
+        text={
+          editing
+            ? 'La imagen es opcional. Mantendremos la actual si no eliges otra. Recomendado: 1280×720 px (relación 16:9).'
+            : 'La imagen es OBLIGATORIA. Debe respetar relación 16:9 con tamaño 1280×720 px. Formatos permitidos: JPG/PNG/WEBP.'
+        }
+        pills={['16:9', '1280×720 px', 'JPG / PNG / WEBP']}
+      />
+      <PicturePreview
+        pickedUrl={previewUrl}
+        storedUrl={imageUrlHttp(initial?.imagen)}
+        className="tv-ad-preview"
+        empty={<EmptyPicture className="tv-ad-preview" />}
+      />
+      <PictureButton
+        label={picked ? 'Cambiar imagen' : 'Seleccionar imagen'}
+        disabled={saving}
+        onPick={() => void pick()}
+      />
+      <SheetField label="Nombre" value={nombre} onChange={setNombre} />
+      <SheetField label="Orden" inputMode="numeric" value={orden} onChange={setOrden} />
+      <div className="tv-asheet-switch-row">
+        <span className={activo ? 'on' : 'off'}>{activo ? 'Activo' : 'Inactivo'}</span>
+        <Switch checked={activo} label="Activo" disabled={saving} onChange={setActivo} />
+      </div>
+      <SheetButtons
+        saveLabel={editing ? 'Guardar' : 'Crear'}
+        saving={saving}
+        onCancel={() => finish(false)}
+        onSave={() => void _guardar()}
+      />
+    </SheetFrame>
+  );
+}
+
+/** The announcement sheet: creating without `initial`, else editing it; true after a save, false on "Cancelar". */
+export function showModalAnuncio({
+  initial,
+}: {
+  initial?: AnuncioModel | null;
+} = {}): Promise<boolean | null> {
+  return showSheet<boolean>(({ finish }) => <AnuncioSheet initial={initial ?? null} finish={finish} />);
+}

@@ -1,0 +1,113 @@
+import { useState } from 'react';
+import { showSheet } from '../../components/bottom_sheet';
+import { LottieType, showLottieDialog } from '../../components/lottie_dialog';
+import { imageUrlHttp } from '../../lib/api_base';
+import type { CategoryModel } from '../../models/category_model';
+import { useStillShown } from '../../screen_life';
+import { CategoryService } from '../../service/category_service';
+import { NARANJA } from '../../theme_colors';
+import {
+  EmptyPicture,
+  InfoBox,
+  PictureButton,
+  PicturePreview,
+  SheetButtons,
+  SheetField,
+  SheetFrame,
+  usePickedPicture,
+} from './admin_sheet';
+
+function CategoriaSheet({
+  initial,
+  finish,
+}: {
+  initial: CategoryModel | null;
+  finish: (saved: boolean) => void;
+}) {
+  const editing = initial !== null;
+  const [nombre, setNombre] = useState(initial?.nombre ?? '');
+  const [saving, setSaving] = useState(false);
+  const { picked, previewUrl, pick } = usePickedPicture();
+  const stillOpen = useStillShown();
+
+  const _guardar = async () => {
+    const name = nombre.trim();
+    if (name === '') return;
+    if (!initial && !picked) return;
+    setSaving(true);
+    try {
+      let failure: string | null = null;
+      if (initial) {
+        const res = await CategoryService.updateCategoria({ id: initial.id, nombre: name, imagen: picked });
+        if (!res.ok) failure = res.error ?? 'No se pudo actualizar';
+      } else if (picked) {
+        const res = await CategoryService.createCategoria(picked, name);
+        if (!res.ok) failure = res.error ?? 'No se pudo crear';
+      }
+      if (!stillOpen()) return;
+      if (failure === null) {
+        await showLottieDialog(editing ? 'Categoría actualizada' : 'Categoría creada', LottieType.check, {
+          message: editing
+            ? 'Los cambios se guardaron correctamente.'
+            : 'La categoría se registró con éxito.',
+          tintColor: NARANJA,
+          showButtons: false,
+          autoCloseAfter: 2000,
+          blockBack: true,
+        });
+        if (stillOpen()) finish(true);
+      } else {
+        await showLottieDialog('Error', LottieType.error, { message: failure, tintColor: NARANJA });
+      }
+    } catch (e) {
+      // The picture could not be read for the upload.
+      if (stillOpen())
+        await showLottieDialog('Error', LottieType.error, { message: String(e), tintColor: NARANJA });
+    } finally {
+      if (stillOpen()) setSaving(false);
+    }
+  };
+
+  return (
+    <SheetFrame title={editing ? 'Editar categoría' : 'Nueva categoría'}>
+      <InfoBox
+        heading={editing ? 'Sugerencias para la imagen' : 'Requisitos de la imagen'}
+        text={
+          editing
+            ? 'La imagen es opcional. Mantendremos la actual si no eliges otra.'
+            : 'La imagen es OBLIGATORIA al crear. Formatos permitidos: JPG/PNG/WEBP.'
+        }
+        pills={['JPG / PNG / WEBP', 'Ancho recomendado ≥ 800 px']}
+      />
+      <div className="tv-cat-preview-box">
+        <PicturePreview
+          pickedUrl={previewUrl}
+          storedUrl={imageUrlHttp(initial?.imgCat)}
+          className="tv-cat-preview"
+          empty={<EmptyPicture className="tv-cat-preview" />}
+        />
+      </div>
+      <PictureButton
+        label={picked ? 'Cambiar imagen' : 'Seleccionar imagen'}
+        disabled={saving}
+        onPick={() => void pick()}
+      />
+      <SheetField label="Nombre" value={nombre} onChange={setNombre} />
+      <SheetButtons
+        saveLabel={editing ? 'Guardar' : 'Crear'}
+        saving={saving}
+        onCancel={() => finish(false)}
+        onSave={() => void _guardar()}
+      />
+    </SheetFrame>
+  );
+}
+
+/** The category sheet: creating without `initial`, else editing it; true after a save, false on "Cancelar". */
+export function showModalCategoria({
+  initial,
+}: {
+  initial?: CategoryModel | null;
+} = {}): Promise<boolean | null> {
+  return showSheet<boolean>(({ finish }) => <CategoriaSheet initial={initial ?? null} finish={finish} />);
+}

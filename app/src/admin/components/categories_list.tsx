@@ -1,0 +1,66 @@
+import { IonIcon } from '@ionic/react';
+import { addCircle, createOutline, trashOutline } from 'ionicons/icons';
+import { CatalogImage } from './admin_sheet';
+import './catalogo.css';
+
+export interface CategoriaRow {
+  id: string;
+  nombre: string;
+  imagen: string;
+}
+
+/** The categories under their heading, each with its edit and delete buttons. */
+export function CategoriesList({
+  rows,
+  onDelete,
+  onAdd,
+  onEdit,
+}: {
+  rows: readonly CategoriaRow[];
+  onDelete: (id: string) => void;
+  onAdd: () => void;
+  onEdit: (id: string) => void;
+}) {
+  return (
+    <section className="tv-cat-list" aria-label="Categorías">
+      <div className="tv-cat-list-head">
+        <h3>Categorías</h3>
+        <button
+          type="button"
+          className="tv-icon-btn tv-add-btn"
+          aria-label="Agregar categoría"
+          title="Agregar categoría"
+          onClick={onAdd}
+        >
+          <IonIcon icon={addCircle} aria-hidden="true" />
+        </button>
+      </div>
+      <ul className="tv-cat-rows">
+        {rows.map((r) => (
+          <li key={r.id} className="tv-prod-row" aria-label={r.nombre}>
+            <CatalogImage src={r.imagen} className="tv-cat-thumb" />
+            <span className="tv-prod-name">{r.nombre}</span>
+            <button
+              type="button"
+              className="tv-icon-btn"
+              aria-label={`Editar ${r.nombre}`}
+              title="Editar"
+              onClick={() => onEdit(r.id)}
+            >
+              <IonIcon icon={createOutline} aria-hidden="true" />
+            </button>
+            <button
+              type="button"
+              className="tv-icon-btn tv-danger"
+              aria-label={`Eliminar ${r.nombre}`}
+              title="Eliminar"
+              onClick={() => onDelete(r.id)}
+            >
+              <IonIcon icon={trashOutline} aria-hidden="true" />
+            </button>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}

@@ -1,0 +1,107 @@
+import { IonIcon } from '@ionic/react';
+import { addCircle, pricetag, today } from 'ionicons/icons';
+import { Fragment } from 'react';
+import { Switch } from '../../components/switch';
+import { imageUrlRaw } from '../../lib/api_base';
+import type { ProductoAdminModel } from '../models/producto_admin_model';
+import { CatalogImage } from './admin_sheet';
+import { _groupByCategoria, type ProductoRow } from './productos_rows';
+import { RowMenu } from './row_menu';
+import './catalogo.css';
+
+export type ProductoAccion = 'edit' | 'oferta' | 'menu_day';
+
+const ACCIONES = [
+  { label: 'Editar', value: 'edit' },
+  { label: 'Oferta', value: 'oferta' },
+  { label: 'Menú del día', value: 'menu_day' },
+] as const;
+
+function ProductoRowView({
+  row,
+  record,
+  onToggle,
+  onAccion,
+}: {
+  row: ProductoRow;
+  record: ProductoAdminModel | undefined;
+  onToggle: (row: ProductoRow, value: boolean) => void;
+  onAccion: (row: ProductoRow, accion: ProductoAccion) => void;
+}) {
+  const enOferta = record?.enOferta === 1;
+  const menuDay = record?.menuDay === 1;
+  const nombre = row.nombre === '' ? 'Sin nombre' : row.nombre;
+  return (
+    <li className="tv-prod-row" aria-label={nombre}>
+      <CatalogImage src={imageUrlRaw(row.imagen)} className="tv-cat-thumb" />
+      <span className={`tv-prod-name${row.activo ? '' : ' inactive'}`}>{nombre}</span>
+      <span
+        className={`tv-prod-mark${enOferta ? ' on' : ''}`}
+        role="img"
+        aria-label={enOferta ? 'Oferta activa' : 'Sin oferta'}
+        title={enOferta ? 'Oferta activa' : 'Sin oferta'}
+      >
+        <IonIcon icon={pricetag} aria-hidden="true" />
+      </span>
+      <button
+        type="button"
+        className={`tv-icon-btn tv-prod-menuday${menuDay ? ' on' : ''}`}
+        aria-label={menuDay ? 'En menú del día' : 'No es menú del día'}
+        title={menuDay ? 'En menú del día' : 'No es menú del día'}
+        onClick={() => onAccion(row, 'menu_day')}
+      >
+        <IonIcon icon={today} aria-hidden="true" />
+      </button>
+      <Switch checked={row.activo} label={`Activo: ${nombre}`} onChange={(v) => onToggle(row, v)} />
+      <RowMenu entries={ACCIONES} onSelect={(v) => onAccion(row, v)} />
+    </li>
+  );
+}
+
+/** The products by category, with their controls, under the heading with the add button. */
+export function ProductosGestorList({
+  rows,
+  recordOf,
+  onToggle,
+  onAccion,
+  onAdd,
+}: {
+  rows: readonly ProductoRow[];
+  recordOf: (id: number) => ProductoAdminModel | undefined;
+  onToggle: (row: ProductoRow, value: boolean) => void;
+  onAccion: (row: ProductoRow, accion: ProductoAccion) => void;
+  onAdd: () => void;
+}) {
+  return (
+    <section className="tv-cat-list" aria-label="Productos">
+      <div className="tv-cat-list-head">
+        <h3>Productos</h3>
+        <button
+          type="button"
+          className="tv-icon-btn tv-add-btn"
+          aria-label="Agregar producto"
+          title="Agregar producto"
+          onClick={onAdd}
+        >
+          <IonIcon icon={addCircle} aria-hidden="true" />
+        </button>
+      </div>
+      {_groupByCategoria(rows).map((g) => (
+        <Fragment key={g.nombre}>
+          <h4 className="tv-prod-group">{g.nombre}</h4>
+          <ul className="tv-cat-rows" aria-label={g.nombre}>
+            {g.rows.map((r) => (
+              <ProductoRowView
+                key={r.id}
+                row={r}
+                record={recordOf(r.id)}
+                onToggle={onToggle}
+                onAccion={onAccion}
+              />
+            ))}
+          </ul>
+        </Fragment>
+      ))}
+    </section>
+  );
+}

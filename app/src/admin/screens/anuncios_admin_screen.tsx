@@ -1,0 +1,269 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { addCircleOutline, createOutline, trashOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { assetUrl, LottieType, showLottieDialog } from '../../components/lottie_dialog';
+import { Switch } from '../../components/switch';
+import { imageUrlHttp } from '../../lib/api_base';
+import { AnuncioModel } from '../../models/anuncio_model';
+import { useShownEffect, useStillShown } from '../../screen_life';
+import { AnuncioService } from '../../service/anuncio_service';
+import { NARANJA } from '../../theme_colors';
+import { showModalAnuncio } from '../components/anuncio_sheet';
+import { anunciosLayout } from '../components/anuncios_layout';
+import '../components/catalogo.css';
+
+const PLACEHOLDER = 'assets/logos/ADS_LOAD.webp';
+
+/** The banner picture, fading in over its placeholder, which stays when the picture cannot load. */
+function AnuncioImage({ src }: { src: string }) {
+  const [state, setState] = useState<'loading' | 'ok' | 'failed'>('loading');
+  return (
+    <div className="tv-ad-picture">
+      <img className="tv-ad-placeholder" src={assetUrl(PLACEHOLDER)} alt="" />
+      {src !== '' && state !== 'failed' && (
+        <img
+          className={`tv-ad-img${state === 'ok' ? ' loaded' : ''}`}
+          src={src}
+          alt=""
+          loading="lazy"
+          onLoad={() => setState('ok')}
+          onError={() => setState('failed')}
+        />
+      )}
+    </div>
+  );
+}
+
+function _AnuncioCard({
+  anuncio,
+  onToggle,
+  onEdit,
+  onDelete,
+}: {
+  anuncio: AnuncioModel;
+  onToggle: (value: boolean) => void;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  const on = anuncio.activo === 1;
+  return (
+    <article className="tv-ad-card" aria-label={anuncio.nombre}>
+      <AnuncioImage src={imageUrlHttp(anuncio.imagen)} />
+      <div className="tv-ad-row">
+        <div className="tv-ad-text">
+          <div className="tv-ad-name">{anuncio.nombre}</div>
+          <div className="tv-ad-order">Orden: {anuncio.orden}</div>
+        </div>
+        <div className="tv-ad-switch">
+          <span className={on ? 'on' : 'off'}>{on ? 'Activo' : 'Inactivo'}</span>
+          <Switch checked={on} label={`Activo: ${anuncio.nombre}`} onChange={onToggle} />
+        </div>
+        <button type="button" className="tv-icon-btn" aria-label="Editar" title="Editar" onClick={onEdit}>
+          <IonIcon icon={createOutline} aria-hidden="true" />
+        </button>
+        <button
+          type="button"
+          className="tv-icon-btn tv-danger"
+          aria-label="Eliminar"
+          title="Eliminar"
+          onClick={onDelete}
+        >
+          <IonIcon icon={trashOutline} aria-hidden="true" />
+        </button>
+      </div>
+    </article>
+  );
+}
+
+/** The body's width, followed as it changes. */
+function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setWidth(el.clientWidth);
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+/** The announcement manager: every banner with its switch, edit and delete. */
+export function AnunciosAdminScreen() {
+  const [anuncios, setAnuncios] = useState<AnuncioModel[]>([]);
+  const [loading, setLoading] = useState(true);
+  const stillShown = useStillShown();
+  const seq = useRef(0);
+  const loaded = useRef(false);
+  const [bodyRef, width] = useWidth();
+
+  const _load = useCallback(async () => {
+    const mine = ++seq.current;
+    setLoading(true);
+    let list: AnuncioModel[];
+    try {
+      list = await AnuncioService.fetchAnuncios();
+    } catch (e) {
+      console.debug('[ANUNCIOS][ERROR] ', e);
+      list = [];
+    }
+    if (!stillShown() || mine !== seq.current) return;
+    setAnuncios([...list].sort((a, b) => a.orden - b.orden));
+    setLoading(false);
+    loaded.current = true;
+  }, [stillShown]);
+
+  useShownEffect(() => {
+    if (!loaded.current) void _load();
+  });
+
+  const replace = (a: AnuncioModel, activo: number) =>
+    setAnuncios((list) =>
+      list.map((x) => (x.id === a.id ? new AnuncioModel(a.id, a.nombre, a.imagen, activo, a.orden) : x)),
+    );
+
+  const _toggleActivo = async (a: AnuncioModel, value: boolean) => {
+    const previous = a.activo;
+    replace(a, value ? 1 : 0);
+    try {
+      await AnuncioService.actualizarAnuncio({ activo: value, id: a.id, nombre: a.nombre, orden: a.orden });
+      if (!stillShown()) return;
+      await showLottieDialog('Estado actualizado', LottieType.check, {
+        message: value ? 'El anuncio ahora está ACTIVO.' : 'El anuncio se marcó INACTIVO.',
+        tintColor: NARANJA,
+        showButtons: false,
+        autoCloseAfter: 2000,
+        blockBack: true,
+      });
+    } catch (e) {
+      if (!stillShown()) return;
+      replace(a, previous);
+      await showLottieDialog('No se pudo actualizar', LottieType.error, {
+        message: String(e),
+        tintColor: NARANJA,
+      });
+    }
+  };
+
+  const _eliminar = async (a: AnuncioModel) => {
+    let confirmed = false;
+    await showLottieDialog('Eliminar anuncio', LottieType.warning, {
+      message: `¿Seguro que deseas eliminar "${a.nombre}"?`,
+      tintColor: NARANJA,
+      secondaryText: 'Cancelar',
+      primaryText: 'Eliminar',
+      barrierDismissible: true,
+      onPrimary: () => {
+        confirmed = true;
+      },
+    });
+    if (!confirmed || !stillShown()) return;
+    try {
+      await AnuncioService.eliminarAnuncio(a.id);
+      if (!stillShown()) return;
+      setAnuncios((list) => list.filter((x) => x.id !== a.id));
+      await showLottieDialog('Eliminado', LottieType.delete, {
+        message: 'El anuncio fue eliminado correctamente.',
+        tintColor: NARANJA,
+        showButtons: false,
+        autoCloseAfter: 2000,
+        blockBack: true,
+      });
+    } catch (e) {
+      if (stillShown()) {
+        await showLottieDialog('No se pudo eliminar', LottieType.error, {
+          message: String(e),
+          tintColor: NARANJA,
+        });
+      }
+    }
+  };
+
+  const openSheet = async (initial?: AnuncioModel) => {
+    if ((await showModalAnuncio({ initial })) === true && stillShown()) await _load();
+  };
+
+  const refresh = async (e: CustomEvent<RefresherEventDetail>) => {
+    try {
+      await _load();
+    } finally {
+      e.detail.complete();
+    }
+  };
+
+  const { columns, cellHeight } = anunciosLayout(width);
+  let body: React.ReactNode;
+  if (loading) {
+    body = (
+      <div className="tv-cat-center tv-ad-full">
+        <IonSpinner name="crescent" aria-label="Cargando anuncios" />
+      </div>
+    );
+  } else if (anuncios.length === 0) {
+    body = <p className="tv-ad-empty">Sin anuncios</p>;
+  } else {
+    body = (
+      <div
+        className={columns === 1 ? 'tv-ad-list' : 'tv-ad-grid'}
+        data-columns={columns}
+        style={
+          columns === 1
+            ? undefined
+            : { gridTemplateColumns: `repeat(${columns}, 1fr)`, gridAutoRows: `${cellHeight}px` }
+        }
+      >
+        {anuncios.map((a) => (
+          <_AnuncioCard
+            key={a.id}
+            anuncio={a}
+            onToggle={(v) => void _toggleActivo(a, v)}
+            onEdit={() => void openSheet(a)}
+            onDelete={() => void _eliminar(a)}
+          />
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/admin" text="" aria-label="Volver" />
+          </IonButtons>
+          <IonTitle className="ion-text-center">Anuncios</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Agregar anuncio" title="Agregar anuncio" onClick={() => void openSheet()}>
+              <IonIcon slot="icon-only" icon={addCircleOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div ref={bodyRef} className="tv-ad-body">
+          {body}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
