@@ -8,18 +8,23 @@ export interface SnackOptions {
   color?: string;
 }
 
-/** The app's snack bar: one short message at the bottom of the screen. */
+/**
+ * The app's snack bar: one short message at the bottom of the screen. A new message takes the place of
+ * one still shown (Ionic's hook would drop it).
+ */
 export function useSnackBar(): (message: string, options?: SnackOptions) => void {
-  const [present] = useIonToast();
+  const [present, dismiss] = useIonToast();
   return useCallback(
     (message, { duration = 4000, color } = {}) =>
-      void present({
-        message,
-        duration,
-        position: 'bottom',
-        cssClass: 'tv-snack',
-        htmlAttributes: color ? { style: `--background: ${color}` } : undefined,
-      }),
-    [present],
+      void dismiss().then(() =>
+        present({
+          message,
+          duration,
+          position: 'bottom',
+          cssClass: 'tv-snack',
+          htmlAttributes: color ? { style: `--background: ${color}` } : undefined,
+        }),
+      ),
+    [present, dismiss],
   );
 }

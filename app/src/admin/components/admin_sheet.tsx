@@ -86,7 +86,13 @@ export function SheetField({
       <span className="tv-field-box">
         {prefix && <span className="tv-field-prefix">{prefix}</span>}
         {multiline ? (
-          <textarea rows={3} value={value} disabled={disabled} onChange={(e) => onChange?.(e.target.value)} />
+          <textarea
+            id={id}
+            rows={3}
+            value={value}
+            disabled={disabled}
+            onChange={(e) => onChange?.(e.target.value)}
+          />
         ) : (
           <input
             id={id}
