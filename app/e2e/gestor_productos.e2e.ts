@@ -1,4 +1,4 @@
-import { CATEGORIAS, formFields, openAdminTab, producto, wait } from './catalogo_admin';
+import { formFields, openAdminTab, producto, wait } from './catalogo_admin';
 import { expect, test } from './fixtures';
 
 test.beforeEach(async ({ page }) => {
