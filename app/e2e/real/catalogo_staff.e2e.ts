@@ -1,0 +1,95 @@
+import { readFileSync } from 'node:fs';
+import { expect, type Page, test } from '@playwright/test';
+import { screenUrl } from '../fixtures';
+import { API, DEMO_ADMIN, DEMO_STUDENT, IN_DEMO_FENCE, openCafeteria, skipOnboarding } from './demo_server';
+
+test.use({ geolocation: IN_DEMO_FENCE, permissions: ['geolocation'] });
+
+test.beforeAll(async ({ request }) => openCafeteria(request));
+
+test.beforeEach(({ page }) => skipOnboarding(page));
+
+// A real picture, as a phone's gallery would give it.
+const PICTURE = readFileSync(new URL('../../public/assets/logos/Nubeta Log.png', import.meta.url));
+
+async function pick(page: Page, button: ReturnType<Page['getByRole']>, name: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await button.click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PICTURE });
+}
+
+test('the administrator adds a category and a product with a picture and an offer; the student sees its offer price', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000);
+  const tag = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
+  const categoria = `Tortas ${tag}`;
+  const nombre = `Torta cubana ${tag}`;
+
+  await page.goto('/login');
+  await page.getByPlaceholder('Correo electrónico').fill(DEMO_ADMIN.email);
+  await page.getByPlaceholder('Contraseña').fill(DEMO_ADMIN.password);
+  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page).toHaveURL(screenUrl('/admin'));
+
+  await page.getByRole('tablist').getByRole('button', { name: 'Categorías' }).click();
+  await page.getByRole('button', { name: 'Agregar categoría' }).click();
+  const catSheet = page.getByRole('dialog', { name: 'Nueva categoría' });
+  await catSheet.getByLabel('Nombre').fill(categoria);
+  await pick(page, catSheet.getByRole('button', { name: 'Seleccionar imagen' }), 'tortas.png');
+  await catSheet.getByRole('button', { name: 'Crear' }).click();
+  await expect(page.getByRole('dialog', { name: 'Categoría creada' })).toBeVisible();
+  await expect(page.getByRole('listitem', { name: categoria })).toBeVisible();
+
+  await page.getByRole('tablist').getByRole('button', { name: 'Productos' }).click();
+  await page.getByRole('button', { name: 'Agregar producto' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Nuevo producto' });
+  await pick(page, sheet.getByRole('button', { name: 'Seleccionar imagen' }), 'torta.png');
+  await sheet.getByLabel('Nombre').fill(nombre);
+  await sheet.getByLabel('Precio base').fill('50');
+  await sheet.getByLabel('Descripción').fill('Con queso de hebra');
+  await sheet.getByLabel('Categoría').selectOption({ label: categoria });
+  await sheet.getByLabel('Tiempo de preparación (min)').fill('12');
+  await sheet.getByRole('button', { name: 'Crear' }).click();
+  await expect(page.getByRole('dialog', { name: 'Producto creado' })).toBeVisible();
+  const row = page.getByRole('listitem', { name: nombre });
+  await expect(row).toBeVisible();
+  await expect(page.getByRole('list', { name: categoria }).getByRole('listitem')).toHaveText([nombre]);
+
+  await row.getByRole('button', { name: 'Más acciones' }).click();
+  await page.getByRole('menuitem', { name: 'Oferta' }).click();
+  const oferta = page.getByRole('dialog', { name: 'Editar oferta' });
+  await oferta.getByRole('switch', { name: 'Oferta' }).click();
+  await oferta.getByLabel('Tipo de oferta').selectOption('descuento');
+  await oferta.getByLabel('Porcentaje (%)').fill('20');
+  await expect(oferta.getByText('Precio con 20% OFF: $40.00')).toBeVisible();
+  await oferta.getByRole('button', { name: 'Guardar' }).click();
+  await expect(page.getByRole('dialog', { name: '¡Éxito!' })).toContainText('Oferta activada: 20% OFF');
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(row.getByRole('img', { name: 'Oferta activa' })).toBeVisible();
+
+  // The student's catalogue: the new product in its category, at its offer price, with its picture.
+  const login = await request.post(`${API}/login`, {
+    data: { gmail: DEMO_STUDENT.email, password: DEMO_STUDENT.password, token: null },
+  });
+  const token = (await login.json()).user.token;
+  const catalogo = await request.get(`${API}/productos`, { headers: { Authorization: `Bearer ${token}` } });
+  const producto = (await catalogo.json()).productos.find((p: { nombre: string }) => p.nombre === nombre);
+  expect(producto).toMatchObject({
+    descripcion: 'Con queso de hebra',
+    categoria: { nombre: categoria },
+    precios: { base: 50, final: 40, enOferta: true, tipoOferta: 'descuento', porcentaje: 20 },
+    extras: { tiempoPreparacionMin: 12 },
+  });
+  const foto = await request.get(`${API.replace(/public$/, '')}${producto.imagen}`);
+  expect(foto.status()).toBe(200);
+  expect(
+    Buffer.from(await foto.body())
+      .subarray(1, 4)
+      .toString(),
+  ).toBe('PNG');
+  const categorias = await (await request.get(`${API}/categorias`)).json();
+  expect(categorias.find((c: { nombre: string }) => c.nombre === categoria).img_cat).toMatch(/^uploads\//);
+});
