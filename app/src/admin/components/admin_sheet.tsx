@@ -197,11 +197,44 @@ export function PictureButton({
   );
 }
 
-/** A stored picture from the server, with the logo in its place when there is none or it cannot load. */
-export function CatalogImage({ src, className, alt = '' }: { src: string; className: string; alt?: string }) {
-  const logo = <img className={className} src={assetUrl(LOGO)} alt={alt} style={{ objectFit: 'cover' }} />;
-  if (src === '') return logo;
-  return <NetImage src={src} className={className} alt={alt} broken={logo} />;
+/**
+ * A stored picture from the server, fading in over its stand-in, which stays when there is no
+ * picture or it cannot be loaded. The caller's class sizes the box.
+ */
+export function FadeInPicture({
+  src,
+  className,
+  placeholder = LOGO,
+  alt = '',
+}: {
+  src: string;
+  className: string;
+  placeholder?: string;
+  alt?: string;
+}) {
+  const [state, setState] = useState<{ src: string; loaded: boolean; failed: boolean }>({
+    src,
+    loaded: false,
+    failed: false,
+  });
+  // A new address gets its own try.
+  const now = state.src === src ? state : { src, loaded: false, failed: false };
+  return (
+    <span className={`tv-fade-picture ${className}`}>
+      <img className="tv-fade-under" src={assetUrl(placeholder)} alt="" />
+      {src !== '' && !now.failed && (
+        <img
+          className={`tv-fade-over${now.loaded ? ' loaded' : ''}`}
+          src={src}
+          alt={alt}
+          loading="lazy"
+          decoding="async"
+          onLoad={() => setState({ src, loaded: true, failed: false })}
+          onError={() => setState({ src, loaded: false, failed: true })}
+        />
+      )}
+    </span>
+  );
 }
 
 /** A sheet's preview: the picked picture, else the stored one, else `empty`. */

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { addCircle, createOutline, trashOutline } from 'ionicons/icons';
-import { CatalogImage } from './admin_sheet';
+import { FadeInPicture } from './admin_sheet';
 import './catalogo.css';
 
 export interface CategoriaRow {
@@ -38,7 +38,7 @@ export function CategoriesList({
       <ul className="tv-cat-rows">
         {rows.map((r) => (
           <li key={r.id} className="tv-prod-row" aria-label={r.nombre}>
-            <CatalogImage src={r.imagen} className="tv-cat-thumb" />
+            <FadeInPicture src={r.imagen} className="tv-cat-thumb" />
             <span className="tv-prod-name">{r.nombre}</span>
             <button
               type="button"

@@ -15,38 +15,19 @@ import {
 } from '@ionic/react';
 import { addCircleOutline, createOutline, trashOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { assetUrl, LottieType, showLottieDialog } from '../../components/lottie_dialog';
+import { LottieType, showLottieDialog } from '../../components/lottie_dialog';
 import { Switch } from '../../components/switch';
 import { imageUrlHttp } from '../../lib/api_base';
 import { AnuncioModel } from '../../models/anuncio_model';
 import { useShownEffect, useStillShown } from '../../screen_life';
 import { AnuncioService } from '../../service/anuncio_service';
 import { NARANJA } from '../../theme_colors';
+import { FadeInPicture } from '../components/admin_sheet';
 import { showModalAnuncio } from '../components/anuncio_sheet';
 import { anunciosLayout } from '../components/anuncios_layout';
 import '../components/catalogo.css';
 
 const PLACEHOLDER = 'assets/logos/ADS_LOAD.webp';
-
-/** The banner picture, fading in over its placeholder, which stays when the picture cannot load. */
-function AnuncioImage({ src }: { src: string }) {
-  const [state, setState] = useState<'loading' | 'ok' | 'failed'>('loading');
-  return (
-    <div className="tv-ad-picture">
-      <img className="tv-ad-placeholder" src={assetUrl(PLACEHOLDER)} alt="" />
-      {src !== '' && state !== 'failed' && (
-        <img
-          className={`tv-ad-img${state === 'ok' ? ' loaded' : ''}`}
-          src={src}
-          alt=""
-          loading="lazy"
-          onLoad={() => setState('ok')}
-          onError={() => setState('failed')}
-        />
-      )}
-    </div>
-  );
-}
 
 function _AnuncioCard({
   anuncio,
@@ -62,7 +43,7 @@ function _AnuncioCard({
   const on = anuncio.activo === 1;
   return (
     <article className="tv-ad-card" aria-label={anuncio.nombre}>
-      <AnuncioImage src={imageUrlHttp(anuncio.imagen)} />
+      <FadeInPicture src={imageUrlHttp(anuncio.imagen)} placeholder={PLACEHOLDER} className="tv-ad-picture" />
       <div className="tv-ad-row">
         <div className="tv-ad-text">
           <div className="tv-ad-name">{anuncio.nombre}</div>
