@@ -1,6 +1,6 @@
 import { ADMIN, storeSession } from './cafeteria';
-import { formFields, wait } from './catalogo';
-import { expect, test } from './fixtures';
+import { formFields } from './catalogo_admin';
+import { advance, expect, test } from './fixtures';
 
 test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: new Date('2026-06-15T10:00:00-06:00') });
@@ -45,7 +45,7 @@ test('cards by order; a refused switch goes back with the connection message, an
   await expect(page.getByRole('dialog', { name: 'Estado actualizado' })).toContainText(
     'El anuncio se marcó INACTIVO.',
   );
-  await wait(page, 2000);
+  await advance(page, 2000);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(sw).not.toBeChecked();
   await expect(cards.first()).toContainText('Inactivo');
@@ -80,7 +80,7 @@ test('a new announcement: order 0 and active at first, a name required, no pictu
     ['orden', '0'],
     ['activo', '1'],
   ]);
-  await wait(page, 2000);
+  await advance(page, 2000);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect.poll(() => api.calls('GET public/anuncios').length).toBe(2);
 });

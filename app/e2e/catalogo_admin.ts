@@ -68,7 +68,18 @@ export async function openAdminTab(
   await page.getByRole('tablist').getByRole('button', { name: tab }).click();
 }
 
-/** Lets `ms` of the app's time pass, half a second at a time, so every timer due on the way fires. */
-export async function wait(page: Page, ms: number) {
-  for (let t = 0; t < ms; t += 500) await page.clock.runFor(500);
+/** Picks a picture in the gallery when `pick` opens it. */
+export async function pickPicture(page: Page, pick: () => Promise<void>, name = 'foto.png') {
+  const chooser = page.waitForEvent('filechooser');
+  await pick();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: Buffer.from('PNGDATA') });
+}
+
+/** A reply that waits until the test lets it go. */
+export function held<T>(reply: T): { reply: () => Promise<T>; release: () => void } {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => {
+    release = r;
+  });
+  return { reply: () => gate.then(() => reply), release };
 }

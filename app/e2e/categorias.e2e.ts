@@ -1,5 +1,5 @@
-import { formFields, held, openAdminTab, pickPicture, wait } from './catalogo';
-import { expect, test } from './fixtures';
+import { formFields, held, openAdminTab, pickPicture } from './catalogo_admin';
+import { advance, expect, test } from './fixtures';
 
 test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: new Date('2026-06-15T10:00:00-06:00') });
@@ -30,11 +30,11 @@ test('the search folds letter case and Spanish accents, and says when nothing ma
     ['   ', ['Jugos ácidos', 'Piña', 'CAFÉ', 'Postres']],
   ] as const) {
     await search.fill(q);
-    await wait(page, 500);
+    await advance(page, 500);
     await expect(names).toHaveText([...shown]);
   }
   await search.fill('  xyz ');
-  await wait(page, 500);
+  await advance(page, 500);
   await expect(page.getByText('Sin resultados para "xyz"', { exact: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Categorías', exact: true })).toHaveCount(0);
 });
@@ -96,7 +96,7 @@ test('creating needs a name and a picture; an edit without a new picture sends t
   await expect(sheet).toContainText('La imagen es OBLIGATORIA al crear.');
   await sheet.getByLabel('Nombre').fill('  Tortas ');
   await sheet.getByRole('button', { name: 'Crear' }).click();
-  await wait(page, 500);
+  await advance(page, 500);
   await expect(sheet.getByRole('button', { name: 'Crear' })).toBeEnabled();
   expect(api.calls('POST public/categorias')).toHaveLength(0);
 
@@ -113,7 +113,7 @@ test('creating needs a name and a picture; an edit without a new picture sends t
     ['nombre', 'Tortas'],
     ['imagen', '<tortas.png>'],
   ]);
-  await wait(page, 2000);
+  await advance(page, 2000);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect.poll(() => api.calls('GET public/categorias').length).toBe(2);
 

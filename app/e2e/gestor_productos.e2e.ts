@@ -1,5 +1,5 @@
-import { formFields, openAdminTab, producto, wait } from './catalogo_admin';
-import { expect, test } from './fixtures';
+import { formFields, openAdminTab, producto } from './catalogo_admin';
+import { advance, expect, test } from './fixtures';
 
 test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: new Date('2026-06-15T10:00:00-06:00') });
@@ -49,10 +49,10 @@ test('products by category in character order, active first, with their marks, a
 
   const search = page.getByPlaceholder('Buscador.....');
   await search.fill('CAF');
-  await wait(page, 500);
+  await advance(page, 500);
   await expect(page.locator('.tv-prod-name')).toHaveText(['Café con leche', 'cafetera']);
   await search.fill('cafe');
-  await wait(page, 500);
+  await advance(page, 500);
   await expect(page.locator('.tv-prod-name')).toHaveText(['cafetera']);
   await page.screenshot({ path: '/tmp/x/productos.png' });
 });
@@ -122,7 +122,7 @@ test('the menu of the day sends exactly its two fields, then the list loads agai
     ['id', '4'],
     ['menu_day', '1'],
   ]);
-  await wait(page, 2000);
+  await advance(page, 2000);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect.poll(() => api.calls('GET public/productos/admin').length).toBe(2);
 
@@ -131,7 +131,7 @@ test('the menu of the day sends exactly its two fields, then the list loads agai
   await page.getByRole('menuitem', { name: 'Menú del día' }).click();
   await page.getByRole('dialog', { name: 'Menú del día' }).getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await wait(page, 1000);
+  await advance(page, 1000);
   expect(api.calls('GET public/productos/admin')).toHaveLength(2);
 });
 
@@ -148,7 +148,7 @@ test('the create sheet checks in order and sends only what was filled, the price
   // Each refusal is a snack bar of 4 seconds.
   const snack = async (text: string) => {
     await expect(page.locator('ion-toast').getByText(text, { exact: true })).toBeVisible();
-    await wait(page, 4000);
+    await advance(page, 4000);
     await expect(page.locator('ion-toast')).toHaveCount(0);
   };
 
@@ -185,7 +185,7 @@ test('the create sheet checks in order and sends only what was filled, the price
   // The success dialog does not give way to the back key; it closes by itself, then the sheet.
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await expect(page.getByRole('dialog', { name: 'Producto creado' })).toBeVisible();
-  await wait(page, 2000);
+  await advance(page, 2000);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect.poll(() => api.calls('GET public/productos/admin').length).toBe(2);
 });
@@ -228,6 +228,6 @@ test('an edit sends a cleared description as empty and no extras as an empty lis
     ['descripcion', ''],
     ['ingredientes_opcionales', '[]'],
   ]);
-  await wait(page, 2000);
+  await advance(page, 2000);
   await expect.poll(() => api.calls('GET public/productos/admin').length).toBe(2);
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { formFields, openAdminTab, producto, wait } from './catalogo';
-import { expect, test } from './fixtures';
+import { formFields, openAdminTab, producto } from './catalogo_admin';
+import { advance, expect, test } from './fixtures';
 
 test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: new Date('2026-06-15T10:00:00-06:00') });
@@ -15,7 +15,7 @@ async function openOferta(page: Page) {
 /** A refused save: its snack bar for 4 seconds, and nothing sent. */
 async function refused(page: Page, text: string) {
   await expect(page.locator('ion-toast').getByText(text, { exact: true })).toBeVisible();
-  await wait(page, 4000);
+  await advance(page, 4000);
   await expect(page.locator('ion-toast')).toHaveCount(0);
 }
 
@@ -130,7 +130,7 @@ test('the date wheels offer the days of each month and year, never a date before
   const wheel = (title: string, label: string) => selector(title).getByRole('listbox', { name: label });
   const turn = async (title: string, label: string, key: 'ArrowUp' | 'ArrowDown') => {
     await wheel(title, label).press(key);
-    await wait(page, 500);
+    await advance(page, 500);
   };
   const preview = (title: string) => selector(title).getByLabel('Selección');
 

@@ -1,7 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { screenUrl } from '../fixtures';
-import { API, DEMO_ADMIN, DEMO_STUDENT, IN_DEMO_FENCE, openCafeteria, skipOnboarding } from './demo_server';
+import {
+  API,
+  DEMO_ADMIN,
+  DEMO_STUDENT,
+  IN_DEMO_FENCE,
+  openCafeteria,
+  signIn,
+  skipOnboarding,
+} from './demo_server';
 
 test.use({ geolocation: IN_DEMO_FENCE, permissions: ['geolocation'] });
 
@@ -27,11 +35,7 @@ test('the administrator adds a category and a product with a picture and an offe
   const categoria = `Tortas ${tag}`;
   const nombre = `Torta cubana ${tag}`;
 
-  await page.goto('/login');
-  await page.getByPlaceholder('Correo electrónico').fill(DEMO_ADMIN.email);
-  await page.getByPlaceholder('Contraseña').fill(DEMO_ADMIN.password);
-  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
-  await page.getByRole('button', { name: 'Aceptar' }).click();
+  await signIn(page, DEMO_ADMIN);
   await expect(page).toHaveURL(screenUrl('/admin'));
 
   await page.getByRole('tablist').getByRole('button', { name: 'Categorías' }).click();
