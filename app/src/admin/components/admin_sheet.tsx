@@ -1,8 +1,9 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { imageOutline, informationCircleOutline } from 'ionicons/icons';
+import { addCircle, imageOutline, informationCircleOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useId, useMemo, useState } from 'react';
-import { assetUrl } from '../../components/lottie_dialog';
+import { assetUrl, LottieType, showLottieDialog } from '../../components/lottie_dialog';
 import { NetImage } from '../../components/net_image';
+import { Switch } from '../../components/switch';
 import { imagePicker, type PickedImage } from '../../platform/image_picker';
 import { useStillShown } from '../../screen_life';
 import './admin_sheet.css';
@@ -260,6 +261,103 @@ export function EmptyPicture({ className }: { className: string }) {
   return (
     <div className={`${className} tv-asheet-empty-picture`} role="img" aria-label="Sin imagen">
       <IonIcon icon={imageOutline} aria-hidden="true" />
+    </div>
+  );
+}
+
+/** A save or a change that went through: the check (or another kind), no buttons, gone after 2 seconds. */
+export function showDoneDialog(
+  title: string,
+  message: string,
+  tintColor: string,
+  type: LottieType = LottieType.check,
+): Promise<void> {
+  return showLottieDialog(title, type, {
+    message,
+    tintColor,
+    showButtons: false,
+    autoCloseAfter: 2000,
+    blockBack: true,
+  });
+}
+
+/** A sheet's switch with its state written beside it. */
+export function SwitchRow({
+  checked,
+  onChange,
+  label,
+  onText,
+  offText,
+  disabled = false,
+}: {
+  checked: boolean;
+  onChange: (value: boolean) => void;
+  label: string;
+  onText: string;
+  offText: string;
+  disabled?: boolean;
+}) {
+  return (
+    <div className="tv-asheet-switch-row">
+      <span className={checked ? 'on' : 'off'}>{checked ? onText : offText}</span>
+      <Switch checked={checked} label={label} disabled={disabled} onChange={onChange} />
+    </div>
+  );
+}
+
+/** A sheet's picture: the picked one, else the stored one, else the grey box; and its button. */
+export function SheetPicture({
+  previewUrl,
+  storedUrl,
+  className,
+  saving,
+  onPick,
+}: {
+  previewUrl: string | null;
+  storedUrl: string;
+  className: string;
+  saving: boolean;
+  onPick: () => void;
+}) {
+  return (
+    <>
+      <PicturePreview
+        pickedUrl={previewUrl}
+        storedUrl={storedUrl}
+        className={className}
+        empty={<EmptyPicture className={className} />}
+      />
+      <PictureButton
+        label={previewUrl ? 'Cambiar imagen' : 'Seleccionar imagen'}
+        disabled={saving}
+        onPick={onPick}
+      />
+    </>
+  );
+}
+
+/** A list's heading with its add button. */
+export function ListHeading({
+  title,
+  addLabel,
+  onAdd,
+}: {
+  title: string;
+  addLabel: string;
+  onAdd: () => void;
+}) {
+  return (
+    <div className="tv-cat-list-head">
+      <h3>{title}</h3>
+      <button
+        type="button"
+        className="tv-icon-btn tv-add-btn"
+        aria-label={addLabel}
+        title={addLabel}
+        onClick={onAdd}
+      >
+        <IonIcon icon={addCircle} aria-hidden="true" />
+      </button>
     </div>
   );
 }

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { showSheet } from '../../components/bottom_sheet';
 import { LottieType, showLottieDialog } from '../../components/lottie_dialog';
 import { useSnackBar } from '../../components/snack_bar';
-import { Switch } from '../../components/switch';
 import { imageUrlHttp } from '../../lib/api_base';
 import { parseIntStrict } from '../../lib/numbers';
 import type { AnuncioModel } from '../../models/anuncio_model';
@@ -10,13 +9,13 @@ import { useStillShown } from '../../screen_life';
 import { AnuncioService } from '../../service/anuncio_service';
 import { NARANJA } from '../../theme_colors';
 import {
-  EmptyPicture,
   InfoBox,
-  PictureButton,
-  PicturePreview,
   SheetButtons,
   SheetField,
   SheetFrame,
+  SheetPicture,
+  SwitchRow,
+  showDoneDialog,
   usePickedPicture,
 } from './admin_sheet';
 
@@ -57,13 +56,11 @@ function AnuncioSheet({
         await AnuncioService.crearAnuncio({ activo, imagen: picked, nombre: name, orden: order });
       }
       if (!stillOpen()) return;
-      await showLottieDialog(editing ? 'Anuncio actualizado' : 'Anuncio creado', LottieType.check, {
-        message: editing ? 'Los cambios se guardaron correctamente.' : 'El anuncio se registró con éxito.',
-        tintColor: NARANJA,
-        showButtons: false,
-        autoCloseAfter: 2000,
-        blockBack: true,
-      });
+      await showDoneDialog(
+        editing ? 'Anuncio actualizado' : 'Anuncio creado',
+        editing ? 'Los cambios se guardaron correctamente.' : 'El anuncio se registró con éxito.',
+        NARANJA,
+      );
       if (stillOpen()) finish(true);
     } catch (e) {
       if (stillOpen())
@@ -84,23 +81,23 @@ function AnuncioSheet({
         }
         pills={['16:9', '1280×720 px', 'JPG / PNG / WEBP']}
       />
-      <PicturePreview
-        pickedUrl={previewUrl}
+      <SheetPicture
+        previewUrl={previewUrl}
         storedUrl={imageUrlHttp(initial?.imagen)}
         className="tv-ad-preview"
-        empty={<EmptyPicture className="tv-ad-preview" />}
-      />
-      <PictureButton
-        label={picked ? 'Cambiar imagen' : 'Seleccionar imagen'}
-        disabled={saving}
+        saving={saving}
         onPick={() => void pick()}
       />
       <SheetField label="Nombre" value={nombre} onChange={setNombre} />
       <SheetField label="Orden" inputMode="numeric" value={orden} onChange={setOrden} />
-      <div className="tv-asheet-switch-row">
-        <span className={activo ? 'on' : 'off'}>{activo ? 'Activo' : 'Inactivo'}</span>
-        <Switch checked={activo} label="Activo" disabled={saving} onChange={setActivo} />
-      </div>
+      <SwitchRow
+        checked={activo}
+        onChange={setActivo}
+        label="Activo"
+        onText="Activo"
+        offText="Inactivo"
+        disabled={saving}
+      />
       <SheetButtons
         saveLabel={editing ? 'Guardar' : 'Crear'}
         saving={saving}

@@ -7,13 +7,12 @@ import { useStillShown } from '../../screen_life';
 import { CategoryService } from '../../service/category_service';
 import { NARANJA } from '../../theme_colors';
 import {
-  EmptyPicture,
   InfoBox,
-  PictureButton,
-  PicturePreview,
   SheetButtons,
   SheetField,
   SheetFrame,
+  SheetPicture,
+  showDoneDialog,
   usePickedPicture,
 } from './admin_sheet';
 
@@ -46,15 +45,11 @@ function CategoriaSheet({
       }
       if (!stillOpen()) return;
       if (failure === null) {
-        await showLottieDialog(editing ? 'Categoría actualizada' : 'Categoría creada', LottieType.check, {
-          message: editing
-            ? 'Los cambios se guardaron correctamente.'
-            : 'La categoría se registró con éxito.',
-          tintColor: NARANJA,
-          showButtons: false,
-          autoCloseAfter: 2000,
-          blockBack: true,
-        });
+        await showDoneDialog(
+          editing ? 'Categoría actualizada' : 'Categoría creada',
+          editing ? 'Los cambios se guardaron correctamente.' : 'La categoría se registró con éxito.',
+          NARANJA,
+        );
         if (stillOpen()) finish(true);
       } else {
         await showLottieDialog('Error', LottieType.error, { message: failure, tintColor: NARANJA });
@@ -80,18 +75,14 @@ function CategoriaSheet({
         pills={['JPG / PNG / WEBP', 'Ancho recomendado ≥ 800 px']}
       />
       <div className="tv-cat-preview-box">
-        <PicturePreview
-          pickedUrl={previewUrl}
+        <SheetPicture
+          previewUrl={previewUrl}
           storedUrl={imageUrlHttp(initial?.imgCat)}
           className="tv-cat-preview"
-          empty={<EmptyPicture className="tv-cat-preview" />}
+          saving={saving}
+          onPick={() => void pick()}
         />
       </div>
-      <PictureButton
-        label={picked ? 'Cambiar imagen' : 'Seleccionar imagen'}
-        disabled={saving}
-        onPick={() => void pick()}
-      />
       <SheetField label="Nombre" value={nombre} onChange={setNombre} />
       <SheetButtons
         saveLabel={editing ? 'Guardar' : 'Crear'}

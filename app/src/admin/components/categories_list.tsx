@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
-import { addCircle, createOutline, trashOutline } from 'ionicons/icons';
-import { FadeInPicture } from './admin_sheet';
+import { createOutline, trashOutline } from 'ionicons/icons';
+import { FadeInPicture, ListHeading } from './admin_sheet';
 import './catalogo.css';
 
 export interface CategoriaRow {
@@ -23,18 +23,7 @@ export function CategoriesList({
 }) {
   return (
     <section className="tv-cat-list" aria-label="Categorías">
-      <div className="tv-cat-list-head">
-        <h3>Categorías</h3>
-        <button
-          type="button"
-          className="tv-icon-btn tv-add-btn"
-          aria-label="Agregar categoría"
-          title="Agregar categoría"
-          onClick={onAdd}
-        >
-          <IonIcon icon={addCircle} aria-hidden="true" />
-        </button>
-      </div>
+      <ListHeading title="Categorías" addLabel="Agregar categoría" onAdd={onAdd} />
       <ul className="tv-cat-rows">
         {rows.map((r) => (
           <li key={r.id} className="tv-prod-row" aria-label={r.nombre}>

@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { showSheet } from '../../components/bottom_sheet';
 import { LottieType, showLottieDialog } from '../../components/lottie_dialog';
-import { Switch } from '../../components/switch';
 import { useStillShown } from '../../screen_life';
 import { ROJO, VERDE } from '../../theme_colors';
 import type { ProductoAdminModel } from '../models/producto_admin_model';
 import { ProductoAdminService } from '../services/producto_admin_service';
-import { SheetButtons, SheetFrame, SheetNote } from './admin_sheet';
+import { SheetButtons, SheetFrame, SheetNote, SwitchRow, showDoneDialog } from './admin_sheet';
 
 function MenuDelDiaSheet({
   producto,
@@ -26,13 +25,11 @@ function MenuDelDiaSheet({
       const res = await ProductoAdminService.editarProductoAdmin(producto.id, { menuDay: on ? 1 : 0 });
       if (!stillOpen()) return;
       if (res.ok) {
-        await showLottieDialog('Actualizado', LottieType.check, {
-          message: on ? 'Marcado como Menú del día.' : 'Menú del día desactivado.',
-          tintColor: VERDE,
-          showButtons: false,
-          autoCloseAfter: 2000,
-          blockBack: true,
-        });
+        await showDoneDialog(
+          'Actualizado',
+          on ? 'Marcado como Menú del día.' : 'Menú del día desactivado.',
+          VERDE,
+        );
         if (stillOpen()) finish(true);
       } else {
         await showLottieDialog('Error', LottieType.error, { message: res.message, tintColor: ROJO });
@@ -47,12 +44,13 @@ function MenuDelDiaSheet({
   return (
     <SheetFrame title="Menú del día">
       <SheetNote>Activa esta opción si “{producto.nombre}” será el Menú del día.</SheetNote>
-      <div className="tv-asheet-switch-row">
-        <span className={activo ? 'on' : 'off'}>
-          {activo ? 'Menú del día: ACTIVO' : 'Menú del día: INACTIVO'}
-        </span>
-        <Switch checked={activo} label="Menú del día" onChange={setActivo} />
-      </div>
+      <SwitchRow
+        checked={activo}
+        onChange={setActivo}
+        label="Menú del día"
+        onText="Menú del día: ACTIVO"
+        offText="Menú del día: INACTIVO"
+      />
       <SheetButtons
         saveLabel="Guardar"
         saving={saving}

@@ -3,12 +3,11 @@ import { useState } from 'react';
 import { showSheet } from '../../components/bottom_sheet';
 import { LottieType, showLottieDialog } from '../../components/lottie_dialog';
 import { useSnackBar } from '../../components/snack_bar';
-import { Switch } from '../../components/switch';
 import { useStillShown } from '../../screen_life';
 import { ROJO, VERDE } from '../../theme_colors';
 import type { ProductoAdminModel } from '../models/producto_admin_model';
 import { ProductoAdminService } from '../services/producto_admin_service';
-import { SheetButtons, SheetField, SheetFrame, SheetNote } from './admin_sheet';
+import { SheetButtons, SheetField, SheetFrame, SheetNote, SwitchRow } from './admin_sheet';
 import { showDateSelectorModal } from './date_selector_modal';
 import {
   _parseYmd,
@@ -79,10 +78,13 @@ function OfertaSheet({
   return (
     <SheetFrame title="Editar oferta">
       <SheetNote>Define la oferta para "{producto.nombre}"</SheetNote>
-      <div className="tv-asheet-switch-row">
-        <span className={form.on ? 'on' : 'off'}>{form.on ? 'Oferta ACTIVA' : 'Oferta INACTIVA'}</span>
-        <Switch checked={form.on} label="Oferta" onChange={(on) => set({ on })} />
-      </div>
+      <SwitchRow
+        checked={form.on}
+        onChange={(on) => set({ on })}
+        label="Oferta"
+        onText="Oferta ACTIVA"
+        offText="Oferta INACTIVA"
+      />
       <label className="tv-field">
         <span className="tv-field-label">Tipo de oferta</span>
         <span className="tv-field-box">

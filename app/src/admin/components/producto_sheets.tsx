@@ -18,6 +18,7 @@ import {
   SheetButtons,
   SheetField,
   SheetFrame,
+  showDoneDialog,
   usePickedPicture,
 } from './admin_sheet';
 import { addExtra, checkProducto, editForm, type ProductoForm, removeExtra } from './producto_checks';
@@ -100,13 +101,11 @@ function ProductoSheet({
       }
       if (!stillOpen()) return;
       if (res.ok) {
-        await showLottieDialog(editing ? 'Producto actualizado' : 'Producto creado', LottieType.check, {
-          message: editing ? 'Los cambios se guardaron correctamente.' : 'Se registró correctamente.',
-          tintColor: VERDE,
-          showButtons: false,
-          blockBack: true,
-          autoCloseAfter: 2000,
-        });
+        await showDoneDialog(
+          editing ? 'Producto actualizado' : 'Producto creado',
+          editing ? 'Los cambios se guardaron correctamente.' : 'Se registró correctamente.',
+          VERDE,
+        );
         if (stillOpen()) finish(true);
       } else if (editing) {
         snack(res.message);

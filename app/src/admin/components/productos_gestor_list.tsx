@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
-import { addCircle, pricetag, today } from 'ionicons/icons';
+import { pricetag, today } from 'ionicons/icons';
 import { Fragment } from 'react';
 import { Switch } from '../../components/switch';
 import { imageUrlRaw } from '../../lib/api_base';
 import type { ProductoAdminModel } from '../models/producto_admin_model';
-import { FadeInPicture } from './admin_sheet';
+import { FadeInPicture, ListHeading } from './admin_sheet';
 import { _groupByCategoria, type ProductoRow } from './productos_rows';
 import { RowMenu } from './row_menu';
 import './catalogo.css';
@@ -74,18 +74,7 @@ export function ProductosGestorList({
 }) {
   return (
     <section className="tv-cat-list" aria-label="Productos">
-      <div className="tv-cat-list-head">
-        <h3>Productos</h3>
-        <button
-          type="button"
-          className="tv-icon-btn tv-add-btn"
-          aria-label="Agregar producto"
-          title="Agregar producto"
-          onClick={onAdd}
-        >
-          <IonIcon icon={addCircle} aria-hidden="true" />
-        </button>
-      </div>
+      <ListHeading title="Productos" addLabel="Agregar producto" onAdd={onAdd} />
       {_groupByCategoria(rows).map((g) => (
         <Fragment key={g.nombre}>
           <h4 className="tv-prod-group">{g.nombre}</h4>

@@ -22,7 +22,7 @@ import { AnuncioModel } from '../../models/anuncio_model';
 import { useShownEffect, useStillShown } from '../../screen_life';
 import { AnuncioService } from '../../service/anuncio_service';
 import { NARANJA } from '../../theme_colors';
-import { FadeInPicture } from '../components/admin_sheet';
+import { FadeInPicture, showDoneDialog } from '../components/admin_sheet';
 import { showModalAnuncio } from '../components/anuncio_sheet';
 import { anunciosLayout } from '../components/anuncios_layout';
 import '../components/catalogo.css';
@@ -125,13 +125,11 @@ export function AnunciosAdminScreen() {
     try {
       await AnuncioService.actualizarAnuncio({ activo: value, id: a.id, nombre: a.nombre, orden: a.orden });
       if (!stillShown()) return;
-      await showLottieDialog('Estado actualizado', LottieType.check, {
-        message: value ? 'El anuncio ahora está ACTIVO.' : 'El anuncio se marcó INACTIVO.',
-        tintColor: NARANJA,
-        showButtons: false,
-        autoCloseAfter: 2000,
-        blockBack: true,
-      });
+      await showDoneDialog(
+        'Estado actualizado',
+        value ? 'El anuncio ahora está ACTIVO.' : 'El anuncio se marcó INACTIVO.',
+        NARANJA,
+      );
     } catch (e) {
       if (!stillShown()) return;
       replace(a, previous);
@@ -159,13 +157,12 @@ export function AnunciosAdminScreen() {
       await AnuncioService.eliminarAnuncio(a.id);
       if (!stillShown()) return;
       setAnuncios((list) => list.filter((x) => x.id !== a.id));
-      await showLottieDialog('Eliminado', LottieType.delete, {
-        message: 'El anuncio fue eliminado correctamente.',
-        tintColor: NARANJA,
-        showButtons: false,
-        autoCloseAfter: 2000,
-        blockBack: true,
-      });
+      await showDoneDialog(
+        'Eliminado',
+        'El anuncio fue eliminado correctamente.',
+        NARANJA,
+        LottieType.delete,
+      );
     } catch (e) {
       if (stillShown()) {
         await showLottieDialog('No se pudo eliminar', LottieType.error, {
