@@ -70,7 +70,7 @@ export function scriptPedidos(api: ScriptedApi, pedidos: () => Record<string, un
  */
 export async function openTab(
   page: Page,
-  tab: 'Inicio' | 'Pedidos' | 'Usuarios' | 'Productos',
+  tab: 'Inicio' | 'Pedidos' | 'Usuarios' | 'Productos' | 'Categorías',
   { pause = false } = {},
 ) {
   await page.goto('/admin');

@@ -73,7 +73,7 @@ test('the eight entries in order; the two that open over the drawer find it open
     ['Datos bancarios', '/gestion/datos-bancarios', true, 'Datos bancarios'],
     ['Gestionar horario', '/gestion/horario', false, 'Gestionar Horario'],
     ['Cierre temporal', '/gestion/cierre-temporal', false, 'Cierre Temporal'],
-    ['Gestionar Anuncios', '/gestion/anuncios', false, 'Gestionar Anuncios'],
+    ['Gestionar Anuncios', '/gestion/anuncios', false, 'Anuncios'],
     ['Editar Rango', '/gestion/rango', false, 'Editar Rango'],
     ['Hosting', '/gestion/hosting', false, 'Almacenamiento'],
   ] as const;

@@ -139,19 +139,3 @@ export function holdReplies(api: ScriptedApi, replies: Record<string, () => unkn
   }
   return waiting;
 }
-
-/** Picks a picture in the gallery when `pick` opens it. */
-export async function pickPicture(page: Page, pick: () => Promise<void>, name = 'foto.png') {
-  const chooser = page.waitForEvent('filechooser');
-  await pick();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: Buffer.from('PNGDATA') });
-}
-
-/** A reply that waits until the test lets it go. */
-export function held<T>(reply: T): { reply: () => Promise<T>; release: () => void } {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => {
-    release = r;
-  });
-  return { reply: () => gate.then(() => reply), release };
-}

@@ -1,6 +1,6 @@
 // Scripted catalogue of the staff's screens: products, categories and announcements.
 import type { Page, Request } from '@playwright/test';
-import { ADMIN, storeSession } from './cafeteria';
+import { asAdmin, openTab } from './admin';
 import type { ScriptedApi } from './fixtures';
 
 export function producto(patch: Record<string, unknown> = {}) {
@@ -63,9 +63,8 @@ export async function openAdminTab(
 ) {
   api.on('GET public/productos/admin', () => ({ json: { ok: true, data: productos } }));
   api.on('GET public/categorias', () => ({ json: categorias }));
-  await storeSession(page, ADMIN);
-  await page.goto('/admin');
-  await page.getByRole('tablist').getByRole('button', { name: tab }).click();
+  await asAdmin(page, api);
+  await openTab(page, tab);
 }
 
 /** Picks a picture in the gallery when `pick` opens it. */

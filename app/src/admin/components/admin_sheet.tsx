@@ -1,11 +1,12 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { addCircle, imageOutline, informationCircleOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useId, useMemo, useState } from 'react';
-import { assetUrl, LottieType, showLottieDialog } from '../../components/lottie_dialog';
+import { LottieType, showLottieDialog } from '../../components/lottie_dialog';
 import { NetImage } from '../../components/net_image';
 import { Switch } from '../../components/switch';
 import { imagePicker, type PickedImage } from '../../platform/image_picker';
 import { useStillShown } from '../../screen_life';
+import './admin_screen.css';
 import './admin_sheet.css';
 
 /** The catalogue's stand-in picture (no picture, or one that cannot be loaded). */
@@ -15,7 +16,7 @@ export const LOGO = 'assets/logos/Nubeta Log.png';
 export function SheetFrame({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section className="tv-asheet" role="dialog" aria-modal="true" aria-label={title}>
-      <div className="tv-asheet-handle" aria-hidden="true" />
+      <div className="tv-admin-sheet-handle" aria-hidden="true" />
       <h2 className="tv-asheet-title">{title}</h2>
       {children}
     </section>
@@ -198,11 +199,8 @@ export function PictureButton({
   );
 }
 
-/**
- * A stored picture from the server, fading in over its stand-in, which stays when there is no
- * picture or it cannot be loaded. The caller's class sizes the box.
- */
-export function FadeInPicture({
+/** A stored picture from the server, fading in over its stand-in, which stays when there is none or it cannot load. */
+export function CatalogPicture({
   src,
   className,
   placeholder = LOGO,
@@ -213,29 +211,7 @@ export function FadeInPicture({
   placeholder?: string;
   alt?: string;
 }) {
-  const [state, setState] = useState<{ src: string; loaded: boolean; failed: boolean }>({
-    src,
-    loaded: false,
-    failed: false,
-  });
-  // A new address gets its own try.
-  const now = state.src === src ? state : { src, loaded: false, failed: false };
-  return (
-    <span className={`tv-fade-picture ${className}`}>
-      <img className="tv-fade-under" src={assetUrl(placeholder)} alt="" />
-      {src !== '' && !now.failed && (
-        <img
-          className={`tv-fade-over${now.loaded ? ' loaded' : ''}`}
-          src={src}
-          alt={alt}
-          loading="lazy"
-          decoding="async"
-          onLoad={() => setState({ src, loaded: true, failed: false })}
-          onError={() => setState({ src, loaded: false, failed: true })}
-        />
-      )}
-    </span>
-  );
+  return <NetImage src={src} className={className} alt={alt} placeholder={placeholder} fadeIn />;
 }
 
 /** A sheet's preview: the picked picture, else the stored one, else `empty`. */

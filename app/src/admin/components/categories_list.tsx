@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { createOutline, trashOutline } from 'ionicons/icons';
-import { FadeInPicture, ListHeading } from './admin_sheet';
+import { CatalogPicture, ListHeading } from './admin_sheet';
 import './catalogo.css';
 
 export interface CategoriaRow {
@@ -27,7 +27,7 @@ export function CategoriesList({
       <ul className="tv-cat-rows">
         {rows.map((r) => (
           <li key={r.id} className="tv-prod-row" aria-label={r.nombre}>
-            <FadeInPicture src={r.imagen} className="tv-cat-thumb" />
+            <CatalogPicture src={r.imagen} className="tv-cat-thumb" />
             <span className="tv-prod-name">{r.nombre}</span>
             <button
               type="button"

@@ -12,7 +12,7 @@ import { ROJO, VERDE } from '../../theme_colors';
 import type { ProductoAdminModel } from '../models/producto_admin_model';
 import { type _ApiSimpleResult, ProductoAdminService } from '../services/producto_admin_service';
 import {
-  FadeInPicture,
+  CatalogPicture,
   InfoBox,
   PictureButton,
   SheetButtons,
@@ -142,7 +142,7 @@ function ProductoSheet({
       {previewUrl ? (
         <img className="tv-prod-preview" src={previewUrl} alt="Imagen elegida" />
       ) : (
-        <FadeInPicture
+        <CatalogPicture
           src={producto ? imageUrlHttp(producto.imagen) : ''}
           className="tv-prod-preview"
           alt={producto ? 'Imagen actual' : ''}

@@ -4,7 +4,7 @@ import { Fragment } from 'react';
 import { Switch } from '../../components/switch';
 import { imageUrlRaw } from '../../lib/api_base';
 import type { ProductoAdminModel } from '../models/producto_admin_model';
-import { FadeInPicture, ListHeading } from './admin_sheet';
+import { CatalogPicture, ListHeading } from './admin_sheet';
 import { _groupByCategoria, type ProductoRow } from './productos_rows';
 import { RowMenu } from './row_menu';
 import './catalogo.css';
@@ -33,7 +33,7 @@ function ProductoRowView({
   const nombre = row.nombre === '' ? 'Sin nombre' : row.nombre;
   return (
     <li className="tv-prod-row" aria-label={nombre}>
-      <FadeInPicture src={imageUrlRaw(row.imagen)} className="tv-cat-thumb" />
+      <CatalogPicture src={imageUrlRaw(row.imagen)} className="tv-cat-thumb" />
       <span className={`tv-prod-name${row.activo ? '' : ' inactive'}`}>{nombre}</span>
       <span
         className={`tv-prod-mark${enOferta ? ' on' : ''}`}

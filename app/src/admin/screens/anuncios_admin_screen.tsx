@@ -19,10 +19,10 @@ import { LottieType, showLottieDialog } from '../../components/lottie_dialog';
 import { Switch } from '../../components/switch';
 import { imageUrlHttp } from '../../lib/api_base';
 import { AnuncioModel } from '../../models/anuncio_model';
-import { useShownEffect, useStillShown } from '../../screen_life';
+import { useShownEffect, useStillShown, useWhenShown } from '../../screen_life';
 import { AnuncioService } from '../../service/anuncio_service';
 import { NARANJA } from '../../theme_colors';
-import { FadeInPicture, showDoneDialog } from '../components/admin_sheet';
+import { CatalogPicture, showDoneDialog } from '../components/admin_sheet';
 import { showModalAnuncio } from '../components/anuncio_sheet';
 import { anunciosLayout } from '../components/anuncios_layout';
 import '../components/catalogo.css';
@@ -43,7 +43,11 @@ function _AnuncioCard({
   const on = anuncio.activo === 1;
   return (
     <article className="tv-ad-card" aria-label={anuncio.nombre}>
-      <FadeInPicture src={imageUrlHttp(anuncio.imagen)} placeholder={PLACEHOLDER} className="tv-ad-picture" />
+      <CatalogPicture
+        src={imageUrlHttp(anuncio.imagen)}
+        placeholder={PLACEHOLDER}
+        className="tv-ad-picture"
+      />
       <div className="tv-ad-row">
         <div className="tv-ad-text">
           <div className="tv-ad-name">{anuncio.nombre}</div>
@@ -90,8 +94,9 @@ export function AnunciosAdminScreen() {
   const [anuncios, setAnuncios] = useState<AnuncioModel[]>([]);
   const [loading, setLoading] = useState(true);
   const stillShown = useStillShown();
+  const whenShown = useWhenShown();
   const seq = useRef(0);
-  const loaded = useRef(false);
+  const started = useRef(false);
   const [bodyRef, width] = useWidth();
 
   const _load = useCallback(async () => {
@@ -104,14 +109,17 @@ export function AnunciosAdminScreen() {
       console.debug('[ANUNCIOS][ERROR] ', e);
       list = [];
     }
-    if (!stillShown() || mine !== seq.current) return;
-    setAnuncios([...list].sort((a, b) => a.orden - b.orden));
-    setLoading(false);
-    loaded.current = true;
-  }, [stillShown]);
+    whenShown(() => {
+      if (mine !== seq.current) return;
+      setAnuncios([...list].sort((a, b) => a.orden - b.orden));
+      setLoading(false);
+    });
+  }, [whenShown]);
 
   useShownEffect(() => {
-    if (!loaded.current) void _load();
+    if (started.current) return;
+    started.current = true;
+    void _load();
   });
 
   const replace = (a: AnuncioModel, activo: number) =>
@@ -131,8 +139,8 @@ export function AnunciosAdminScreen() {
         NARANJA,
       );
     } catch (e) {
+      whenShown(() => replace(a, previous));
       if (!stillShown()) return;
-      replace(a, previous);
       await showLottieDialog('No se pudo actualizar', LottieType.error, {
         message: String(e),
         tintColor: NARANJA,
@@ -155,8 +163,8 @@ export function AnunciosAdminScreen() {
     if (!confirmed || !stillShown()) return;
     try {
       await AnuncioService.eliminarAnuncio(a.id);
+      whenShown(() => setAnuncios((list) => list.filter((x) => x.id !== a.id)));
       if (!stillShown()) return;
-      setAnuncios((list) => list.filter((x) => x.id !== a.id));
       await showDoneDialog(
         'Eliminado',
         'El anuncio fue eliminado correctamente.',

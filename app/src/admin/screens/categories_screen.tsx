@@ -4,7 +4,7 @@ import { LottieType, showLottieDialog } from '../../components/lottie_dialog';
 import { useSnackBar } from '../../components/snack_bar';
 import { parseIntStrict } from '../../lib/numbers';
 import { CategoryModel } from '../../models/category_model';
-import { useShownEffect, useStillShown } from '../../screen_life';
+import { useShownEffect, useStillShown, useWhenShown } from '../../screen_life';
 import { CategoryService } from '../../service/category_service';
 import { NARANJA } from '../../theme_colors';
 import { AdminTabScaffold } from '../components/admin_tab_scaffold';
@@ -24,8 +24,9 @@ export function CategoriesScreen() {
   const [deleting, setDeleting] = useState(0);
   const stillShown = useStillShown();
   const snack = useSnackBar();
+  const whenShown = useWhenShown();
   const seq = useRef(0);
-  const loaded = useRef(false);
+  const started = useRef(false);
   const latest = useRef(categories);
   latest.current = categories;
 
@@ -33,14 +34,17 @@ export function CategoriesScreen() {
     const mine = ++seq.current;
     setLoading(true);
     const list = await CategoryService.fetchCategorias();
-    if (!stillShown() || mine !== seq.current) return;
-    setCategories(list);
-    setLoading(false);
-    loaded.current = true;
-  }, [stillShown]);
+    whenShown(() => {
+      if (mine !== seq.current) return;
+      setCategories(list);
+      setLoading(false);
+    });
+  }, [whenShown]);
 
   useShownEffect(() => {
-    if (!loaded.current) void _load();
+    if (started.current) return;
+    started.current = true;
+    void _load();
   });
 
   const _eliminarCategoria = async (idText: string) => {
@@ -65,15 +69,13 @@ export function CategoriesScreen() {
     setDeleting((n) => n + 1);
     setCategories((cs) => cs.filter((c) => c.id !== id));
     const res = await CategoryService.deleteCategoria(id);
-    setDeleting((n) => n - 1);
-    if (res.ok) {
-      // Gone on the server: a reload that brought it back meanwhile does not keep it.
-      setCategories((cs) => cs.filter((c) => c.id !== id));
-      return;
-    }
-    // Only this one comes back: what other deletes and reloads did meanwhile stays.
-    setCategories((cs) => putBack(cs, removed, followers));
-    if (stillShown()) snack(`No se pudo eliminar la categoría "${removed.nombre}"`);
+    whenShown(() => {
+      setDeleting((n) => n - 1);
+      // Gone on the server: a reload that brought it back meanwhile does not keep it. Refused: only
+      // this one comes back, and what other deletes and reloads did meanwhile stays.
+      setCategories((cs) => (res.ok ? cs.filter((c) => c.id !== id) : putBack(cs, removed, followers)));
+    });
+    if (!res.ok && stillShown()) snack(`No se pudo eliminar la categoría "${removed.nombre}"`);
   };
 
   const _editarCategoria = async (idText: string) => {

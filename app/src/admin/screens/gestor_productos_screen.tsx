@@ -2,7 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import { useCallback, useRef, useState } from 'react';
 import { LottieType, showLottieDialog } from '../../components/lottie_dialog';
 import { useSnackBar } from '../../components/snack_bar';
-import { useShownEffect, useStillShown } from '../../screen_life';
+import { useShownEffect, useStillShown, useWhenShown } from '../../screen_life';
 import { NARANJA, ROJO, VERDE } from '../../theme_colors';
 import { AdminTabScaffold } from '../components/admin_tab_scaffold';
 import { showModalEditarMenuDelDia } from '../components/menu_del_dia_sheet';
@@ -23,31 +23,37 @@ export function GestorProductosScreen() {
   const [records, setRecords] = useState<ReadonlyMap<number, ProductoAdminModel>>(new Map());
   const stillShown = useStillShown();
   const snack = useSnackBar();
+  const whenShown = useWhenShown();
   const seq = useRef(0);
-  const loaded = useRef(false);
+  const started = useRef(false);
 
   const _load = useCallback(async () => {
     const mine = ++seq.current;
     setLoading(true);
     setError(null);
+    let built: ReturnType<typeof rowsFrom> | null = null;
     try {
-      const list = await ProductoAdminService.fetchProductosAdmin();
-      if (!stillShown() || mine !== seq.current) return;
-      const built = rowsFrom(list);
-      setRecords(built.records);
-      setRows(built.rows);
-      loaded.current = true;
+      built = rowsFrom(await ProductoAdminService.fetchProductosAdmin());
     } catch (e) {
       console.debug('[PRODUCTOS][ERROR] ', e);
-      if (stillShown() && mine === seq.current) setError('No se pudo cargar productos');
-    } finally {
-      if (stillShown() && mine === seq.current) setLoading(false);
     }
-  }, [stillShown]);
+    whenShown(() => {
+      // An older load's answer never replaces a newer one; a failed one keeps the rows shown.
+      if (mine !== seq.current) return;
+      if (built) {
+        setRecords(built.records);
+        setRows(built.rows);
+      } else {
+        setError('No se pudo cargar productos');
+      }
+      setLoading(false);
+    });
+  }, [whenShown]);
 
-  // Loads when first shown; a load whose answer came while covered runs again on return.
   useShownEffect(() => {
-    if (!loaded.current) void _load();
+    if (started.current) return;
+    started.current = true;
+    void _load();
   });
 
   const setActivo = (id: number, activo: boolean) =>
@@ -72,7 +78,7 @@ export function GestorProductosScreen() {
       // Unanswered is not done either: the switch goes back and says so.
       message = String(e);
     }
-    setActivo(row.id, old);
+    whenShown(() => setActivo(row.id, old));
     if (stillShown()) await showLottieDialog('Error', LottieType.error, { message, tintColor: ROJO });
   };
 
