@@ -44,10 +44,14 @@ export async function signIn(page: Page, account: DemoAccount): Promise<{ token:
 
 /** Whatever the hour of the run: the administrator opens the cafeteria with no hours set. */
 export async function openCafeteria(request: APIRequestContext, api = API): Promise<void> {
+  const token = await adminToken(request, api);
   const open = await request.post(`${api}/estado_cafeteria/update`, {
-    headers: { Authorization: `Bearer ${await adminToken(request, api)}` },
+    headers: { Authorization: `Bearer ${token}` },
     data: { estado: 1, hora_apertura: '00:00:00', hora_cierre: '00:00:00' },
   });
+  // Signed out again: an account keeps only its newest sessions, and this step runs before every file,
+  // so its sessions would push out the ones the tests signed in through the app.
+  await request.post(`${api}/logout`, { headers: { Authorization: `Bearer ${token}` } });
   expect(open.status()).toBe(200);
 }
 
