@@ -29,6 +29,7 @@ async function pick(page: Page, button: ReturnType<Page['getByRole']>, name: str
 test('the administrator adds a category and a product with a picture and an offer; the student sees its offer price', async ({
   page,
   request,
+  browser,
 }) => {
   test.setTimeout(60_000);
   const tag = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
@@ -74,11 +75,30 @@ test('the administrator adds a category and a product with a picture and an offe
   await page.getByRole('button', { name: 'Aceptar' }).click();
   await expect(row.getByRole('img', { name: 'Oferta activa' })).toBeVisible();
 
-  // The student's catalogue: the new product in its category, at its offer price, with its picture.
-  const login = await request.post(`${API}/login`, {
-    data: { gmail: DEMO_STUDENT.email, password: DEMO_STUDENT.password, token: null },
-  });
-  const token = (await login.json()).user.token;
+  // The student's catalogue: the new category's list holds the product at its offer price.
+  const phone = await browser.newContext({ geolocation: IN_DEMO_FENCE, permissions: ['geolocation'] });
+  const alumno = await phone.newPage();
+  await skipOnboarding(alumno);
+  const { token } = await signIn(alumno, DEMO_STUDENT);
+  await expect(alumno).toHaveURL(screenUrl('/cliente'));
+  await alumno
+    .getByRole('navigation', { name: 'Categorías' })
+    .getByRole('button', { name: categoria })
+    .click();
+  await expect(alumno.getByRole('heading', { name: categoria })).toBeVisible();
+  const tile = alumno.locator('.tv-ptile:visible', { hasText: nombre });
+  await expect(tile.locator('.tv-ptile-prices')).toContainText('MX$40.00');
+  await expect
+    .poll(() =>
+      tile
+        .locator('img')
+        .first()
+        .evaluate((el) => (el as HTMLImageElement).naturalWidth),
+    )
+    .toBeGreaterThan(0);
+
+  await phone.close();
+
   const catalogo = await request.get(`${API}/productos`, { headers: { Authorization: `Bearer ${token}` } });
   const producto = (await catalogo.json()).productos.find((p: { nombre: string }) => p.nombre === nombre);
   expect(producto).toMatchObject({
