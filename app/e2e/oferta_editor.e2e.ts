@@ -129,7 +129,19 @@ test('the date wheels offer the days of each month and year, never a date before
   const selector = (title: string) => page.getByRole('dialog', { name: title });
   const wheel = (title: string, label: string) => selector(title).getByRole('listbox', { name: label });
   const turn = async (title: string, label: string, key: 'ArrowUp' | 'ArrowDown') => {
-    await wheel(title, label).press(key);
+    const w = wheel(title, label);
+    await w.press(key);
+    // The wheel comes to rest on its new item before the app's time moves on.
+    await expect
+      .poll(() =>
+        w.evaluate((el) => {
+          const at = [...el.querySelectorAll('[role=option]')].findIndex(
+            (o) => o.getAttribute('aria-selected') === 'true',
+          );
+          return Math.abs(el.scrollTop - at * 40);
+        }),
+      )
+      .toBeLessThan(1);
     await advance(page, 500);
   };
   const preview = (title: string) => selector(title).getByLabel('Selección');
@@ -164,8 +176,10 @@ test('the date wheels offer the days of each month and year, never a date before
   await expect(preview(end)).toHaveText('28/04/2028');
   await expect(wheel(end, 'Año').getByRole('option')).toHaveText(['2028', '2029', '2030', '2031']);
   await expect(wheel(end, 'Día').getByRole('option')).toHaveText(['28', '29', '30']);
+  // A month before the earliest date's is not taken: the wheel goes back to April.
   await turn(end, 'Mes', 'ArrowUp');
   await expect(preview(end)).toHaveText('28/04/2028');
+  await expect(wheel(end, 'Mes').getByRole('option', { selected: true })).toHaveText('Abril');
   await turn(end, 'Mes', 'ArrowDown');
   await expect(preview(end)).toHaveText('28/05/2028');
   await expect(wheel(end, 'Día').getByRole('option')).toHaveCount(31);

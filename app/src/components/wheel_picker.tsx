@@ -1,4 +1,4 @@
-import { type KeyboardEvent, useEffect, useRef } from 'react';
+import { type KeyboardEvent, useCallback, useEffect, useRef, useState } from 'react';
 import './wheel_picker.css';
 
 const ITEM_HEIGHT = 40;
@@ -21,12 +21,28 @@ export function Wheel({
   const positionRef = useRef(position);
   positionRef.current = position;
   const last = items.length - 1;
+  // Each turn the wheel reports, taken or not: the wheel then comes to rest where the caller stands.
+  const [turns, setTurns] = useState(0);
+  const animate = useRef(false);
 
-  // The caller's position wins at once, with no animation (a day list cut shorter moves the day wheel).
+  // The caller's position wins: a turn it took glides there, one it refused glides back, and a change
+  // of its own (a day list cut shorter) jumps there at once.
   useEffect(() => {
     const el = box.current;
-    if (el && Math.round(el.scrollTop / ITEM_HEIGHT) !== position) el.scrollTop = position * ITEM_HEIGHT;
-  }, [position]);
+    const smooth = animate.current;
+    animate.current = false;
+    if (!el) return;
+    const top = position * ITEM_HEIGHT;
+    if (Math.abs(el.scrollTop - top) < 1) return;
+    if (smooth && el.scrollTo) el.scrollTo({ top, behavior: 'smooth' });
+    else el.scrollTop = top;
+  }, [position, turns]);
+
+  const report = useCallback((at: number) => {
+    animate.current = true;
+    setTurns((t) => t + 1);
+    if (at !== positionRef.current) onChangeRef.current(at);
+  }, []);
 
   // Where a turn of the wheel comes to rest is the new position.
   useEffect(() => {
@@ -36,7 +52,7 @@ export function Wheel({
     const rest = () => {
       clearTimeout(settle);
       const at = Math.min(last, Math.max(0, Math.round(el.scrollTop / ITEM_HEIGHT)));
-      if (at !== positionRef.current) onChangeRef.current(at);
+      if (at !== positionRef.current) report(at);
     };
     const onScroll = () => {
       clearTimeout(settle);
@@ -49,13 +65,9 @@ export function Wheel({
       el.removeEventListener('scroll', onScroll);
       el.removeEventListener('scrollend', rest);
     };
-  }, [last]);
+  }, [last, report]);
 
-  const choose = (i: number) => {
-    const at = Math.min(last, Math.max(0, i));
-    if (at !== position) onChange(at);
-    box.current?.scrollTo?.({ top: at * ITEM_HEIGHT, behavior: 'smooth' });
-  };
+  const choose = (i: number) => report(Math.min(last, Math.max(0, i)));
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === 'ArrowDown') choose(position + 1);
     else if (e.key === 'ArrowUp') choose(position - 1);
