@@ -14,17 +14,18 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { addCircleOutline, createOutline, trashOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { LottieType, showLottieDialog } from '../../components/lottie_dialog';
 import { Switch } from '../../components/switch';
 import { imageUrlHttp } from '../../lib/api_base';
 import { AnuncioModel } from '../../models/anuncio_model';
-import { useShownEffect, useStillShown, useWhenShown } from '../../screen_life';
+import { useStillShown, useWhenShown } from '../../screen_life';
 import { AnuncioService } from '../../service/anuncio_service';
 import { NARANJA } from '../../theme_colors';
 import { CatalogPicture, showDoneDialog } from '../components/admin_sheet';
 import { showModalAnuncio } from '../components/anuncio_sheet';
 import { anunciosLayout } from '../components/anuncios_layout';
+import { useListLoad } from '../components/use_list_load';
 import '../components/catalogo.css';
 
 const PLACEHOLDER = 'assets/logos/ADS_LOAD.webp';
@@ -95,32 +96,23 @@ export function AnunciosAdminScreen() {
   const [loading, setLoading] = useState(true);
   const stillShown = useStillShown();
   const whenShown = useWhenShown();
-  const seq = useRef(0);
-  const started = useRef(false);
   const [bodyRef, width] = useWidth();
 
-  const _load = useCallback(async () => {
-    const mine = ++seq.current;
-    setLoading(true);
-    let list: AnuncioModel[];
-    try {
-      list = await AnuncioService.fetchAnuncios();
-    } catch (e) {
-      console.debug('[ANUNCIOS][ERROR] ', e);
-      list = [];
-    }
-    whenShown(() => {
-      if (mine !== seq.current) return;
+  const _load = useListLoad(
+    async () => {
+      setLoading(true);
+      try {
+        return await AnuncioService.fetchAnuncios();
+      } catch (e) {
+        console.debug('[ANUNCIOS][ERROR] ', e);
+        return [];
+      }
+    },
+    (list) => {
       setAnuncios([...list].sort((a, b) => a.orden - b.orden));
       setLoading(false);
-    });
-  }, [whenShown]);
-
-  useShownEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void _load();
-  });
+    },
+  );
 
   const replace = (a: AnuncioModel, activo: number) =>
     setAnuncios((list) =>

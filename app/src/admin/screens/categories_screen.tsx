@@ -1,16 +1,17 @@
 import { IonProgressBar, IonSpinner } from '@ionic/react';
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { LottieType, showLottieDialog } from '../../components/lottie_dialog';
 import { useSnackBar } from '../../components/snack_bar';
 import { parseIntStrict } from '../../lib/numbers';
 import { CategoryModel } from '../../models/category_model';
-import { useShownEffect, useStillShown, useWhenShown } from '../../screen_life';
+import { useStillShown, useWhenShown } from '../../screen_life';
 import { CategoryService } from '../../service/category_service';
 import { NARANJA } from '../../theme_colors';
 import { AdminTabScaffold } from '../components/admin_tab_scaffold';
 import { showModalCategoria } from '../components/categoria_sheet';
 import { filterCategorias, putBack } from '../components/categorias_rules';
 import { CategoriesList } from '../components/categories_list';
+import { useListLoad } from '../components/use_list_load';
 import '../components/catalogo.css';
 
 const DELETE_WARNING =
@@ -25,27 +26,19 @@ export function CategoriesScreen() {
   const stillShown = useStillShown();
   const snack = useSnackBar();
   const whenShown = useWhenShown();
-  const seq = useRef(0);
-  const started = useRef(false);
   const latest = useRef(categories);
   latest.current = categories;
 
-  const _load = useCallback(async () => {
-    const mine = ++seq.current;
-    setLoading(true);
-    const list = await CategoryService.fetchCategorias();
-    whenShown(() => {
-      if (mine !== seq.current) return;
+  const _load = useListLoad(
+    () => {
+      setLoading(true);
+      return CategoryService.fetchCategorias();
+    },
+    (list) => {
       setCategories(list);
       setLoading(false);
-    });
-  }, [whenShown]);
-
-  useShownEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void _load();
-  });
+    },
+  );
 
   const _eliminarCategoria = async (idText: string) => {
     const id = parseIntStrict(idText);

@@ -1,8 +1,8 @@
 import { IonSpinner } from '@ionic/react';
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { LottieType, showLottieDialog } from '../../components/lottie_dialog';
 import { useSnackBar } from '../../components/snack_bar';
-import { useShownEffect, useStillShown, useWhenShown } from '../../screen_life';
+import { useStillShown, useWhenShown } from '../../screen_life';
 import { NARANJA, ROJO, VERDE } from '../../theme_colors';
 import { AdminTabScaffold } from '../components/admin_tab_scaffold';
 import { showModalEditarMenuDelDia } from '../components/menu_del_dia_sheet';
@@ -10,6 +10,7 @@ import { showModalEditarOfertaProducto } from '../components/oferta_sheet';
 import { showModalProductoCrear, showModalProductoEditar } from '../components/producto_sheets';
 import { type ProductoAccion, ProductosGestorList } from '../components/productos_gestor_list';
 import { filterRows, type ProductoRow, rowsFrom } from '../components/productos_rows';
+import { useListLoad } from '../components/use_list_load';
 import type { ProductoAdminModel } from '../models/producto_admin_model';
 import { ProductoAdminService } from '../services/producto_admin_service';
 import '../components/catalogo.css';
@@ -24,22 +25,20 @@ export function GestorProductosScreen() {
   const stillShown = useStillShown();
   const snack = useSnackBar();
   const whenShown = useWhenShown();
-  const seq = useRef(0);
-  const started = useRef(false);
 
-  const _load = useCallback(async () => {
-    const mine = ++seq.current;
-    setLoading(true);
-    setError(null);
-    let built: ReturnType<typeof rowsFrom> | null = null;
-    try {
-      built = rowsFrom(await ProductoAdminService.fetchProductosAdmin());
-    } catch (e) {
-      console.debug('[PRODUCTOS][ERROR] ', e);
-    }
-    whenShown(() => {
-      // An older load's answer never replaces a newer one; a failed one keeps the rows shown.
-      if (mine !== seq.current) return;
+  const _load = useListLoad(
+    async () => {
+      setLoading(true);
+      setError(null);
+      try {
+        return rowsFrom(await ProductoAdminService.fetchProductosAdmin());
+      } catch (e) {
+        console.debug('[PRODUCTOS][ERROR] ', e);
+        return null;
+      }
+    },
+    (built) => {
+      // A failed load keeps the rows shown under its message.
       if (built) {
         setRecords(built.records);
         setRows(built.rows);
@@ -47,14 +46,8 @@ export function GestorProductosScreen() {
         setError('No se pudo cargar productos');
       }
       setLoading(false);
-    });
-  }, [whenShown]);
-
-  useShownEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void _load();
-  });
+    },
+  );
 
   const setActivo = (id: number, activo: boolean) =>
     setRows((rs) => rs.map((r) => (r.id === id ? { ...r, activo } : r)));
