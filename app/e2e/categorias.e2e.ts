@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { formFields, held, openAdminTab, pickPicture } from './catalogo_admin';
 import { advance, expect, test } from './fixtures';
+
+const PICTURE = readFileSync(new URL('../public/assets/logos/Nubeta Log.png', import.meta.url));
 
 test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: new Date('2026-06-15T10:00:00-06:00') });
@@ -117,13 +120,17 @@ test('creating needs a name and a picture; an edit without a new picture sends t
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect.poll(() => api.calls('GET public/categorias').length).toBe(2);
 
-  const asked = api.calls('GET uploads/categorias/j.png').length;
+  await page.route('**/tolvira-api/uploads/categorias/j.png', (route) =>
+    route.fulfill({ contentType: 'image/png', body: PICTURE }),
+  );
   await page.getByRole('button', { name: 'Editar Jugos ácidos' }).click();
   const edit = page.getByRole('dialog', { name: 'Editar categoría' });
   await expect(edit.getByLabel('Nombre')).toHaveValue('Jugos ácidos');
-  // The stored picture is asked for after the API base; one that cannot load leaves the grey box.
-  await expect.poll(() => api.calls('GET uploads/categorias/j.png').length).toBe(asked + 1);
-  await expect(edit.getByRole('img', { name: 'Sin imagen' })).toBeVisible();
+  // The stored picture, after the API base, until another is picked.
+  await expect(edit.getByRole('img', { name: 'Imagen actual' })).toHaveAttribute(
+    'src',
+    /\/tolvira-api\/uploads\/categorias\/j\.png$/,
+  );
   await expect(edit.getByRole('button', { name: 'Seleccionar imagen' })).toBeVisible();
   await edit.getByLabel('Nombre').fill('Jugos');
   await edit.getByRole('button', { name: 'Guardar' }).click();
