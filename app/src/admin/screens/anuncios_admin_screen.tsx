@@ -226,7 +226,7 @@ export function AnunciosAdminScreen() {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/admin" text="" aria-label="Volver" />
           </IonButtons>
-          <IonTitle className="ion-text-center">Anuncios</IonTitle>
+          <IonTitle className="tv-ad-title">Anuncios</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Agregar anuncio" title="Agregar anuncio" onClick={() => void openSheet()}>
               <IonIcon slot="icon-only" icon={addCircleOutline} />
