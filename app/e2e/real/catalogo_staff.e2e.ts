@@ -3,6 +3,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { screenUrl } from '../fixtures';
 import {
   API,
+  adminToken,
   DEMO_ADMIN,
   DEMO_STUDENT,
   IN_DEMO_FENCE,
@@ -115,5 +116,18 @@ test('the administrator adds a category and a product with a picture and an offe
       .toString(),
   ).toBe('PNG');
   const categorias = await (await request.get(`${API}/categorias`)).json();
-  expect(categorias.find((c: { nombre: string }) => c.nombre === categoria).img_cat).toMatch(/^uploads\//);
+  const nueva = categorias.find((c: { nombre: string }) => c.nombre === categoria);
+  expect(nueva.img_cat).toMatch(/^uploads\//);
+
+  // The demo catalogue as the seed left it, for whatever runs next.
+  const admin = { Authorization: `Bearer ${await adminToken(request)}` };
+  for (const [path, id] of [
+    ['productos/delete', producto.id],
+    ['categorias/delete', nueva.id],
+  ]) {
+    expect(
+      (await request.post(`${API}/${path}`, { headers: admin, multipart: { id: String(id) } })).status(),
+    ).toBe(200);
+  }
+  await request.post(`${API}/logout`, { headers: admin });
 });

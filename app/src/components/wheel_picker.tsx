@@ -27,6 +27,7 @@ export function Wheel({
 
   // The caller's position wins: a turn it took glides there, one it refused glides back, and a change
   // of its own (a day list cut shorter) jumps there at once.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: every reported turn brings the wheel to rest, taken or not
   useEffect(() => {
     const el = box.current;
     const smooth = animate.current;
