@@ -6,7 +6,6 @@ import { NetImage } from '../../components/net_image';
 import { Switch } from '../../components/switch';
 import { imagePicker, type PickedImage } from '../../platform/image_picker';
 import { useStillShown } from '../../screen_life';
-import './admin_screen.css';
 import './admin_sheet.css';
 
 /** The catalogue's stand-in picture (no picture, or one that cannot be loaded). */
@@ -15,8 +14,8 @@ export const LOGO = 'assets/logos/Nubeta Log.png';
 /** A bottom sheet's page: grab handle, title, then its content, scrolling when taller than the screen. */
 export function SheetFrame({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <section className="tv-asheet" role="dialog" aria-modal="true" aria-label={title}>
-      <div className="tv-admin-sheet-handle" aria-hidden="true" />
+    <section className="tv-sheet tv-asheet" role="dialog" aria-modal="true" aria-label={title}>
+      <div className="tv-sheet-handle" aria-hidden="true" />
       <h2 className="tv-asheet-title">{title}</h2>
       {children}
     </section>
