@@ -1,7 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { addCircle, imageOutline, informationCircleOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useId, useMemo, useState } from 'react';
-import { LottieType, showLottieDialog } from '../../components/lottie_dialog';
 import { NetImage } from '../../components/net_image';
 import { Switch } from '../../components/switch';
 import { imagePicker, type PickedImage } from '../../platform/image_picker';
@@ -238,22 +237,6 @@ export function EmptyPicture({ className }: { className: string }) {
       <IonIcon icon={imageOutline} aria-hidden="true" />
     </div>
   );
-}
-
-/** A save or a change that went through: the check (or another kind), no buttons, gone after 2 seconds. */
-export function showDoneDialog(
-  title: string,
-  message: string,
-  tintColor: string,
-  type: LottieType = LottieType.check,
-): Promise<void> {
-  return showLottieDialog(title, type, {
-    message,
-    tintColor,
-    showButtons: false,
-    autoCloseAfter: 2000,
-    blockBack: true,
-  });
 }
 
 /** A sheet's switch with its state written beside it. */

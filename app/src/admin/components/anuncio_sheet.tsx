@@ -15,9 +15,9 @@ import {
   SheetFrame,
   SheetPicture,
   SwitchRow,
-  showDoneDialog,
   usePickedPicture,
 } from './admin_sheet';
+import { showGuardado, useGuardando } from './settings_save';
 
 function AnuncioSheet({
   initial,
@@ -30,7 +30,7 @@ function AnuncioSheet({
   const [nombre, setNombre] = useState(initial?.nombre ?? '');
   const [orden, setOrden] = useState(initial ? String(initial.orden) : '0');
   const [activo, setActivo] = useState(initial ? initial.activo === 1 : true);
-  const [saving, setSaving] = useState(false);
+  const { saving, run } = useGuardando();
   const { picked, previewUrl, pick } = usePickedPicture();
   const snack = useSnackBar();
   const stillOpen = useStillShown();
@@ -42,32 +42,31 @@ function AnuncioSheet({
       snack('Ingresa un nombre');
       return;
     }
-    setSaving(true);
-    try {
-      if (initial) {
-        await AnuncioService.actualizarAnuncio({
-          activo,
-          id: initial.id,
-          nombre: name,
-          orden: order,
-          imagenFile: picked,
-        });
-      } else {
-        await AnuncioService.crearAnuncio({ activo, imagen: picked, nombre: name, orden: order });
+    await run(async () => {
+      try {
+        if (initial) {
+          await AnuncioService.actualizarAnuncio({
+            activo,
+            id: initial.id,
+            nombre: name,
+            orden: order,
+            imagenFile: picked,
+          });
+        } else {
+          await AnuncioService.crearAnuncio({ activo, imagen: picked, nombre: name, orden: order });
+        }
+        if (!stillOpen()) return;
+        await showGuardado(
+          editing ? 'Anuncio actualizado' : 'Anuncio creado',
+          editing ? 'Los cambios se guardaron correctamente.' : 'El anuncio se registró con éxito.',
+          NARANJA,
+        );
+        if (stillOpen()) finish(true);
+      } catch (e) {
+        if (stillOpen())
+          await showLottieDialog('Error', LottieType.error, { message: String(e), tintColor: NARANJA });
       }
-      if (!stillOpen()) return;
-      await showDoneDialog(
-        editing ? 'Anuncio actualizado' : 'Anuncio creado',
-        editing ? 'Los cambios se guardaron correctamente.' : 'El anuncio se registró con éxito.',
-        NARANJA,
-      );
-      if (stillOpen()) finish(true);
-    } catch (e) {
-      if (stillOpen())
-        await showLottieDialog('Error', LottieType.error, { message: String(e), tintColor: NARANJA });
-    } finally {
-      if (stillOpen()) setSaving(false);
-    }
+    });
   };
 
   return (

@@ -6,15 +6,8 @@ import type { CategoryModel } from '../../models/category_model';
 import { useStillShown } from '../../screen_life';
 import { CategoryService } from '../../service/category_service';
 import { NARANJA } from '../../theme_colors';
-import {
-  InfoBox,
-  SheetButtons,
-  SheetField,
-  SheetFrame,
-  SheetPicture,
-  showDoneDialog,
-  usePickedPicture,
-} from './admin_sheet';
+import { InfoBox, SheetButtons, SheetField, SheetFrame, SheetPicture, usePickedPicture } from './admin_sheet';
+import { showGuardado, useGuardando } from './settings_save';
 
 function CategoriaSheet({
   initial,
@@ -25,7 +18,7 @@ function CategoriaSheet({
 }) {
   const editing = initial !== null;
   const [nombre, setNombre] = useState(initial?.nombre ?? '');
-  const [saving, setSaving] = useState(false);
+  const { saving, run } = useGuardando();
   const { picked, previewUrl, pick } = usePickedPicture();
   const stillOpen = useStillShown();
 
@@ -33,34 +26,33 @@ function CategoriaSheet({
     const name = nombre.trim();
     if (name === '') return;
     if (!initial && !picked) return;
-    setSaving(true);
-    try {
-      let failure: string | null = null;
-      if (initial) {
-        const res = await CategoryService.updateCategoria({ id: initial.id, nombre: name, imagen: picked });
-        if (!res.ok) failure = res.error ?? 'No se pudo actualizar';
-      } else if (picked) {
-        const res = await CategoryService.createCategoria(picked, name);
-        if (!res.ok) failure = res.error ?? 'No se pudo crear';
+    await run(async () => {
+      try {
+        let failure: string | null = null;
+        if (initial) {
+          const res = await CategoryService.updateCategoria({ id: initial.id, nombre: name, imagen: picked });
+          if (!res.ok) failure = res.error ?? 'No se pudo actualizar';
+        } else if (picked) {
+          const res = await CategoryService.createCategoria(picked, name);
+          if (!res.ok) failure = res.error ?? 'No se pudo crear';
+        }
+        if (!stillOpen()) return;
+        if (failure === null) {
+          await showGuardado(
+            editing ? 'Categoría actualizada' : 'Categoría creada',
+            editing ? 'Los cambios se guardaron correctamente.' : 'La categoría se registró con éxito.',
+            NARANJA,
+          );
+          if (stillOpen()) finish(true);
+        } else {
+          await showLottieDialog('Error', LottieType.error, { message: failure, tintColor: NARANJA });
+        }
+      } catch (e) {
+        // The picture could not be read for the upload.
+        if (stillOpen())
+          await showLottieDialog('Error', LottieType.error, { message: String(e), tintColor: NARANJA });
       }
-      if (!stillOpen()) return;
-      if (failure === null) {
-        await showDoneDialog(
-          editing ? 'Categoría actualizada' : 'Categoría creada',
-          editing ? 'Los cambios se guardaron correctamente.' : 'La categoría se registró con éxito.',
-          NARANJA,
-        );
-        if (stillOpen()) finish(true);
-      } else {
-        await showLottieDialog('Error', LottieType.error, { message: failure, tintColor: NARANJA });
-      }
-    } catch (e) {
-      // The picture could not be read for the upload.
-      if (stillOpen())
-        await showLottieDialog('Error', LottieType.error, { message: String(e), tintColor: NARANJA });
-    } finally {
-      if (stillOpen()) setSaving(false);
-    }
+    });
   };
 
   return (

@@ -5,7 +5,8 @@ import { useStillShown } from '../../screen_life';
 import { ROJO, VERDE } from '../../theme_colors';
 import type { ProductoAdminModel } from '../models/producto_admin_model';
 import { ProductoAdminService } from '../services/producto_admin_service';
-import { SheetButtons, SheetFrame, SheetNote, SwitchRow, showDoneDialog } from './admin_sheet';
+import { SheetButtons, SheetFrame, SheetNote, SwitchRow } from './admin_sheet';
+import { showGuardado, useGuardando } from './settings_save';
 
 function MenuDelDiaSheet({
   producto,
@@ -15,30 +16,29 @@ function MenuDelDiaSheet({
   finish: (saved: boolean) => void;
 }) {
   const [activo, setActivo] = useState(producto.menuDay === 1);
-  const [saving, setSaving] = useState(false);
+  const { saving, run } = useGuardando();
   const stillOpen = useStillShown();
 
   const guardar = async () => {
-    setSaving(true);
     const on = activo;
-    try {
-      const res = await ProductoAdminService.editarProductoAdmin(producto.id, { menuDay: on ? 1 : 0 });
-      if (!stillOpen()) return;
-      if (res.ok) {
-        await showDoneDialog(
-          'Actualizado',
-          on ? 'Marcado como Menú del día.' : 'Menú del día desactivado.',
-          VERDE,
-        );
-        if (stillOpen()) finish(true);
-      } else {
-        await showLottieDialog('Error', LottieType.error, { message: res.message, tintColor: ROJO });
+    await run(async () => {
+      try {
+        const res = await ProductoAdminService.editarProductoAdmin(producto.id, { menuDay: on ? 1 : 0 });
+        if (!stillOpen()) return;
+        if (res.ok) {
+          await showGuardado(
+            'Actualizado',
+            on ? 'Marcado como Menú del día.' : 'Menú del día desactivado.',
+            VERDE,
+          );
+          if (stillOpen()) finish(true);
+        } else {
+          await showLottieDialog('Error', LottieType.error, { message: res.message, tintColor: ROJO });
+        }
+      } catch (e) {
+        console.debug('[MENU DEL DIA][ERROR] ', e);
       }
-    } catch (e) {
-      console.debug('[MENU DEL DIA][ERROR] ', e);
-    } finally {
-      if (stillOpen()) setSaving(false);
-    }
+    });
   };
 
   return (

@@ -19,6 +19,7 @@ import {
   TIPOS_OFERTA,
   withTipo,
 } from './oferta_rules';
+import { useGuardando } from './settings_save';
 
 function OfertaSheet({
   producto,
@@ -28,7 +29,7 @@ function OfertaSheet({
   finish: (saved: boolean) => void;
 }) {
   const [form, setForm] = useState<OfertaForm>(() => openOferta(producto));
-  const [saving, setSaving] = useState(false);
+  const { saving, run } = useGuardando();
   const snack = useSnackBar();
   const stillOpen = useStillShown();
   const set = (patch: Partial<OfertaForm>) => setForm((f) => ({ ...f, ...patch }));
@@ -55,23 +56,22 @@ function OfertaSheet({
       snack(plan.message);
       return;
     }
-    setSaving(true);
-    try {
-      const res = await ProductoAdminService.editarProductoAdmin(producto.id, plan.options);
-      if (!stillOpen()) return;
-      if (res.ok) {
-        await showLottieDialog('¡Éxito!', LottieType.check, { message: plan.success, tintColor: VERDE });
-        if (stillOpen()) finish(true);
-      } else {
-        await showLottieDialog('Error', LottieType.error, { message: res.message, tintColor: ROJO });
+    await run(async () => {
+      try {
+        const res = await ProductoAdminService.editarProductoAdmin(producto.id, plan.options);
+        if (!stillOpen()) return;
+        if (res.ok) {
+          await showLottieDialog('¡Éxito!', LottieType.check, { message: plan.success, tintColor: VERDE });
+          if (stillOpen()) finish(true);
+        } else {
+          await showLottieDialog('Error', LottieType.error, { message: res.message, tintColor: ROJO });
+        }
+      } catch (e) {
+        // No answer (time-out, no connection): said so, and the sheet keeps what was typed.
+        if (stillOpen())
+          await showLottieDialog('Error', LottieType.error, { message: String(e), tintColor: ROJO });
       }
-    } catch (e) {
-      // No answer (time-out, no connection): said so, and the sheet keeps what was typed.
-      if (stillOpen())
-        await showLottieDialog('Error', LottieType.error, { message: String(e), tintColor: ROJO });
-    } finally {
-      if (stillOpen()) setSaving(false);
-    }
+    });
   };
 
   const fixedNm = form.tipo === '2x1' || form.tipo === '3x2';

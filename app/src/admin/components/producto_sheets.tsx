@@ -18,10 +18,10 @@ import {
   SheetButtons,
   SheetField,
   SheetFrame,
-  showDoneDialog,
   usePickedPicture,
 } from './admin_sheet';
 import { addExtra, checkProducto, editForm, type ProductoForm, removeExtra } from './producto_checks';
+import { showGuardado, useGuardando } from './settings_save';
 
 const EMPTY_FORM: ProductoForm = {
   nombre: '',
@@ -47,7 +47,7 @@ function ProductoSheet({
   const editing = producto !== null;
   const [form, setForm] = useState(initialForm);
   const [extraInput, setExtraInput] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { saving: busy, run } = useGuardando();
   const { picked, previewUrl, pick } = usePickedPicture();
   const snack = useSnackBar();
   const stillOpen = useStillShown();
@@ -74,49 +74,48 @@ function ProductoSheet({
       return;
     }
     const v = checked.values;
-    setBusy(true);
-    try {
-      let res: _ApiSimpleResult;
-      if (producto) {
-        // A cleared description or no extras left go as empty, so the record matches what was saved.
-        res = await ProductoAdminService.editarProductoAdmin(producto.id, {
-          nombre: v.nombre,
-          precioBase: v.precioBase,
-          categoriaId: v.categoriaId,
-          descripcion: v.descripcion,
-          ingredientesOpcionales: v.extras,
-          tiempoPreparacionMin: v.tiempoPreparacionMin,
-          imagen: picked,
-        });
-      } else {
-        res = await ProductoAdminService.crearProductoAdmin({
-          nombre: v.nombre,
-          precioBase: v.precioBase,
-          categoriaId: v.categoriaId,
-          descripcion: v.descripcion === '' ? null : v.descripcion,
-          ingredientesOpcionales: v.extras.length > 0 ? v.extras : null,
-          tiempoPreparacionMin: v.tiempoPreparacionMin,
-          imagen: picked,
-        });
+    await run(async () => {
+      try {
+        let res: _ApiSimpleResult;
+        if (producto) {
+          // A cleared description or no extras left go as empty, so the record matches what was saved.
+          res = await ProductoAdminService.editarProductoAdmin(producto.id, {
+            nombre: v.nombre,
+            precioBase: v.precioBase,
+            categoriaId: v.categoriaId,
+            descripcion: v.descripcion,
+            ingredientesOpcionales: v.extras,
+            tiempoPreparacionMin: v.tiempoPreparacionMin,
+            imagen: picked,
+          });
+        } else {
+          res = await ProductoAdminService.crearProductoAdmin({
+            nombre: v.nombre,
+            precioBase: v.precioBase,
+            categoriaId: v.categoriaId,
+            descripcion: v.descripcion === '' ? null : v.descripcion,
+            ingredientesOpcionales: v.extras.length > 0 ? v.extras : null,
+            tiempoPreparacionMin: v.tiempoPreparacionMin,
+            imagen: picked,
+          });
+        }
+        if (!stillOpen()) return;
+        if (res.ok) {
+          await showGuardado(
+            editing ? 'Producto actualizado' : 'Producto creado',
+            editing ? 'Los cambios se guardaron correctamente.' : 'Se registró correctamente.',
+            VERDE,
+          );
+          if (stillOpen()) finish(true);
+        } else if (editing) {
+          snack(res.message);
+        } else {
+          await failed(res.message);
+        }
+      } catch (e) {
+        if (stillOpen()) await failed(String(e));
       }
-      if (!stillOpen()) return;
-      if (res.ok) {
-        await showDoneDialog(
-          editing ? 'Producto actualizado' : 'Producto creado',
-          editing ? 'Los cambios se guardaron correctamente.' : 'Se registró correctamente.',
-          VERDE,
-        );
-        if (stillOpen()) finish(true);
-      } else if (editing) {
-        snack(res.message);
-      } else {
-        await failed(res.message);
-      }
-    } catch (e) {
-      if (stillOpen()) await failed(String(e));
-    } finally {
-      if (stillOpen()) setBusy(false);
-    }
+    });
   };
 
   const pictureLabel = editing

@@ -2,9 +2,14 @@ import { useCallback, useRef, useState } from 'react';
 import { LottieType, showLottieDialog } from '../../components/lottie_dialog';
 import { useStillShown } from '../../screen_life';
 
-/** A save that worked: the check, no buttons, the back key blocked, closed by itself after 2 s. */
-export function showGuardado(title: string, message: string, tintColor: string): Promise<void> {
-  return showLottieDialog(title, LottieType.check, {
+/** A save that worked (or a change, a delete): the check, no buttons, the back key blocked, closed by itself after 2 s. */
+export function showGuardado(
+  title: string,
+  message: string,
+  tintColor: string,
+  type: LottieType = LottieType.check,
+): Promise<void> {
+  return showLottieDialog(title, type, {
     message,
     tintColor,
     showButtons: false,

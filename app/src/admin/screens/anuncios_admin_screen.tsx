@@ -1,30 +1,28 @@
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { addCircleOutline, createOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { BackAppBar, closeScreen } from '../../components/back_app_bar';
 import { LottieType, showLottieDialog } from '../../components/lottie_dialog';
 import { Switch } from '../../components/switch';
 import { imageUrlHttp } from '../../lib/api_base';
 import { AnuncioModel } from '../../models/anuncio_model';
+import { useNavigation } from '../../navigation';
 import { useStillShown, useWhenShown } from '../../screen_life';
 import { AnuncioService } from '../../service/anuncio_service';
 import { NARANJA } from '../../theme_colors';
-import { CatalogPicture, showDoneDialog } from '../components/admin_sheet';
+import { CatalogPicture } from '../components/admin_sheet';
 import { showModalAnuncio } from '../components/anuncio_sheet';
 import { anunciosLayout } from '../components/anuncios_layout';
+import { showGuardado } from '../components/settings_save';
 import { useListLoad } from '../components/use_list_load';
 import '../components/catalogo.css';
 
@@ -95,6 +93,7 @@ export function AnunciosAdminScreen() {
   const [anuncios, setAnuncios] = useState<AnuncioModel[]>([]);
   const [loading, setLoading] = useState(true);
   const stillShown = useStillShown();
+  const nav = useNavigation();
   const whenShown = useWhenShown();
   const [bodyRef, width] = useWidth();
 
@@ -125,7 +124,7 @@ export function AnunciosAdminScreen() {
     try {
       await AnuncioService.actualizarAnuncio({ activo: value, id: a.id, nombre: a.nombre, orden: a.orden });
       if (!stillShown()) return;
-      await showDoneDialog(
+      await showGuardado(
         'Estado actualizado',
         value ? 'El anuncio ahora está ACTIVO.' : 'El anuncio se marcó INACTIVO.',
         NARANJA,
@@ -157,12 +156,7 @@ export function AnunciosAdminScreen() {
       await AnuncioService.eliminarAnuncio(a.id);
       whenShown(() => setAnuncios((list) => list.filter((x) => x.id !== a.id)));
       if (!stillShown()) return;
-      await showDoneDialog(
-        'Eliminado',
-        'El anuncio fue eliminado correctamente.',
-        NARANJA,
-        LottieType.delete,
-      );
+      await showGuardado('Eliminado', 'El anuncio fue eliminado correctamente.', NARANJA, LottieType.delete);
     } catch (e) {
       if (stillShown()) {
         await showLottieDialog('No se pudo eliminar', LottieType.error, {
@@ -221,19 +215,15 @@ export function AnunciosAdminScreen() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/admin" text="" aria-label="Volver" />
-          </IonButtons>
-          <IonTitle className="tv-ad-title">Anuncios</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Agregar anuncio" title="Agregar anuncio" onClick={() => void openSheet()}>
-              <IonIcon slot="icon-only" icon={addCircleOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <BackAppBar
+        title="Anuncios"
+        onBack={() => closeScreen(nav)}
+        actions={
+          <IonButton aria-label="Agregar anuncio" title="Agregar anuncio" onClick={() => void openSheet()}>
+            <IonIcon slot="icon-only" icon={addCircleOutline} />
+          </IonButton>
+        }
+      />
       <IonContent>
         <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
           <IonRefresherContent />
