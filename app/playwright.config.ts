@@ -60,19 +60,7 @@ export default defineConfig({
   },
   projects: [
     { name: 'scripted', testIgnore: 'real/**' },
-    {
-      name: 'real-server',
-      testMatch: 'real/**/*.e2e.ts',
-      testIgnore: 'real/catalogo_staff.e2e.ts',
-      use: { baseURL: E2E_SERVER.url },
-    },
-    // Staff changing the demo catalogue: after the tests that read it as the seed leaves it.
-    {
-      name: 'real-server-catalogue-writes',
-      testMatch: 'real/catalogo_staff.e2e.ts',
-      dependencies: ['real-server'],
-      use: { baseURL: E2E_SERVER.url },
-    },
+    { name: 'real-server', testMatch: 'real/**/*.e2e.ts', use: { baseURL: E2E_SERVER.url } },
   ],
   webServer: [
     {
