@@ -9,8 +9,7 @@ import {
   type OwnServer,
   openCafeteria,
   ownServer,
-  signIn,
-  skipOnboarding,
+  signedInOn,
 } from './demo_server';
 
 // Closing the cafeteria and moving the fence would turn away the other tests' customers: this file
@@ -26,11 +25,7 @@ test.use({ geolocation: IN_DEMO_FENCE, permissions: ['geolocation'] });
 
 /** A phone of its own, signed in to this file's server. */
 async function signedIn(browser: Browser, account: DemoAccount): Promise<Page> {
-  const context = await browser.newContext({ baseURL: server.url });
-  const page = await context.newPage();
-  await skipOnboarding(page);
-  await signIn(page, account);
-  return page;
+  return (await signedInOn(browser, server, account)).page;
 }
 
 async function openDrawerEntry(page: Page, entry: string) {

@@ -10,8 +10,7 @@ import {
   type OwnServer,
   openCafeteria,
   ownServer,
-  signIn,
-  skipOnboarding,
+  signedInOn,
 } from './demo_server';
 
 // A new category and product would show in the other tests' catalogue: this file has a server of its own.
@@ -22,18 +21,9 @@ test.beforeAll(async ({ request }) => {
 });
 test.afterAll(() => server?.stop());
 
-/** A phone of its own, signed in to this file's server. */
-async function signedIn(browser: Browser, account: DemoAccount) {
-  const context = await browser.newContext({
-    baseURL: server.url,
-    geolocation: IN_DEMO_FENCE,
-    permissions: ['geolocation'],
-  });
-  const page = await context.newPage();
-  await skipOnboarding(page);
-  const { token } = await signIn(page, account);
-  return { page, token };
-}
+/** A phone of its own in the cafeteria, signed in to this file's server. */
+const signedIn = (browser: Browser, account: DemoAccount) =>
+  signedInOn(browser, server, account, { geolocation: IN_DEMO_FENCE, permissions: ['geolocation'] });
 
 // A real picture, as a phone's gallery would give it.
 const PICTURE = readFileSync(new URL('../../public/assets/logos/Nubeta Log.png', import.meta.url));

@@ -4,7 +4,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import {
+  type APIRequestContext,
+  type Browser,
+  type BrowserContextOptions,
+  expect,
+  type Page,
+} from '@playwright/test';
 import { E2E_SERVER } from '../../playwright.config';
 
 export const API = `${E2E_SERVER.url}/tolvira-api/public`;
@@ -124,4 +130,18 @@ export async function ownServer(): Promise<OwnServer> {
     throw e;
   });
   return { url, api: `${url}/tolvira-api/public`, stop };
+}
+
+/** A phone of its own, signed in to a test's own server: its page and the session the app keeps. */
+export async function signedInOn(
+  browser: Browser,
+  server: OwnServer,
+  account: DemoAccount,
+  options: BrowserContextOptions = {},
+): Promise<{ page: Page; token: string }> {
+  const context = await browser.newContext({ ...options, baseURL: server.url });
+  const page = await context.newPage();
+  await skipOnboarding(page);
+  const { token } = await signIn(page, account);
+  return { page, token };
 }
