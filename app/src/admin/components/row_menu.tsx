@@ -3,6 +3,9 @@ import { ellipsisVertical } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { lifecycle } from '../../platform/lifecycle';
 
+/** The height a menu of three entries needs under its button, with the bottom bar's. */
+const MENU_ROOM = 240;
+
 export interface RowMenuEntry<V extends string> {
   label: string;
   value: V;
@@ -17,6 +20,8 @@ export function RowMenu<V extends string>({
   onSelect: (value: V) => void;
 }) {
   const [open, setOpen] = useState(false);
+  // Near the foot of the screen the menu opens upwards, so none of it hides behind the bottom bar.
+  const [up, setUp] = useState(false);
   useEffect(() => {
     if (!open) return;
     return lifecycle().onBackButton(() => setOpen(false), 600);
@@ -30,7 +35,11 @@ export function RowMenu<V extends string>({
         title="Más acciones"
         aria-haspopup="menu"
         aria-expanded={open}
-        onClick={() => setOpen(true)}
+        onClick={(e) => {
+          const below = window.innerHeight - e.currentTarget.getBoundingClientRect().bottom;
+          setUp(below < MENU_ROOM);
+          setOpen(true);
+        }}
       >
         <IonIcon icon={ellipsisVertical} aria-hidden="true" />
       </button>
@@ -43,7 +52,7 @@ export function RowMenu<V extends string>({
             tabIndex={-1}
             onClick={() => setOpen(false)}
           />
-          <div className="tv-row-menu-list" role="menu">
+          <div className={`tv-row-menu-list${up ? ' up' : ''}`} role="menu">
             {entries.map((e) => (
               <button
                 key={e.value}
