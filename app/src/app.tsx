@@ -93,8 +93,6 @@ const UsuariosFullListScreen = lazy(() =>
   })),
 );
 
-/** The administrator's pages that are plain pages with their title for now. */
-const ADMIN_PAGES: readonly (readonly [string, string])[] = [];
 const AllProductsScreen = lazy(() =>
   import('./modules/productos/all_products_screen').then((m) => ({ default: m.AllProductsScreen })),
 );
@@ -457,13 +455,6 @@ export function MyApp() {
               </Screen>
             }
           />
-          {ADMIN_PAGES.map(([path, title]) => (
-            <Route
-              key={path}
-              path={screenPattern(path)}
-              element={<Screen>{() => <PlainScreen title={title} />}</Screen>}
-            />
-          ))}
           <Route
             path={screenPattern(Routes.adminHorario)}
             element={

@@ -2,9 +2,10 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { addCircle, imageOutline, informationCircleOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useId, useMemo, useState } from 'react';
 import { NetImage } from '../../components/net_image';
-import { Switch } from '../../components/switch';
+import { SwitchToggle } from '../../components/switch_toggle';
 import { imagePicker, type PickedImage } from '../../platform/image_picker';
 import { useStillShown } from '../../screen_life';
+import { NARANJA } from '../../theme_colors';
 import './admin_sheet.css';
 
 /** The catalogue's stand-in picture (no picture, or one that cannot be loaded). */
@@ -258,7 +259,7 @@ export function SwitchRow({
   return (
     <div className="tv-asheet-switch-row">
       <span className={checked ? 'on' : 'off'}>{checked ? onText : offText}</span>
-      <Switch checked={checked} label={label} disabled={disabled} onChange={onChange} />
+      <SwitchToggle color={NARANJA} checked={checked} label={label} disabled={disabled} onChange={onChange} />
     </div>
   );
 }

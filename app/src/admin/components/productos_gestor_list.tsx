@@ -1,8 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { pricetag, today } from 'ionicons/icons';
 import { Fragment } from 'react';
-import { Switch } from '../../components/switch';
+import { SwitchToggle } from '../../components/switch_toggle';
 import { imageUrlRaw } from '../../lib/api_base';
+import { NARANJA } from '../../theme_colors';
 import type { ProductoAdminModel } from '../models/producto_admin_model';
 import { CatalogPicture, ListHeading } from './admin_sheet';
 import { _groupByCategoria, type ProductoRow } from './productos_rows';
@@ -52,7 +53,12 @@ function ProductoRowView({
       >
         <IonIcon icon={today} aria-hidden="true" />
       </button>
-      <Switch checked={row.activo} label={`Activo: ${nombre}`} onChange={(v) => onToggle(row, v)} />
+      <SwitchToggle
+        color={NARANJA}
+        checked={row.activo}
+        label={`Activo: ${nombre}`}
+        onChange={(v) => onToggle(row, v)}
+      />
       <RowMenu entries={ACCIONES} onSelect={(v) => onAccion(row, v)} />
     </li>
   );

@@ -12,7 +12,7 @@ import { addCircleOutline, createOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { BackAppBar, closeScreen } from '../../components/back_app_bar';
 import { LottieType, showLottieDialog } from '../../components/lottie_dialog';
-import { Switch } from '../../components/switch';
+import { SwitchToggle } from '../../components/switch_toggle';
 import { imageUrlHttp } from '../../lib/api_base';
 import { AnuncioModel } from '../../models/anuncio_model';
 import { useNavigation } from '../../navigation';
@@ -54,7 +54,12 @@ function _AnuncioCard({
         </div>
         <div className="tv-ad-switch">
           <span className={on ? 'on' : 'off'}>{on ? 'Activo' : 'Inactivo'}</span>
-          <Switch checked={on} label={`Activo: ${anuncio.nombre}`} onChange={onToggle} />
+          <SwitchToggle
+            color={NARANJA}
+            checked={on}
+            label={`Activo: ${anuncio.nombre}`}
+            onChange={onToggle}
+          />
         </div>
         <button type="button" className="tv-icon-btn" aria-label="Editar" title="Editar" onClick={onEdit}>
           <IonIcon icon={createOutline} aria-hidden="true" />
