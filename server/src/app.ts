@@ -14,7 +14,7 @@ import { settingsRoutes, storageRoutes } from './routes/settings_routes.ts';
 import { type SeedResult, seedDemo } from './seed.ts';
 import { loadSettings, type Settings } from './settings.ts';
 import { FileSigner, isPrivatePath } from './signed_files.ts';
-import { sendFile, serveApp } from './static_files.ts';
+import { appFiles, sendFile } from './static_files.ts';
 import { LocalClock } from './time.ts';
 import { MAX_UPLOAD_BYTES, UploadStore } from './uploads.ts';
 
@@ -130,9 +130,10 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Tolvi
 
   app.route('/tools', storageRoutes(ctx));
 
+  const files = appFiles(settings.staticDir);
   app.get('*', (c) => {
     if (isApiPath(c.req.path)) return errorReply(c, 404, 'Recurso no encontrado');
-    return serveApp(c, settings.staticDir);
+    return files(c);
   });
 
   return { app, db, settings, seeded, close: () => db.close() };

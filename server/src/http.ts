@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { COMPRESS_FROM_BYTES, chooseEncoding, compressText } from './compression.ts';
 
 /** A refusal with a Spanish message; the error handler turns it into the reply. */
 export class ApiError extends Error {
@@ -22,8 +23,15 @@ export function markPersonal(c: Context): void {
   c.header('Cache-Control', PERSONAL_CACHE);
 }
 
+/** A JSON reply; a long one compressed when the phone accepts it (the short polled ones never are). */
 export function json(c: Context, data: unknown, status: ContentfulStatusCode = 200): Response {
-  return c.body(JSON.stringify(data), status, { 'Content-Type': 'application/json; charset=utf-8' });
+  const text = JSON.stringify(data);
+  const type = { 'Content-Type': 'application/json; charset=utf-8' };
+  if (text.length < COMPRESS_FROM_BYTES) return c.body(text, status, type);
+  c.header('Vary', 'Accept-Encoding', { append: true });
+  const encoding = chooseEncoding(c.req.header('Accept-Encoding'));
+  if (!encoding) return c.body(text, status, type);
+  return c.body(compressText(text, encoding), status, { ...type, 'Content-Encoding': encoding });
 }
 
 /**

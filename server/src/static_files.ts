@@ -1,27 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Context } from 'hono';
+import { serveStatic } from '@hono/node-server/serve-static';
+import type { Context, MiddlewareHandler } from 'hono';
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.txt': 'text/plain; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-};
+/**
+ * The app's build puts every file whose name carries its content hash in this folder (see the app's
+ * vite.config.ts), so they can be kept by the phone for good.
+ */
+const HASHED_DIR = 'immutable';
+const FOREVER = 'public, max-age=31536000, immutable';
 
 export function sendFile(c: Context, file: string, type: string, cache: string): Response {
   const data = fs.readFileSync(file);
@@ -40,34 +27,60 @@ function isFile(file: string): boolean {
   }
 }
 
-/** The built app: its files, and index.html for any other path the app's router owns. */
-export function serveApp(c: Context, staticDir: string): Response {
+const nothing = async () => {};
+
+/** A file the phone already holds (same modification second) needs no second download. */
+function notModified(c: Context, res: Response): Response | undefined {
+  const since = c.req.header('If-Modified-Since');
+  const modified = res.headers.get('Last-Modified');
+  if (res.status !== 200 || !since || !modified || c.req.header('If-None-Match') !== undefined) return;
+  const sinceMs = Date.parse(since);
+  if (Number.isNaN(sinceMs) || Date.parse(modified) > sinceMs) return;
+  void res.body?.cancel();
+  const headers = new Headers();
+  for (const name of ['Cache-Control', 'Last-Modified', 'Vary']) {
+    const value = res.headers.get(name);
+    if (value !== null) headers.set(name, value);
+  }
+  return new Response(null, { status: 304, headers });
+}
+
+/**
+ * The built app: its files as the build compressed them (brotli or gzip, as the phone accepts),
+ * hashed files cached for good and the rest revalidated, and index.html for any other path the app's
+ * router owns.
+ */
+export function appFiles(staticDir: string): (c: Context) => Promise<Response> {
   const root = path.resolve(staticDir);
   const index = path.join(root, 'index.html');
-  let pathname: string;
-  try {
-    pathname = decodeURIComponent(new URL(c.req.url).pathname);
-  } catch {
-    return c.text('Dirección no válida', 400);
-  }
-  if (!isFile(index)) {
-    if (pathname === '/' || pathname === '/index.html') {
-      return c.text(
-        'La aplicación Tolvira no está construida todavía. Ejecuta «npm run build -w app» y vuelve a iniciar el servidor. La API responde en /tolvira-api/.',
-        200,
-      );
+  const hashed = path.join(root, HASHED_DIR) + path.sep;
+  const onFound = (file: string, c: Context) => {
+    c.header('Cache-Control', file.startsWith(hashed) ? FOREVER : 'no-cache');
+    // A phone that takes no compression got the plain file; a cache must still tell the two apart.
+    if (!/\.(?:br|gz)$/.test(file) && isFile(`${file}.gz`)) c.header('Vary', 'Accept-Encoding');
+  };
+  let files: MiddlewareHandler | undefined;
+  let page: MiddlewareHandler | undefined;
+
+  return async (c) => {
+    if (!isFile(index)) {
+      if (c.req.path === '/' || c.req.path === '/index.html') {
+        return c.text(
+          'La aplicación Tolvira no está construida todavía. Ejecuta «npm run build -w app» y vuelve a iniciar el servidor. La API responde en /tolvira-api/.',
+          200,
+        );
+      }
+      return c.text('No encontrado', 404);
     }
+    // Made once the build exists, so a server started before it does not complain.
+    files ??= serveStatic({ root, precompressed: true, onFound });
+    page ??= serveStatic({ root, path: 'index.html', precompressed: true, onFound });
+    // Paths with "..", "//", "\" or escapes are not looked up as files (they fall through to here).
+    const found = (await files(c, nothing)) ?? undefined;
+    if (found) return notModified(c, found) ?? found;
+    if (path.posix.extname(c.req.path) !== '') return c.text('No encontrado', 404);
+    const shell = (await page(c, nothing)) ?? undefined;
+    if (shell) return notModified(c, shell) ?? shell;
     return c.text('No encontrado', 404);
-  }
-  const file = path.resolve(root, `.${path.posix.normalize(pathname)}`);
-  const inside = file === root || file.startsWith(root + path.sep);
-  if (inside && pathname !== '/' && isFile(file)) {
-    const ext = path.extname(file).toLowerCase();
-    // Vite names its bundles by content hash, so those never change under one name.
-    const hashed = /-[A-Za-z0-9_-]{8,}\.(?:js|css|woff2?)$/.test(pathname);
-    const cache = hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
-    return sendFile(c, file, MIME[ext] ?? 'application/octet-stream', cache);
-  }
-  if (path.posix.extname(pathname) !== '') return c.text('No encontrado', 404);
-  return sendFile(c, index, MIME['.html'], 'no-cache');
+  };
 }

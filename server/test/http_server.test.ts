@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import { loadSettings } from '../src/settings.ts';
@@ -86,6 +87,41 @@ describe('over real HTTP', () => {
   });
 });
 
+describe('compressed replies', () => {
+  it('compresses long JSON replies as the phone accepts, and leaves short ones and pictures alone', async () => {
+    const s = await makeServer();
+    const get = (p: string, accept?: string) =>
+      s.app.request(`http://localhost${p}`, { headers: accept ? { 'Accept-Encoding': accept } : {} });
+    const plain = await get(`${API}/productos`);
+    expect(plain.headers.get('Content-Encoding')).toBeNull();
+    expect(plain.headers.get('Vary')).toBe('Accept-Encoding');
+    const text = await plain.text();
+    expect(text.length).toBeGreaterThan(1024);
+    const decode: Record<string, (b: Buffer) => Buffer> = {
+      br: zlib.brotliDecompressSync,
+      gzip: zlib.gunzipSync,
+    };
+    for (const [accept, encoding] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+    ]) {
+      const res = await get(`${API}/productos`, accept);
+      expect(res.headers.get('Content-Encoding'), accept).toBe(encoding);
+      expect(res.headers.get('Content-Type'), accept).toBe('application/json; charset=utf-8');
+      expect(decode[encoding](Buffer.from(await res.arrayBuffer())).toString(), accept).toBe(text);
+    }
+    const small = await get(`${API}/estado_cafeteria`, 'br');
+    expect(small.headers.get('Content-Encoding')).toBeNull();
+    expect(small.headers.get('Vary')).toBeNull();
+    expect(await small.json()).toHaveProperty('success');
+    const { productos } = JSON.parse(text);
+    const picture = await get(`/tolvira-api/${productos[0].imagen}`, 'br');
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get('Content-Encoding')).toBeNull();
+  });
+});
+
 describe('restart', () => {
   it('keeps every record, picture and session on the database file', async () => {
     const dir = tempDir('tolvira-restart-');
@@ -146,26 +182,100 @@ describe('restart', () => {
 });
 
 describe('the built app', () => {
-  it('serves its files, falls back to index.html for app routes and keeps API misses as JSON', async () => {
+  const indexHtml = '<!doctype html><title>Tolvira</title>';
+  const script = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+
+  /** A build as the app's makes it: hashed files in their folder, each with its brotli and gzip forms. */
+  async function builtApp() {
     const s = await makeServer();
     const dist = s.settings.staticDir;
-    fs.mkdirSync(path.join(dist, 'assets'), { recursive: true });
-    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Tolvira</title>');
-    fs.writeFileSync(path.join(dist, 'assets', 'index-AbCd1234.js'), 'console.log(1)');
+    const write = (rel: string, data: string | Uint8Array, compressed = true) => {
+      const file = path.join(dist, rel);
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(file, data);
+      if (compressed) {
+        fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(data));
+        fs.writeFileSync(`${file}.gz`, zlib.gzipSync(data));
+      }
+    };
+    write('index.html', indexHtml);
+    write('immutable/index-AbCd1234.js', script);
+    write('assets/logos/Nubeta Log.png', pngBytes(), false);
     fs.writeFileSync(path.join(path.dirname(dist), 'secreto.txt'), 'no');
-    const get = (p: string) => s.app.request(`http://localhost${p}`);
+    const get = (p: string, headers: Record<string, string> = {}) =>
+      s.app.request(`http://localhost${p}`, { headers });
+    return { s, get };
+  }
 
-    const root = await get('/');
-    expect(root.status).toBe(200);
-    expect(await root.text()).toContain('<title>Tolvira</title>');
-    const route = await get('/admin/pedidos');
-    expect(await route.text()).toContain('<title>Tolvira</title>');
-    const js = await get('/assets/index-AbCd1234.js');
-    expect(js.headers.get('Content-Type')).toBe('text/javascript; charset=utf-8');
-    expect(js.headers.get('Cache-Control')).toContain('immutable');
-    expect((await get('/assets/falta.js')).status).toBe(404);
-    expect(await (await get('/..%2Fsecreto.txt')).text()).not.toBe('no');
-    const api = await get('/tolvira-api/public/no-existe');
+  async function bodyOf(res: Response): Promise<string> {
+    const data = Buffer.from(await res.arrayBuffer());
+    const encoding = res.headers.get('Content-Encoding');
+    if (encoding === 'br') return zlib.brotliDecompressSync(data).toString();
+    if (encoding === 'gzip') return zlib.gunzipSync(data).toString();
+    return data.toString();
+  }
+
+  it('sends each file compressed as the phone accepts, with its type and its caching', async () => {
+    const { get } = await builtApp();
+    const cases: [string, string, string | null, string, string, string][] = [
+      // path, Accept-Encoding, encoding sent, type, caching, body
+      ['/', 'gzip, deflate, br, zstd', 'br', 'text/html', 'no-cache', indexHtml],
+      ['/admin/pedidos', 'gzip', 'gzip', 'text/html', 'no-cache', indexHtml],
+      ['/immutable/index-AbCd1234.js', 'br', 'br', 'text/javascript; charset=utf-8', 'immutable', script],
+      ['/immutable/index-AbCd1234.js', 'gzip', 'gzip', 'text/javascript; charset=utf-8', 'immutable', script],
+      ['/immutable/index-AbCd1234.js', '', null, 'text/javascript; charset=utf-8', 'immutable', script],
+      [
+        '/assets/logos/Nubeta%20Log.png',
+        'br',
+        null,
+        'image/png',
+        'no-cache',
+        Buffer.from(pngBytes()).toString(),
+      ],
+    ];
+    for (const [p, accept, encoding, type, cache, body] of cases) {
+      const res = await get(p, accept ? { 'Accept-Encoding': accept } : {});
+      const label = `${p} (${accept || 'sin compresión'})`;
+      expect(res.status, label).toBe(200);
+      expect(res.headers.get('Content-Encoding'), label).toBe(encoding);
+      expect(res.headers.get('Content-Type'), label).toContain(type);
+      expect(res.headers.get('Cache-Control'), label).toContain(cache);
+      if (!p.endsWith('.png')) expect(res.headers.get('Vary'), label).toBe('Accept-Encoding');
+      expect(await bodyOf(res), label).toBe(body);
+    }
+  });
+
+  it('answers a page the phone already holds with a 304, and a changed one in full', async () => {
+    const { s, get } = await builtApp();
+    const first = await get('/', { 'Accept-Encoding': 'br' });
+    const modified = first.headers.get('Last-Modified') ?? '';
+    const again = await get('/login', { 'Accept-Encoding': 'br', 'If-Modified-Since': modified });
+    expect(again.status).toBe(304);
+    expect(again.headers.get('Cache-Control')).toBe('no-cache');
+    expect(await again.text()).toBe('');
+    const later = new Date(Date.parse(modified) + 5000);
+    for (const ext of ['', '.br', '.gz']) {
+      fs.utimesSync(path.join(s.settings.staticDir, `index.html${ext}`), later, later);
+    }
+    const changed = await get('/', { 'Accept-Encoding': 'br', 'If-Modified-Since': modified });
+    expect(changed.status).toBe(200);
+    expect(await bodyOf(changed)).toBe(indexHtml);
+  });
+
+  it('keeps missing files, paths out of the build and API misses apart from the app', async () => {
+    const { get } = await builtApp();
+    for (const p of ['/immutable/falta.js', '/falta.png', '/immutable/index-AbCd1234.js.map']) {
+      expect((await get(p)).status, p).toBe(404);
+    }
+    for (const p of [
+      '/..%2Fsecreto.txt',
+      '/immutable/..%2F..%2Fsecreto.txt',
+      '/%2e%2e/secreto.txt',
+      '/a/../../secreto.txt',
+    ]) {
+      expect(await bodyOf(await get(p)), p).not.toBe('no');
+    }
+    const api = await get('/tolvira-api/public/no-existe', { 'Accept-Encoding': 'br' });
     expect(api.status).toBe(404);
     expect(await api.json()).toMatchObject({ error: 'Recurso no encontrado' });
   });
