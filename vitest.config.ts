@@ -13,7 +13,7 @@ export default defineConfig({
           name: 'app-unit',
           root: 'app',
           environment: 'node',
-          include: ['src/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'vite/**/*.test.ts'],
           setupFiles: ['src/test/setup_unit.ts'],
         },
       },

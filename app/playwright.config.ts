@@ -1,18 +1,7 @@
-import { execSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-      .toString()
-      .trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
+import { chromiumPath } from '../scripts/chromium_path.mjs';
 
 // Overridable so that several checkouts can run their browser tests side by side.
 const PREVIEW_PORT = Number(process.env.E2E_PREVIEW_PORT ?? 4173);

@@ -2,21 +2,41 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { firstLoadBudget } from './vite/first_load.ts';
+import {
+  ionicModuleSideEffects,
+  ioniconPerModule,
+  ionicReactPerComponent,
+  ionicReactPure,
+} from './vite/ionic_split.ts';
+import { precompress } from './vite/precompress.ts';
+import { preloadApp } from './vite/preload_app.ts';
 
 /** The icon set's single SVG files, for screens that load their few icons with themselves. */
 export const IONICONS_SVG = join(dirname(createRequire(import.meta.url).resolve('ionicons')), 'svg');
 
-// Ionic's packages do not declare themselves free of side effects, so every one of its components would
-// be bundled; they are (each component registers itself when first used), and saying so halves the load.
-const IONIC_MODULE = /node_modules\/@ionic\/(react|core)\/(dist|components)\/.*\.js$/;
+// JavaScript fetched before the first screen, gzip: the build fails above it. What it holds and why
+// is in the README ("First load"); a screen off the way to the first one is loaded on demand.
+const FIRST_LOAD_BUDGET_KIB = 170;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    ionicReactPure(),
+    ionicReactPerComponent(),
+    ioniconPerModule(),
+    react(),
+    preloadApp(),
+    precompress(),
+    firstLoadBudget(FIRST_LOAD_BUDGET_KIB),
+  ],
   resolve: { alias: { 'ionicons-svg': IONICONS_SVG } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
     target: 'es2022',
-    rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !IONIC_MODULE.test(id) } },
+    // Every file named by its content hash goes here, and only those: the server lets phones keep
+    // them for good (server/src/static_files.ts), while public/ files keep their names and are revalidated.
+    assetsDir: 'immutable',
+    rolldownOptions: { treeshake: { moduleSideEffects: ionicModuleSideEffects } },
   },
 });

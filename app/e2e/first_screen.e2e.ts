@@ -10,3 +10,16 @@ test('opens on a phone in Spanish, in Poppins, on the splash', async ({ page }) 
     'TOLVIRA',
   ]);
 });
+
+test('a screen whose code could not be fetched opens once it can be', async ({ page }) => {
+  let refused = 0;
+  await page.route(/\/registro_screen-[\w-]+\.js$/, (route) => {
+    if (refused >= 2) return route.continue();
+    refused++;
+    return route.abort('internetdisconnected');
+  });
+  await page.goto('/login');
+  await page.getByRole('button', { name: 'REGISTRARSE' }).click();
+  await expect(page.getByText('Alumnado')).toBeVisible({ timeout: 10_000 });
+  expect(refused).toBe(2);
+});

@@ -130,7 +130,7 @@ test.describe('sections', () => {
     await expect(section(page, 'Tortas').locator('.tv-ptile')).toHaveCount(5);
     await page.getByRole('button', { name: 'Ver todo: Tortas' }).click();
     await expect(page).toHaveURL(screenUrl('/productos'));
-    await expect(page.getByRole('heading', { name: 'Tortas' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Tortas', level: 1 })).toBeVisible();
     await expect(page.locator('.tv-ptile:visible')).toHaveCount(7);
     await page.getByRole('button', { name: 'Volver' }).locator('visible=true').click();
     await expect(page).toHaveURL(screenUrl('/cliente'));
@@ -192,7 +192,7 @@ test.describe('menu of the day', () => {
       'MX$40.00',
     );
     await block.getByRole('button', { name: 'Ver todo: Menú del día' }).click();
-    await expect(page.getByRole('heading', { name: 'Menú del día' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Menú del día', level: 1 })).toBeVisible();
     await expect(page.locator('.tv-ptile:visible')).toHaveCount(7);
     await expect(page.locator('.tv-ptile:visible', { hasText: 'Sin menú' })).toHaveCount(0);
   });
@@ -252,12 +252,12 @@ test.describe('category strip', () => {
     waiting[0]();
     await strip.getByRole('button', { name: 'Bebidas' }).click();
     await expect(page).toHaveURL(screenUrl('/productos'));
-    await expect(page.getByRole('heading', { name: 'Bebidas' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Bebidas', level: 1 })).toBeVisible();
     await expect(page.locator('.tv-ptile:visible .tv-ptile-name')).toHaveText(['Café', 'Agua fresca']);
     await page.getByRole('button', { name: 'Volver' }).locator('visible=true').click();
 
     await strip.getByRole('button', { name: 'Postres' }).click();
-    await expect(page.getByRole('heading', { name: 'Postres' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Postres', level: 1 })).toBeVisible();
     await expect(page.getByText('No hay productos en este momento', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Volver' }).locator('visible=true').click();
 

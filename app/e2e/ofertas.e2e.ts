@@ -72,7 +72,7 @@ test('each offer kind shows its badge, its promotion line and its price', async 
 
   await tile(page, 'Agua fresca').click();
   await expect(page).toHaveURL(screenUrl('/producto'));
-  await expect(page.getByText('Agua fresca').locator('visible=true')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Agua fresca', level: 1 })).toBeVisible();
 });
 
 test('the search filters by name, case-folded and not accent-folded, without a request', async ({

@@ -23,6 +23,8 @@ test.describe('customer shell guard', () => {
     state.abierta = 0;
     await page.clock.runFor(3000);
     await expect(page).toHaveURL(/cafeteria-cerrada/);
+    // The gate's code may arrive after the address changes: count from its own first read on.
+    await expect.poll(() => api.calls('GET public/estado_cafeteria').length).toBe(4);
     const after = api.requests.length;
     await page.clock.runFor(9000);
     expect(api.requests.length).toBe(after);

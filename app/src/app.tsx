@@ -1,14 +1,11 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import type { UsuariosFullListArgs } from './admin/components/usuarios_list_admin';
 import type { ChatAdminArgs } from './admin/screens/chat_admin_view';
-import { CafeteriaCerradaScreen } from './components/cafeteria_cerrada_screen';
-import { CierreTemporalUsuarioScreen } from './components/cierre_temporal_usuario_screen';
-import { CuentaSuspendidaScreen } from './components/cuenta_suspendida_screen';
 import { DialogHost } from './components/dialog_host';
-import { PlainScreen } from './components/plain_screen';
+import { lazyScreen } from './lib/lazy_screen';
 import type { EstadoCafeteria } from './models/estado_cafeteria';
 import type { UserModel } from './models/user_model';
 import {
@@ -33,86 +30,10 @@ import { useShownEffect, useStillShown } from './screen_life';
 import { LoginScreen } from './screens/login_screen';
 import { NoWifiScreen } from './screens/no_wifi_screen';
 import { OnboardingScreen } from './screens/onboarding_screen';
-import { RegistroDocenteScreen } from './screens/registro_docente_screen';
-import { RegistroScreen } from './screens/registro_screen';
 import { idOf, userFromSession } from './screens/session_user';
 import { SplashScreen } from './screens/splash_screen';
 import { ConnectivityService } from './service/connectivity_service';
 import { SessionPrefs } from './service/session_prefs';
-import { FueraRangoScreen } from './ubicacion/fuera_rango_screen';
-import { PermisoUbicacionRequeridoScreen } from './ubicacion/permiso_ubicacion_requerido_screen';
-
-// Each shell loads when its user first opens it.
-const MainNavigationScreen = lazy(() =>
-  import('./screens/main_navigation_screen').then((m) => ({ default: m.MainNavigationScreen })),
-);
-const AdminNavigationScreen = lazy(() =>
-  import('./screens/admin_navigation_screen').then((m) => ({ default: m.AdminNavigationScreen })),
-);
-// Screens pushed from the drawer or a notification load when first opened.
-const NotificacionesClienteScreen = lazy(() =>
-  import('./components/notificaciones_cliente_screen').then((m) => ({
-    default: m.NotificacionesClienteScreen,
-  })),
-);
-const UserPerfilDetailsScreen = lazy(() =>
-  import('./components/user_perfil_details_screen').then((m) => ({ default: m.UserPerfilDetailsScreen })),
-);
-const SoporteView = lazy(() => import('./screens/soporte_view').then((m) => ({ default: m.SoporteView })));
-// The ordering screens load when first opened.
-const ProductoDetailsScreen = lazy(() =>
-  import('./modules/productos/producto_details_screen').then((m) => ({ default: m.ProductoDetailsScreen })),
-);
-const OrderSummaryScreen = lazy(() =>
-  import('./modules/pedidos/order_summary_screen').then((m) => ({ default: m.OrderSummaryScreen })),
-);
-const CartScreen = lazy(() =>
-  import('./modules/pedidos/cart_screen').then((m) => ({ default: m.CartScreen })),
-);
-const AnunciosAdminScreen = lazy(() =>
-  import('./admin/screens/anuncios_admin_screen').then((m) => ({ default: m.AnunciosAdminScreen })),
-);
-
-// The administrator's pages over the shell, each loaded when first opened.
-const NotificacionesAdminScreen = lazy(() =>
-  import('./admin/screens/notificaciones_admin_screen').then((m) => ({
-    default: m.NotificacionesAdminScreen,
-  })),
-);
-const SoporteContactosAdminScreen = lazy(() =>
-  import('./admin/screens/soporte_contactos_admin_screen').then((m) => ({
-    default: m.SoporteContactosAdminScreen,
-  })),
-);
-const ChatAdminView = lazy(() =>
-  import('./admin/screens/chat_admin_view').then((m) => ({ default: m.ChatAdminView })),
-);
-const UsuariosFullListScreen = lazy(() =>
-  import('./admin/components/usuarios_full_list_screen').then((m) => ({
-    default: m.UsuariosFullListScreen,
-  })),
-);
-
-const AllProductsScreen = lazy(() =>
-  import('./modules/productos/all_products_screen').then((m) => ({ default: m.AllProductsScreen })),
-);
-
-// The administrator's settings pages, each loaded when first opened.
-const BancoDetailsView = lazy(() =>
-  import('./admin/screens/banco_details_view').then((m) => ({ default: m.BancoDetailsView })),
-);
-const CierreTemporalScreen = lazy(() =>
-  import('./admin/screens/cierre_temporal_screen').then((m) => ({ default: m.CierreTemporalScreen })),
-);
-const GeoGateAdminScreen = lazy(() =>
-  import('./admin/screens/geo_gate_admin_screen').then((m) => ({ default: m.GeoGateAdminScreen })),
-);
-const GestionarHorarioScreen = lazy(() =>
-  import('./admin/screens/gestionar_horario_screen').then((m) => ({ default: m.GestionarHorarioScreen })),
-);
-const AlmacenamientoScreen = lazy(() =>
-  import('./admin/memory/almacenamiento_screen').then((m) => ({ default: m.AlmacenamientoScreen })),
-);
 
 /** The administrator's settings pages: no args, each loaded on demand. */
 const ADMIN_SETTINGS: readonly (readonly [string, () => ReactNode])[] = [
@@ -122,6 +43,96 @@ const ADMIN_SETTINGS: readonly (readonly [string, () => ReactNode])[] = [
   [Routes.adminHosting, () => <AlmacenamientoScreen />],
   [Routes.adminAnuncios, () => <AnunciosAdminScreen />],
 ];
+
+// Only the first screens (splash, onboarding, login) and the no-connection notice come with the app's
+// first load; every other screen's code is fetched when it is first shown (lib/lazy_screen.tsx).
+const MainNavigationScreen = lazyScreen(
+  () => import('./screens/main_navigation_screen'),
+  'MainNavigationScreen',
+);
+const AdminNavigationScreen = lazyScreen(
+  () => import('./screens/admin_navigation_screen'),
+  'AdminNavigationScreen',
+);
+const CuentaSuspendidaScreen = lazyScreen(
+  () => import('./components/cuenta_suspendida_screen'),
+  'CuentaSuspendidaScreen',
+);
+const CierreTemporalUsuarioScreen = lazyScreen(
+  () => import('./components/cierre_temporal_usuario_screen'),
+  'CierreTemporalUsuarioScreen',
+);
+const CafeteriaCerradaScreen = lazyScreen(
+  () => import('./components/cafeteria_cerrada_screen'),
+  'CafeteriaCerradaScreen',
+);
+const FueraRangoScreen = lazyScreen(() => import('./ubicacion/fuera_rango_screen'), 'FueraRangoScreen');
+const PermisoUbicacionRequeridoScreen = lazyScreen(
+  () => import('./ubicacion/permiso_ubicacion_requerido_screen'),
+  'PermisoUbicacionRequeridoScreen',
+);
+const NotificacionesClienteScreen = lazyScreen(
+  () => import('./components/notificaciones_cliente_screen'),
+  'NotificacionesClienteScreen',
+);
+const UserPerfilDetailsScreen = lazyScreen(
+  () => import('./components/user_perfil_details_screen'),
+  'UserPerfilDetailsScreen',
+);
+const SoporteView = lazyScreen(() => import('./screens/soporte_view'), 'SoporteView');
+const ProductoDetailsScreen = lazyScreen(
+  () => import('./modules/productos/producto_details_screen'),
+  'ProductoDetailsScreen',
+);
+const OrderSummaryScreen = lazyScreen(
+  () => import('./modules/pedidos/order_summary_screen'),
+  'OrderSummaryScreen',
+);
+const CartScreen = lazyScreen(() => import('./modules/pedidos/cart_screen'), 'CartScreen');
+const AnunciosAdminScreen = lazyScreen(
+  () => import('./admin/screens/anuncios_admin_screen'),
+  'AnunciosAdminScreen',
+);
+const NotificacionesAdminScreen = lazyScreen(
+  () => import('./admin/screens/notificaciones_admin_screen'),
+  'NotificacionesAdminScreen',
+);
+const SoporteContactosAdminScreen = lazyScreen(
+  () => import('./admin/screens/soporte_contactos_admin_screen'),
+  'SoporteContactosAdminScreen',
+);
+const ChatAdminView = lazyScreen(() => import('./admin/screens/chat_admin_view'), 'ChatAdminView');
+const UsuariosFullListScreen = lazyScreen(
+  () => import('./admin/components/usuarios_full_list_screen'),
+  'UsuariosFullListScreen',
+);
+const AllProductsScreen = lazyScreen(
+  () => import('./modules/productos/all_products_screen'),
+  'AllProductsScreen',
+);
+const BancoDetailsView = lazyScreen(() => import('./admin/screens/banco_details_view'), 'BancoDetailsView');
+const CierreTemporalScreen = lazyScreen(
+  () => import('./admin/screens/cierre_temporal_screen'),
+  'CierreTemporalScreen',
+);
+const GeoGateAdminScreen = lazyScreen(
+  () => import('./admin/screens/geo_gate_admin_screen'),
+  'GeoGateAdminScreen',
+);
+const GestionarHorarioScreen = lazyScreen(
+  () => import('./admin/screens/gestionar_horario_screen'),
+  'GestionarHorarioScreen',
+);
+const AlmacenamientoScreen = lazyScreen(
+  () => import('./admin/memory/almacenamiento_screen'),
+  'AlmacenamientoScreen',
+);
+const PlainScreen = lazyScreen(() => import('./components/plain_screen'), 'PlainScreen');
+const RegistroDocenteScreen = lazyScreen(
+  () => import('./screens/registro_docente_screen'),
+  'RegistroDocenteScreen',
+);
+const RegistroScreen = lazyScreen(() => import('./screens/registro_screen'), 'RegistroScreen');
 
 /** The launch by a tapped notification: the notifications of the stored session's user, else the login. */
 function LaunchFromMessage() {
@@ -273,13 +284,7 @@ export function MyApp() {
             path={screenPattern(Routes.cliente)}
             element={
               <WithUser<ShellArgs>
-                render={(a) =>
-                  a.user && (
-                    <Suspense fallback={null}>
-                      <MainNavigationScreen user={a.user} initialIndex={a.initialIndex} />
-                    </Suspense>
-                  )
-                }
+                render={(a) => a.user && <MainNavigationScreen user={a.user} initialIndex={a.initialIndex} />}
               />
             }
           />
@@ -287,11 +292,7 @@ export function MyApp() {
             path={screenPattern(Routes.admin)}
             element={
               <WithUser<ShellArgs>
-                render={(a) => (
-                  <Suspense fallback={null}>
-                    <AdminNavigationScreen user={a.user} initialIndex={a.initialIndex ?? 2} />
-                  </Suspense>
-                )}
+                render={(a) => <AdminNavigationScreen user={a.user} initialIndex={a.initialIndex ?? 2} />}
               />
             }
           />
@@ -324,37 +325,16 @@ export function MyApp() {
           <Route path={screenPattern(Routes.notificaciones)} element={<NotificacionesRoute />} />
           <Route
             path={screenPattern(Routes.perfil)}
-            element={
-              <Screen>
-                {() => (
-                  <Suspense fallback={null}>
-                    <UserPerfilDetailsScreen />
-                  </Suspense>
-                )}
-              </Screen>
-            }
+            element={<Screen>{() => <UserPerfilDetailsScreen />}</Screen>}
           />
-          <Route
-            path={screenPattern(Routes.soporte)}
-            element={
-              <Screen>
-                {() => (
-                  <Suspense fallback={null}>
-                    <SoporteView />
-                  </Suspense>
-                )}
-              </Screen>
-            }
-          />
+          <Route path={screenPattern(Routes.soporte)} element={<Screen>{() => <SoporteView />}</Screen>} />
           <Route
             path={screenPattern(Routes.productoDetalle)}
             element={
               <Screen<ProductoArgs>>
                 {(a) =>
                   a?.producto ? (
-                    <Suspense fallback={null}>
-                      <ProductoDetailsScreen producto={a.producto} />
-                    </Suspense>
+                    <ProductoDetailsScreen producto={a.producto} />
                   ) : (
                     <PlainScreen title="Producto" />
                   )
@@ -368,9 +348,7 @@ export function MyApp() {
               <Screen<ResumenPedidoArgs>>
                 {(a) =>
                   a?.producto ? (
-                    <Suspense fallback={null}>
-                      <OrderSummaryScreen producto={a.producto} cantidad={a.cantidad} extras={a.extras} />
-                    </Suspense>
+                    <OrderSummaryScreen producto={a.producto} cantidad={a.cantidad} extras={a.extras} />
                   ) : (
                     <PlainScreen title="Detalles del pedido" />
                   )
@@ -378,65 +356,26 @@ export function MyApp() {
               </Screen>
             }
           />
-          <Route
-            path={screenPattern(Routes.carrito)}
-            element={
-              <Screen>
-                {() => (
-                  <Suspense fallback={null}>
-                    <CartScreen />
-                  </Suspense>
-                )}
-              </Screen>
-            }
-          />
+          <Route path={screenPattern(Routes.carrito)} element={<Screen>{() => <CartScreen />}</Screen>} />
           <Route
             path={screenPattern(Routes.productos)}
             element={
               <Screen<ProductosArgs>>
-                {(a) => (
-                  <Suspense fallback={null}>
-                    <AllProductsScreen titulo={a?.titulo ?? ''} productos={a?.productos ?? []} />
-                  </Suspense>
-                )}
+                {(a) => <AllProductsScreen titulo={a?.titulo ?? ''} productos={a?.productos ?? []} />}
               </Screen>
             }
           />
           <Route
             path={screenPattern(Routes.adminNotificaciones)}
-            element={
-              <Screen>
-                {() => (
-                  <Suspense fallback={null}>
-                    <NotificacionesAdminScreen />
-                  </Suspense>
-                )}
-              </Screen>
-            }
+            element={<Screen>{() => <NotificacionesAdminScreen />}</Screen>}
           />
           <Route
             path={screenPattern(Routes.adminSoporteContactos)}
-            element={
-              <Screen>
-                {() => (
-                  <Suspense fallback={null}>
-                    <SoporteContactosAdminScreen />
-                  </Suspense>
-                )}
-              </Screen>
-            }
+            element={<Screen>{() => <SoporteContactosAdminScreen />}</Screen>}
           />
           <Route
             path={screenPattern(Routes.adminChat)}
-            element={
-              <Screen<ChatAdminArgs>>
-                {(a) => (
-                  <Suspense fallback={null}>
-                    <ChatAdminView args={a} />
-                  </Suspense>
-                )}
-              </Screen>
-            }
+            element={<Screen<ChatAdminArgs>>{(a) => <ChatAdminView args={a} />}</Screen>}
           />
           <Route
             path={screenPattern(Routes.adminUsuariosLista)}
@@ -444,9 +383,7 @@ export function MyApp() {
               <Screen<UsuariosFullListArgs>>
                 {(a) =>
                   a ? (
-                    <Suspense fallback={null}>
-                      <UsuariosFullListScreen {...a} />
-                    </Suspense>
+                    <UsuariosFullListScreen {...a} />
                   ) : (
                     // Opened by its bare address, with no section to show: the administrator shell instead.
                     <Navigate to={Routes.admin} replace />
@@ -459,20 +396,12 @@ export function MyApp() {
             path={screenPattern(Routes.adminHorario)}
             element={
               <Screen<ResultSlot<EstadoCafeteria>>>
-                {(slot) => (
-                  <Suspense fallback={null}>
-                    <GestionarHorarioScreen result={slot} />
-                  </Suspense>
-                )}
+                {(slot) => <GestionarHorarioScreen result={slot} />}
               </Screen>
             }
           />
           {ADMIN_SETTINGS.map(([path, page]) => (
-            <Route
-              key={path}
-              path={screenPattern(path)}
-              element={<Screen>{() => <Suspense fallback={null}>{page()}</Suspense>}</Screen>}
-            />
+            <Route key={path} path={screenPattern(path)} element={<Screen>{() => page()}</Screen>} />
           ))}
           <Route path="*" element={<Navigate to={Routes.splash} replace />} />
         </IonRouterOutlet>
@@ -491,11 +420,7 @@ export function MyApp() {
 function NotificacionesRoute() {
   return (
     <WithUser<{ usuarioId?: number; user?: UserModel | null }>
-      render={(a) => (
-        <Suspense fallback={null}>
-          <NotificacionesClienteScreen usuarioId={a.usuarioId ?? a.user?.id ?? 0} />
-        </Suspense>
-      )}
+      render={(a) => <NotificacionesClienteScreen usuarioId={a.usuarioId ?? a.user?.id ?? 0} />}
     />
   );
 }

@@ -13,7 +13,7 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import './theme.css';
 import { setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { runStartup } from './startup';
@@ -28,13 +28,30 @@ setupIonicReact({
 
 document.title = 'TOLVIRA';
 
+/**
+ * index.html draws the splash before any script runs. The app's splash takes over where its
+ * animations are, and the drawn one goes once the first screen is in place, so nothing flashes.
+ */
+function takeOverDrawnSplash(root: HTMLElement): void {
+  const drawn = document.getElementById('tv-boot');
+  if (!drawn) return;
+  const elapsed = Number(drawn.getAnimations?.({ subtree: true })[0]?.currentTime ?? 0);
+  root.style.setProperty('--tv-splash-elapsed', `${-elapsed}ms`);
+  document.addEventListener('ionViewDidEnter', () => drawn.remove(), { once: true, capture: true });
+}
+
 runStartup().then(() => {
   const root = document.getElementById('root');
   if (root) {
-    createRoot(root).render(
-      <StrictMode>
-        <MyApp />
-      </StrictMode>,
+    takeOverDrawnSplash(root);
+    const app = createRoot(root);
+    // Drawn as a transition, so that React yields to the browser while it builds the first screen.
+    startTransition(() =>
+      app.render(
+        <StrictMode>
+          <MyApp />
+        </StrictMode>,
+      ),
     );
   }
 });

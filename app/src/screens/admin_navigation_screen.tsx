@@ -1,13 +1,28 @@
 import { IonFooter, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { CustomBottomNavBarAdmin } from '../admin/components/custom_bottom_nav_bar_admin';
-import { AdminHomeConfirmScreen } from '../admin/screens/admin_home_confirm_screen';
-import { CategoriesScreen } from '../admin/screens/categories_screen';
-import { GestorPedidosScreen } from '../admin/screens/gestor_pedidos_screen';
-import { GestorProductosScreen } from '../admin/screens/gestor_productos_screen';
-import { GestorUsuariosScreen } from '../admin/screens/gestor_usuarios_screen';
 import { useExitOnBack } from '../components/use_exit_on_back';
+import { lazyScreen } from '../lib/lazy_screen';
 import type { UserModel } from '../models/user_model';
+
+// Each tab's code is fetched when the tab is first shown.
+const AdminHomeConfirmScreen = lazyScreen(
+  () => import('../admin/screens/admin_home_confirm_screen'),
+  'AdminHomeConfirmScreen',
+);
+const CategoriesScreen = lazyScreen(() => import('../admin/screens/categories_screen'), 'CategoriesScreen');
+const GestorPedidosScreen = lazyScreen(
+  () => import('../admin/screens/gestor_pedidos_screen'),
+  'GestorPedidosScreen',
+);
+const GestorProductosScreen = lazyScreen(
+  () => import('../admin/screens/gestor_productos_screen'),
+  'GestorProductosScreen',
+);
+const GestorUsuariosScreen = lazyScreen(
+  () => import('../admin/screens/gestor_usuarios_screen'),
+  'GestorUsuariosScreen',
+);
 
 /** The administrator's shell: five tabs and no access guard. */
 export function AdminNavigationScreen({

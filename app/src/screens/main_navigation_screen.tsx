@@ -2,16 +2,19 @@ import { IonFooter, IonPage } from '@ionic/react';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { CustomBottomNavBar } from '../components/custom_bottom_nav_bar';
 import { useExitOnBack } from '../components/use_exit_on_back';
+import { lazyScreen } from '../lib/lazy_screen';
 import type { UserModel } from '../models/user_model';
-import { OfertasScreen } from '../modules/ofertas/ofertas_screen';
-import { PedidosScreen } from '../modules/pedidos/pedidos_screen';
 import { useNavigation } from '../navigation';
 import { onAppStateChange } from '../platform/lifecycle';
 import { usePeriodic, useShownEffect, useStillShown } from '../screen_life';
 import { EstadoCafeteriaService } from '../service/estado_cafeteria_service';
 import { UserService } from '../service/user_service';
 import { firstFailingGate, openGate } from './access_chain';
-import { HomeScreen } from './home_screen';
+
+// Each tab's code is fetched when the tab is first shown.
+const HomeScreen = lazyScreen(() => import('./home_screen'), 'HomeScreen');
+const OfertasScreen = lazyScreen(() => import('../modules/ofertas/ofertas_screen'), 'OfertasScreen');
+const PedidosScreen = lazyScreen(() => import('../modules/pedidos/pedidos_screen'), 'PedidosScreen');
 
 const GUARD_PERIOD_MS = 3000;
 

@@ -1,6 +1,7 @@
 import { IonContent, IonSpinner } from '@ionic/react';
-import { lazy, Suspense, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { encodeJson } from '../../lib/json';
+import { lazyScreen } from '../../lib/lazy_screen';
 import { useShownEffect, useStillShown } from '../../screen_life';
 import { idOrNull } from '../../screens/session_user';
 import { SessionPrefs } from '../../service/session_prefs';
@@ -9,7 +10,7 @@ import './pedidos_screen.css';
 
 // The history loads while the strikes are being asked.
 const historial = () => import('./all_pedidos_view');
-const AllPedidosView = lazy(() => historial().then((m) => ({ default: m.AllPedidosView })));
+const AllPedidosView = lazyScreen(historial, 'AllPedidosView', <Esperando />);
 
 type StraysLookup = { kind: 'strays'; strays: number } | { kind: 'sinSesion' } | { kind: 'fallo' };
 
@@ -76,13 +77,7 @@ export function PedidosScreen() {
   });
 
   if (view === 'sinStrikes') return <NoStrikesScreen />;
-  if (view === 'historial') {
-    return (
-      <Suspense fallback={<Esperando />}>
-        <AllPedidosView />
-      </Suspense>
-    );
-  }
+  if (view === 'historial') return <AllPedidosView />;
   return <Esperando />;
 }
 

@@ -1,0 +1,76 @@
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
+
+// biome-ignore lint/suspicious/noExplicitAny: any component's props
+type AnyComponent = ComponentType<any>;
+type ComponentNames<M> = { [K in keyof M]: M[K] extends AnyComponent ? K : never }[keyof M];
+
+const MAX_RETRY_WAIT_MS = 10_000;
+
+/** Waits `ms`, or less if the browser reports that the connection is back. */
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      window.removeEventListener('online', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    window.addEventListener('online', done);
+  });
+}
+
+/** Fetching code fails while the phone is offline; it is tried again until it arrives. */
+async function loadUntilLoaded<M>(load: () => Promise<M>): Promise<M> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await load();
+    } catch (e) {
+      console.debug('[LAZY][ERROR] ', e);
+      await pause(Math.min(1000 * 2 ** attempt, MAX_RETRY_WAIT_MS));
+    }
+  }
+}
+
+/**
+ * A screen (or tab) whose code is fetched apart from the first screen's, the first time it is drawn.
+ * The one way to declare one, beside the route or shell that shows it:
+ *
+ *   const RegistroScreen = lazyScreen(() => import('./screens/registro_screen'), 'RegistroScreen');
+ *
+ * It is used as the screen itself would be. Until its code is at hand it draws `whileLoading` (nothing
+ * by default), then the screen; once fetched, the code serves every later opening at once. Calling
+ * `load` ahead (while something else is awaited) fetches it early. (No Suspense: React holds back what a
+ * boundary reveals for up to 300 ms after its fallback, which every first opening would pay.)
+ */
+export function lazyScreen<M, K extends ComponentNames<M>>(
+  load: () => Promise<M>,
+  name: K,
+  whileLoading: ReactNode = null,
+): M[K] {
+  let component: AnyComponent | undefined;
+  let loading: Promise<AnyComponent> | undefined;
+  const fetchCode = () => {
+    loading ??= loadUntilLoaded(load).then((m) => {
+      component = m[name] as AnyComponent;
+      return component;
+    });
+    return loading;
+  };
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen, at module level
+  function LazyScreen(props: object) {
+    const [Screen, setScreen] = useState<AnyComponent | undefined>(() => component);
+    useEffect(() => {
+      if (Screen) return;
+      let gone = false;
+      fetchCode().then((loaded) => {
+        if (!gone) setScreen(() => loaded);
+      });
+      return () => {
+        gone = true;
+      };
+    }, [Screen]);
+    return Screen ? <Screen {...props} /> : whileLoading;
+  }
+  LazyScreen.displayName = `Lazy(${String(name)})`;
+  return LazyScreen as M[K];
+}
