@@ -17,7 +17,7 @@ export const IONICONS_SVG = join(dirname(createRequire(import.meta.url).resolve(
 
 // JavaScript fetched before the first screen, gzip: the build fails above it. What it holds and why
 // is in the README ("First load"); a screen off the way to the first one is loaded on demand.
-const FIRST_LOAD_BUDGET_KIB = 170;
+const FIRST_LOAD_BUDGET_KIB = 150;
 
 export default defineConfig({
   plugins: [

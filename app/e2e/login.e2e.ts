@@ -90,6 +90,25 @@ test.describe('login', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.logged_in'))).toBeNull();
   });
 
+  test('the eye shows and hides the password; both fields are off while signing in', async ({
+    page,
+    api,
+  }) => {
+    api.on('POST public/login', () => new Promise(() => {}));
+    await page.goto('/login');
+    const password = page.getByPlaceholder('Contraseña');
+    await password.fill('secreto1');
+    await expect(password).toHaveAttribute('type', 'password');
+    await page.getByRole('button', { name: 'Mostrar contraseña' }).click();
+    await expect(password).toHaveAttribute('type', 'text');
+    await page.getByRole('button', { name: 'Ocultar contraseña' }).click();
+    await expect(password).toHaveAttribute('type', 'password');
+    await page.getByPlaceholder('Correo electrónico').fill(ALUMNO.gmail);
+    await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+    await expect(password).toBeDisabled();
+    await expect(page.getByPlaceholder('Correo electrónico')).toBeDisabled();
+  });
+
   test('asks for both fields before calling the server', async ({ page, api }) => {
     await page.goto('/login');
     await signIn(page, '   ', 'x');

@@ -1,5 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
-import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import { LottieType, showLottieDialog } from '../components/lottie_dialog';
 import { useExitOnBack } from '../components/use_exit_on_back';
@@ -15,6 +14,7 @@ import { UserService } from '../service/user_service';
 import { NARANJA_AVISO, ROJO, VERDE } from '../theme_colors';
 import { type ChainSteps, firstFailingGate, openGate } from './access_chain';
 import { BrandHeader } from './brand_header';
+import { LoginField, LoginIcons, RevealButton } from './login_field';
 import { esSuspendible, mapRolToFlag, rolText, userFromSession } from './session_user';
 import { useCompactHeader } from './use_compact_header';
 
@@ -152,40 +152,30 @@ export function LoginScreen() {
           }}
         >
           <h1>Iniciar sesión</h1>
-          <IonInput
-            className="tv-field"
-            fill="outline"
+          <LoginField
+            icon={LoginIcons.mail}
             type="email"
-            inputmode="email"
+            inputMode="email"
+            autoComplete="email"
             placeholder="Correo electrónico"
             aria-label="Correo electrónico"
             value={gmail}
             disabled={loading}
-            onIonInput={(e) => setGmail(String(e.detail.value ?? ''))}
-          >
-            <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
-          </IonInput>
-          <IonInput
-            className="tv-field"
-            fill="outline"
+            onValue={setGmail}
+          />
+          <LoginField
+            icon={LoginIcons.lock}
             type={obscurePassword ? 'password' : 'text'}
+            autoComplete="current-password"
             placeholder="Contraseña"
             aria-label="Contraseña"
             value={password}
             disabled={loading}
-            onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
-          >
-            <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
-            <IonButton
-              slot="end"
-              fill="clear"
-              color="medium"
-              aria-label={obscurePassword ? 'Mostrar contraseña' : 'Ocultar contraseña'}
-              onClick={() => setObscurePassword(!obscurePassword)}
-            >
-              <IonIcon slot="icon-only" icon={obscurePassword ? eyeOffOutline : eyeOutline} />
-            </IonButton>
-          </IonInput>
+            onValue={setPassword}
+            end={
+              <RevealButton shown={!obscurePassword} onToggle={() => setObscurePassword(!obscurePassword)} />
+            }
+          />
           <button type="submit" className="tv-main-button" disabled={loading}>
             {loading ? <IonSpinner name="crescent" style={{ color: '#fff' }} /> : 'Iniciar Sesión'}
           </button>
