@@ -32,7 +32,6 @@ function startServer(dir) {
       TOLVIRA_DB: join(dir, 'tolvira.db'),
       TOLVIRA_UPLOADS: join(dir, 'uploads'),
       TOLVIRA_STORAGE_TOKEN: process.env.TOLVIRA_STORAGE_TOKEN ?? randomBytes(24).toString('hex'),
-      TOLVIRA_DEMO_PASSWORD: randomBytes(12).toString('hex'),
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
