@@ -17,6 +17,7 @@ import { FileSigner, isPrivatePath } from './signed_files.ts';
 import { appFiles, sendFile } from './static_files.ts';
 import { LocalClock } from './time.ts';
 import { MAX_UPLOAD_BYTES, UploadStore } from './uploads.ts';
+import { Versions } from './versions.ts';
 
 export const API_BASE = '/tolvira-api/';
 
@@ -66,6 +67,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Tolvi
     settings,
     clock: new LocalClock(settings.timeZone),
     uploads: new UploadStore(settings.uploadsDir),
+    versions: new Versions(db, settings.replyEpoch),
     files: new FileSigner(serverKey(db, 'firma_archivos'), now),
     now,
   };

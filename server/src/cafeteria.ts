@@ -63,8 +63,8 @@ export function effectiveState(ctx: Ctx, row = readCafeteria(ctx)): { estado: 0 
   return { estado: scheduled ? 1 : 0, motivo: '' };
 }
 
-export function cafeteriaView(ctx: Ctx, row = readCafeteria(ctx)) {
-  const { estado, motivo } = effectiveState(ctx, row);
+export function cafeteriaView(ctx: Ctx, row = readCafeteria(ctx), state = effectiveState(ctx, row)) {
+  const { estado, motivo } = state;
   return {
     id: 1,
     hora_apertura: row.hora_apertura,

@@ -4,6 +4,7 @@ import type { Settings } from './settings.ts';
 import type { FileSigner } from './signed_files.ts';
 import type { LocalClock } from './time.ts';
 import type { UploadStore } from './uploads.ts';
+import type { Versions } from './versions.ts';
 
 export interface Ctx {
   db: DB;
@@ -12,6 +13,7 @@ export interface Ctx {
   uploads: UploadStore;
   /** Signs the addresses of private uploads (transfer receipts). */
   files: FileSigner;
+  versions: Versions;
   now: () => number;
 }
 

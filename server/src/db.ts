@@ -212,7 +212,75 @@ const MIGRATIONS: string[] = [
     valor TEXT NOT NULL
   );
   `,
+  versionMigration(),
 ];
+
+/**
+ * Counters behind the polled replies' validators. Triggers bump them in the transaction of every write,
+ * so no route can forget one and every process on the file sees a change at once. Key 0 counts the
+ * whole table (or the staff's feed); any other key counts one customer's rows.
+ */
+function versionMigration(): string {
+  const bump = (rows: string[]) =>
+    `INSERT INTO versiones (tabla, clave, n) VALUES ${rows.map((r) => `(${r}, 1)`).join(', ')}
+       ON CONFLICT (tabla, clave) DO UPDATE SET n = n + 1;`;
+  const onEvery = (table: string, rows: (row: 'NEW' | 'OLD') => string[]) =>
+    (['INSERT', 'UPDATE', 'DELETE'] as const)
+      .map((event) => {
+        const list =
+          event === 'INSERT'
+            ? rows('NEW')
+            : event === 'DELETE'
+              ? rows('OLD')
+              : [...new Set([...rows('OLD'), ...rows('NEW')])];
+        return `CREATE TRIGGER ${table}_v_${event.toLowerCase()} AFTER ${event} ON ${table}
+          BEGIN ${bump(list)} END;`;
+      })
+      .join('\n');
+  // An order's lines belong to the customer of the order; a line whose order is gone changes no list.
+  const itemBump = (row: 'NEW' | 'OLD') =>
+    `INSERT INTO versiones (tabla, clave, n) SELECT 'pedidos', usuario_id, 1 FROM pedidos WHERE id = ${row}.pedido_id
+       ON CONFLICT (tabla, clave) DO UPDATE SET n = n + 1;`;
+  const namesChanged = ['nombre_completo', 'gmail', 'rol']
+    .map((c) => `OLD.${c} IS NOT NEW.${c}`)
+    .join(' OR ');
+  return `
+  CREATE TABLE versiones (
+    tabla TEXT NOT NULL,
+    clave INTEGER NOT NULL,
+    n INTEGER NOT NULL,
+    PRIMARY KEY (tabla, clave)
+  ) WITHOUT ROWID;
+
+  ${onEvery('pedidos', (r) => ["'pedidos', 0", `'pedidos', ${r}.usuario_id`])}
+  CREATE TRIGGER pedido_items_v_insert AFTER INSERT ON pedido_items BEGIN ${itemBump('NEW')} END;
+  CREATE TRIGGER pedido_items_v_update AFTER UPDATE ON pedido_items BEGIN ${itemBump('OLD')} ${itemBump('NEW')} END;
+  CREATE TRIGGER pedido_items_v_delete AFTER DELETE ON pedido_items BEGIN ${itemBump('OLD')} END;
+  ${onEvery('notificaciones', (r) => [
+    `'notificaciones', CASE WHEN ${r}.rol_destino = 'admin' THEN 0 ELSE COALESCE(${r}.usuario_id, 0) END`,
+  ])}
+  ${onEvery('soporte_mensajes', (r) => ["'soporte', 0", `'soporte', ${r}.alumno_id`])}
+  ${onEvery('estado_cafeteria', () => ["'estado_cafeteria', 0"])}
+  ${onEvery('cierre_temporal', () => ["'cierre_temporal', 0"])}
+
+  -- The account view; a new device token changes nothing a reply shows.
+  CREATE TRIGGER usuarios_v_insert AFTER INSERT ON usuarios BEGIN ${bump(["'usuarios', NEW.id"])} END;
+  CREATE TRIGGER usuarios_v_update
+    AFTER UPDATE OF gmail, nombre_completo, grado, grupo, carrera, rol, activo, strays, created_at ON usuarios
+    BEGIN ${bump(["'usuarios', NEW.id"])} END;
+  -- Every list of a removed account changes, so no phone keeps one of them under its old validator.
+  CREATE TRIGGER usuarios_v_delete AFTER DELETE ON usuarios BEGIN ${bump([
+    "'usuarios', OLD.id",
+    "'pedidos', OLD.id",
+    "'notificaciones', OLD.id",
+    "'soporte', OLD.id",
+    "'nombres', 0",
+  ])} END;
+  -- Names, roles and addresses show in every chat thread and in the contact search.
+  CREATE TRIGGER usuarios_v_names AFTER UPDATE ON usuarios WHEN ${namesChanged}
+    BEGIN ${bump(["'nombres', 0"])} END;
+  `;
+}
 
 /**
  * `synchronous = NORMAL` in WAL mode never corrupts the database, but a power cut or an operating
@@ -249,16 +317,28 @@ function memoisePrepare(db: DB): void {
   }) as DB['prepare'];
 }
 
+/**
+ * One transaction that holds the write lock from its first statement: a check and the write it
+ * guards then see no other process's write in between (a deferred one would fail, not wait).
+ */
+export function locked<T>(db: DB, fn: () => T): T {
+  return db.transaction(fn).immediate();
+}
+
 function migrate(db: DB): void {
-  const version = db.pragma('user_version', { simple: true }) as number;
-  if (version > MIGRATIONS.length) {
-    throw new Error(`La base de datos es de una versión más nueva (${version}) que este servidor`);
-  }
-  for (let v = version; v < MIGRATIONS.length; v++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[v]);
-      db.pragma(`user_version = ${v + 1}`);
-    })();
+  // Each step reads the version under the write lock, so two processes opening one file migrate it once.
+  const step = (): boolean => {
+    const version = db.pragma('user_version', { simple: true }) as number;
+    if (version > MIGRATIONS.length) {
+      throw new Error(`La base de datos es de una versión más nueva (${version}) que este servidor`);
+    }
+    if (version === MIGRATIONS.length) return false;
+    db.exec(MIGRATIONS[version]);
+    db.pragma(`user_version = ${version + 1}`);
+    return true;
+  };
+  while (locked(db, step)) {
+    // one migration a turn
   }
 }
 

@@ -16,8 +16,12 @@ export const badRequest = (message: string) => new ApiError(400, message);
 export const notFound = (message: string) => new ApiError(404, message);
 export const conflict = (message: string) => new ApiError(409, message);
 
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
 /** Replies that depend on who asks: no shared cache keeps them, and a browser checks before reuse. */
 export const PERSONAL_CACHE = 'private, no-cache';
+/** Replies the same for everyone that may change at any moment: kept, but checked before every reuse. */
+export const PUBLIC_CHECKED_CACHE = 'no-cache';
 
 export function markPersonal(c: Context): void {
   c.header('Cache-Control', PERSONAL_CACHE);
@@ -26,7 +30,7 @@ export function markPersonal(c: Context): void {
 /** A JSON reply; a long one compressed when the phone accepts it (the short polled ones never are). */
 export function json(c: Context, data: unknown, status: ContentfulStatusCode = 200): Response {
   const text = JSON.stringify(data);
-  const type = { 'Content-Type': 'application/json; charset=utf-8' };
+  const type = { 'Content-Type': JSON_TYPE };
   if (text.length < COMPRESS_FROM_BYTES) return c.body(text, status, type);
   c.header('Vary', 'Accept-Encoding', { append: true });
   const encoding = chooseEncoding(c.req.header('Accept-Encoding'));

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import { hashPassword } from './auth.ts';
 import type { Ctx } from './context.ts';
+import { locked } from './db.ts';
 import { demoPicture, type Rgb } from './png.ts';
 import type { UploadFolder } from './uploads.ts';
 
@@ -227,7 +228,7 @@ export async function seedDemo(ctx: Ctx): Promise<SeedResult | undefined> {
   ]);
   const now = ctx.now();
 
-  const seeded = db.transaction(() => {
+  const seeded = locked(db, () => {
     // Another process may have seeded while the hashes were being computed.
     if (db.prepare('SELECT 1 FROM usuarios LIMIT 1').get()) return false;
     const user = db.prepare(
@@ -315,6 +316,6 @@ export async function seedDemo(ctx: Ctx): Promise<SeedResult | undefined> {
       now,
     );
     return true;
-  })();
+  });
   return seeded ? result : undefined;
 }

@@ -25,6 +25,10 @@ export interface Settings {
   /** Seed demo data into an empty database. */
   seed: boolean;
   push: PushSender | undefined;
+  /** Processes that answer on the one port; more than one needs a database file. */
+  workers: number;
+  /** Shared by the workers of one start, so their validators agree; new at every start when undefined. */
+  replyEpoch: string | undefined;
   /** Clock in epoch milliseconds; tests replace it. */
   now: () => number;
 }
@@ -40,6 +44,17 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`TOLVIRA_PORT no es un puerto válido: ${env.TOLVIRA_PORT}`);
   }
+  const workersText = (env.TOLVIRA_WORKERS ?? '').trim() || '1';
+  const workers = /^\d{1,3}$/.test(workersText) ? Number(workersText) : 0;
+  if (workers < 1) {
+    throw new Error(`TOLVIRA_WORKERS debe ser un número entero de procesos, 1 o más: ${env.TOLVIRA_WORKERS}`);
+  }
+  const dbPath = fromServerDir(env.TOLVIRA_DB || 'data/tolvira.db');
+  if (workers > 1 && dbPath === ':memory:') {
+    throw new Error(
+      'TOLVIRA_WORKERS mayor que 1 necesita una base de datos en archivo (TOLVIRA_DB), no :memory:',
+    );
+  }
   const idleDays = Number(env.TOLVIRA_SESSION_DAYS || '30');
   if (!Number.isFinite(idleDays) || idleDays <= 0) {
     throw new Error(`TOLVIRA_SESSION_DAYS no es un número de días válido: ${env.TOLVIRA_SESSION_DAYS}`);
@@ -50,7 +65,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     host: env.TOLVIRA_HOST || '127.0.0.1',
     port,
-    dbPath: fromServerDir(env.TOLVIRA_DB || 'data/tolvira.db'),
+    dbPath,
     uploadsDir: fromServerDir(env.TOLVIRA_UPLOADS || 'data/uploads'),
     staticDir: fromServerDir(env.TOLVIRA_STATIC_DIR || '../app/dist'),
     timeZone,
@@ -63,6 +78,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     durable: env.TOLVIRA_DURABLE === '1',
     seed: true,
     push: undefined,
+    workers,
+    replyEpoch: undefined,
     now: Date.now,
   };
 }

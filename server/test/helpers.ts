@@ -187,11 +187,12 @@ export async function makeServer(overrides: Partial<Settings> = {}): Promise<Tes
           name: string;
         }[]
       ).map((r) => r.name);
-      // When a session was last used is bookkeeping, not data a refused request may have changed.
+      // When a session was last used is bookkeeping, not data a refused request may have changed; the
+      // first two columns order every table (the version counters have no rowid).
       const columns = (name: string) => (name === 'sesiones' ? 'token_hash, usuario_id, created_at' : '*');
       const data = tables.map((name) => [
         name,
-        db.prepare(`SELECT ${columns(name)} FROM ${name} ORDER BY rowid`).all(),
+        db.prepare(`SELECT ${columns(name)} FROM ${name} ORDER BY 1, 2`).all(),
       ]);
       return JSON.stringify({ data, files: listFiles(uploadsDir) });
     },
@@ -242,4 +243,38 @@ export function orderForm(
   extra: NonNullable<Spec['form']> = {},
 ): NonNullable<Spec['form']> {
   return { usuario_id: String(usuarioId), metodo: 'caja', notas: '', items: JSON.stringify(items), ...extra };
+}
+
+/**
+ * Orders of two lines each over the seeded menu and its offers, with the total each must come to;
+ * every tenth is paid by transfer with a receipt.
+ */
+export function orderBatch(idOf: (nombre: string) => number, usuarioId: number, count: number) {
+  // name, base price, and the charged units for a quantity under its offer
+  const menu: [string, number, (q: number) => number][] = [
+    ['Chilaquiles verdes', 55, (q) => q],
+    ['Molletes', 34, (q) => q],
+    ['Agua fresca', 20, (q) => (q % 2) + Math.floor(q / 2)],
+    ['Café americano', 22, (q) => (q % 3) + Math.floor(q / 3) * 2],
+    ['Tacos de guisado', 18, (q) => (q % 4) + Math.floor(q / 4) * 3],
+  ];
+  return Array.from({ length: count }, (_, i) => {
+    const a = menu[i % 5];
+    const b = menu[(i * 3 + 1) % 5];
+    const qa = (i % 7) + 1;
+    const qb = (i % 4) + 1;
+    const items = [
+      { producto_id: String(idOf(a[0])), cantidad: qa, extras: [] },
+      { producto_id: idOf(b[0]), cantidad: qb, extras: ['Sin cebolla'] },
+    ];
+    const transfer = i % 10 === 0;
+    return {
+      total: Math.round((a[1] * a[2](qa) + b[1] * b[2](qb)) * 100) / 100,
+      form: orderForm(
+        usuarioId,
+        items,
+        transfer ? { metodo: 'transferencia', comprobante: { data: pngBytes(), name: `r${i}.png` } } : {},
+      ),
+    };
+  });
 }

@@ -9,6 +9,7 @@ import {
   API,
   listen,
   makeServer,
+  orderBatch,
   orderForm,
   pngBytes,
   productId,
@@ -32,34 +33,9 @@ describe('over real HTTP', () => {
   afterAll(() => http.close());
 
   it('gives 200 orders posted at once 200 distinct codes and the right totals', async () => {
-    // name, base price, and the charged units for a quantity under its offer
-    const menu: [string, number, (q: number) => number][] = [
-      ['Chilaquiles verdes', 55, (q) => q],
-      ['Molletes', 34, (q) => q],
-      ['Agua fresca', 20, (q) => (q % 2) + Math.floor(q / 2)],
-      ['Café americano', 22, (q) => (q % 3) + Math.floor(q / 3) * 2],
-      ['Tacos de guisado', 18, (q) => (q % 4) + Math.floor(q / 4) * 3],
-    ];
-    const orders = Array.from({ length: 200 }, (_, i) => {
-      const a = menu[i % 5];
-      const b = menu[(i * 3 + 1) % 5];
-      const qa = (i % 7) + 1;
-      const qb = (i % 4) + 1;
-      const total = a[1] * a[2](qa) + b[1] * b[2](qb);
-      const items = [
-        { producto_id: String(productId(s, a[0])), cantidad: qa, extras: [] },
-        { producto_id: productId(s, b[0]), cantidad: qb, extras: ['Sin cebolla'] },
-      ];
-      return { total: Math.round(total * 100) / 100, items };
-    });
+    const orders = orderBatch((nombre) => productId(s, nombre), s.studentId, 200);
     const replies = await Promise.all(
-      orders.map(async ({ items }, i) => {
-        const transfer = i % 10 === 0;
-        const form = orderForm(
-          s.studentId,
-          items,
-          transfer ? { metodo: 'transferencia', comprobante: { data: pngBytes(), name: `r${i}.png` } } : {},
-        );
+      orders.map(async ({ form }) => {
         const res = await fetch(
           `${base}${API}/pedidos`,
           toRequestInit({ method: 'POST', path: '', form, token: s.studentToken }),

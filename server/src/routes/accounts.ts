@@ -13,6 +13,7 @@ import {
   verifyPassword,
 } from '../auth.ts';
 import type { Ctx } from '../context.ts';
+import { locked } from '../db.ts';
 import {
   ApiError,
   badRequest,
@@ -32,6 +33,7 @@ import {
   readJsonObject,
 } from '../http.ts';
 import { clientAddress, LoginThrottle, waitText } from '../login_throttle.ts';
+import { pollReply } from '../versions.ts';
 
 export interface UserRow {
   id: number;
@@ -280,7 +282,8 @@ export function accountRoutes(ctx: Ctx): Hono<AppEnv> {
   r.get('/usuarios', (c) => {
     const id = queryId(c, 'id');
     requireSelfOrAdmin(c, id);
-    return json(c, { success: true, user: userView(ctx, findUser(id)) });
+    const etag = ctx.versions.etag([['usuarios', id]], id);
+    return pollReply(c, etag, () => ({ success: true, user: userView(ctx, findUser(id)) }));
   });
 
   r.post('/usuarios/update', async (c) => {
@@ -301,21 +304,19 @@ export function accountRoutes(ctx: Ctx): Hono<AppEnv> {
       else if (key === 'grupo') next.grupo = checkGrupo(value);
       else next.carrera = shortText(value, 'carrera', 80);
     }
-    if (next.gmail !== user.gmail) {
-      if (user.rol === 'alumno' && !isInstitutionEmail(next.gmail, ctx.settings.emailDomain)) {
-        throw badRequest(`Usa tu correo institucional @${ctx.settings.emailDomain}`);
-      }
-      if (emailTaken.get(next.gmail, id)) throw conflict('Correo ya en uso');
+    const newEmail = next.gmail !== user.gmail;
+    if (newEmail && user.rol === 'alumno' && !isInstitutionEmail(next.gmail, ctx.settings.emailDomain)) {
+      throw badRequest(`Usa tu correo institucional @${ctx.settings.emailDomain}`);
     }
-    db.transaction(() => {
+    // Checked and written under one write lock: another worker may be taking the same address.
+    locked(db, () => {
+      if (newEmail && emailTaken.get(next.gmail, id)) throw conflict('Correo ya en uso');
       db.prepare(
         'UPDATE usuarios SET nombre_completo = ?, gmail = ?, grado = ?, grupo = ?, carrera = ? WHERE id = ?',
       ).run(next.nombre_completo, next.gmail, next.grado, next.grupo, next.carrera, id);
       // A new sign-in address ends the account's sessions on every other phone.
-      if (next.gmail !== user.gmail) {
-        revokeOtherSessions(db, id, caller.id === id ? c.get('sessionHash') : undefined);
-      }
-    })();
+      if (newEmail) revokeOtherSessions(db, id, caller.id === id ? c.get('sessionHash') : undefined);
+    });
     return json(c, { success: true, message: 'Datos actualizados', user: userView(ctx, findUser(id)) });
   });
 

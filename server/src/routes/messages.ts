@@ -14,6 +14,7 @@ import {
   queryId,
   readJsonObject,
 } from '../http.ts';
+import { digest, pollReply, type VersionKey } from '../versions.ts';
 
 interface NotificacionRow {
   id: number;
@@ -39,7 +40,7 @@ interface MensajeRow {
 const MAX_MESSAGE = 2000;
 
 export function messageRoutes(ctx: Ctx): Hono<AppEnv> {
-  const { db, clock } = ctx;
+  const { db, clock, versions } = ctx;
   const r = new Hono<AppEnv>();
 
   // ---- notification feeds ------------------------------------------------------------------------
@@ -67,16 +68,20 @@ export function messageRoutes(ctx: Ctx): Hono<AppEnv> {
     requireSelfOrAdmin(c, id);
     const limit = optionalQueryInt(c, 'limit', 1, 200, 50);
     const offset = optionalQueryInt(c, 'offset', 0, 1_000_000, 0);
-    const items = (customerFeed.all(id, limit, offset) as NotificacionRow[]).map(notifView);
-    return json(c, { usuario_id: id, items, count: items.length, scope: 'cliente' });
+    return pollReply(c, versions.etag([['notificaciones', id]], id, limit, offset), () => {
+      const items = (customerFeed.all(id, limit, offset) as NotificacionRow[]).map(notifView);
+      return { usuario_id: id, items, count: items.length, scope: 'cliente' };
+    });
   });
 
   r.get('/notificaciones/admin', (c) => {
     requireAdmin(c);
     const limit = optionalQueryInt(c, 'limit', 1, 200, 50);
     const offset = optionalQueryInt(c, 'offset', 0, 1_000_000, 0);
-    const items = (adminFeed.all(limit, offset) as NotificacionRow[]).map(notifView);
-    return json(c, { usuario_id: null, items, count: items.length, scope: 'admin' });
+    return pollReply(c, versions.etag([['notificaciones', 0]], limit, offset), () => {
+      const items = (adminFeed.all(limit, offset) as NotificacionRow[]).map(notifView);
+      return { usuario_id: null, items, count: items.length, scope: 'admin' };
+    });
   });
 
   r.post('/notificaciones/cliente/limpiar', async (c) => {
@@ -136,11 +141,19 @@ export function messageRoutes(ctx: Ctx): Hono<AppEnv> {
 
   const preview = (text: string) => (text.length > 80 ? `${text.slice(0, 77)}...` : text);
 
+  // A thread shows its messages and the names and roles of their senders.
+  const threadKeys = (alumnoId: number): VersionKey[] => [
+    ['soporte', alumnoId],
+    ['nombres', 0],
+  ];
+
   r.get('/messenger_cliente', (c) => {
     const alumnoId = queryId(c, 'alumno_id');
     requireSelfOrAdmin(c, alumnoId);
-    customerOf(alumnoId);
-    return json(c, (conversation.all(alumnoId, 0) as MensajeRow[]).map(messageView));
+    return pollReply(c, versions.etag(threadKeys(alumnoId), alumnoId), () => {
+      customerOf(alumnoId);
+      return (conversation.all(alumnoId, 0) as MensajeRow[]).map(messageView);
+    });
   });
 
   r.post('/messenger_cliente', async (c) => {
@@ -177,8 +190,10 @@ export function messageRoutes(ctx: Ctx): Hono<AppEnv> {
       throw badRequest('El parámetro admin_id no es válido');
     }
     const lastId = optionalQueryInt(c, 'last_id', 0, Number.MAX_SAFE_INTEGER, 0);
-    customerOf(alumnoId);
-    return json(c, (conversation.all(alumnoId, lastId) as MensajeRow[]).map(messageView));
+    return pollReply(c, versions.etag(threadKeys(alumnoId), alumnoId, lastId), () => {
+      customerOf(alumnoId);
+      return (conversation.all(alumnoId, lastId) as MensajeRow[]).map(messageView);
+    });
   });
 
   r.post('/messengeradmin', async (c) => {
@@ -215,6 +230,18 @@ export function messageRoutes(ctx: Ctx): Hono<AppEnv> {
     requireAdmin(c);
     const q = (c.req.query('q') ?? '').trim();
     if (q.length > 100) throw badRequest('La búsqueda es demasiado larga');
+    const etag = versions.etag(
+      [
+        ['soporte', 0],
+        ['nombres', 0],
+      ],
+      q === '' ? '' : digest(q),
+    );
+    return pollReply(c, etag, () => contacts(q));
+  });
+
+  /** The customers with a support thread, newest first; a search narrows them by name or address. */
+  function contacts(q: string) {
     const like = `%${q.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
     const rows = db
       .prepare(
@@ -235,11 +262,8 @@ export function messageRoutes(ctx: Ctx): Hono<AppEnv> {
       ultimo_created_at: number;
       no_vistos: number;
     }[];
-    return json(
-      c,
-      rows.map((row) => ({ ...row, ultimo_created_at: clock.format(row.ultimo_created_at) })),
-    );
-  });
+    return rows.map((row) => ({ ...row, ultimo_created_at: clock.format(row.ultimo_created_at) }));
+  }
 
   return r;
 }

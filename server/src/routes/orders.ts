@@ -3,6 +3,7 @@ import { Hono } from 'hono';
 import { type AppEnv, requireAdmin, requireSelfOrAdmin, requireUser } from '../auth.ts';
 import { effectiveState, temporaryClosure } from '../cafeteria.ts';
 import { type Ctx, notifyAdmins, notifyCustomer } from '../context.ts';
+import { locked } from '../db.ts';
 import {
   ApiError,
   badRequest,
@@ -23,6 +24,7 @@ import {
 } from '../http.ts';
 import { activeOffer, offerLabel, type ProductRow, priceLine } from '../pricing.ts';
 import { checkImage } from '../uploads.ts';
+import { pollReply } from '../versions.ts';
 import type { UserRow } from './accounts.ts';
 import { PRODUCT_SELECT, parseList } from './catalog.ts';
 
@@ -145,7 +147,7 @@ function parseItems(text: string | undefined): RequestedLine[] {
 }
 
 export function orderRoutes(ctx: Ctx): Hono<AppEnv> {
-  const { db, clock } = ctx;
+  const { db, clock, versions } = ctx;
   const r = new Hono<AppEnv>();
   const fmt = (ms: number | null) => clock.formatOrNull(ms);
 
@@ -357,14 +359,18 @@ export function orderRoutes(ctx: Ctx): Hono<AppEnv> {
   r.get('/pedidos', (c) => {
     const usuarioId = queryId(c, 'usuario_id');
     requireSelfOrAdmin(c, usuarioId);
-    if (!userById.get(usuarioId)) throw notFound('Usuario no encontrado');
-    const pedidos = ordersOfUser.all(usuarioId) as PedidoRow[];
-    let byOrder: Map<number, ItemRow[]> | undefined;
-    if ((c.req.query('include') ?? '').split(',').includes('items')) {
-      byOrder = new Map(pedidos.map((p) => [p.id, []]));
-      for (const item of itemsOfUser.all(usuarioId) as ItemRow[]) byOrder.get(item.pedido_id)?.push(item);
-    }
-    return json(c, { ok: true, pedidos: pedidos.map((p) => customerOrderView(p, byOrder?.get(p.id))) });
+    const withItems = (c.req.query('include') ?? '').split(',').includes('items');
+    const etag = versions.etag([['pedidos', usuarioId]], usuarioId, withItems ? 'i' : '');
+    return pollReply(c, etag, () => {
+      if (!userById.get(usuarioId)) throw notFound('Usuario no encontrado');
+      const pedidos = ordersOfUser.all(usuarioId) as PedidoRow[];
+      let byOrder: Map<number, ItemRow[]> | undefined;
+      if (withItems) {
+        byOrder = new Map(pedidos.map((p) => [p.id, []]));
+        for (const item of itemsOfUser.all(usuarioId) as ItemRow[]) byOrder.get(item.pedido_id)?.push(item);
+      }
+      return { ok: true, pedidos: pedidos.map((p) => customerOrderView(p, byOrder?.get(p.id))) };
+    });
   });
 
   // ---- the staff's orders ------------------------------------------------------------------------
@@ -376,9 +382,11 @@ export function orderRoutes(ctx: Ctx): Hono<AppEnv> {
     requireAdmin(c);
     const page = optionalQueryInt(c, 'page', 1, 1_000_000, 1);
     const perPage = optionalQueryInt(c, 'per_page', 1, 200, 50);
-    const rows = pageOfOrders.all(perPage, (page - 1) * perPage) as PedidoRow[];
-    const total = (countOrders.get() as { n: number }).n;
-    return json(c, { ok: true, pedidos: rows.map(adminOrderView), page, per_page: perPage, total });
+    return pollReply(c, versions.etag([['pedidos', 0]], page, perPage), () => {
+      const rows = pageOfOrders.all(perPage, (page - 1) * perPage) as PedidoRow[];
+      const total = (countOrders.get() as { n: number }).n;
+      return { ok: true, pedidos: rows.map(adminOrderView), page, per_page: perPage, total };
+    });
   });
 
   function findOrder(id: number): PedidoRow {
@@ -441,18 +449,17 @@ export function orderRoutes(ctx: Ctx): Hono<AppEnv> {
     const estado = jsonText(body, 'estado', 30).trim() as Estado;
     if (!ESTADOS.includes(estado)) throw badRequest('El estado no es válido');
     optionalJsonId(body, 'user_id');
-    const before = findOrder(id);
-    if (before.estado === estado) {
-      return json(c, { ok: true, success: true, message: 'Sin cambios', pedido: adminOrderView(before) });
-    }
-    if (CLOSED_STATES.includes(before.estado)) {
-      throw conflict('El pedido ya está cerrado y no puede cambiar de estado');
-    }
-    // Not picking up an order costs a strike; an order that was called off had nothing to pick up.
-    if (estado === 'no_asistio' && CALLED_OFF_STATES.includes(before.estado)) {
-      throw conflict('Un pedido cancelado o rechazado no puede marcarse como no recogido');
-    }
-    const after = db.transaction(() => {
+    // Read and written under one write lock: another worker may be changing the same order.
+    const change = locked(db, () => {
+      const before = findOrder(id);
+      if (before.estado === estado) return { changed: false, pedido: before };
+      if (CLOSED_STATES.includes(before.estado)) {
+        throw conflict('El pedido ya está cerrado y no puede cambiar de estado');
+      }
+      // Not picking up an order costs a strike; an order that was called off had nothing to pick up.
+      if (estado === 'no_asistio' && CALLED_OFF_STATES.includes(before.estado)) {
+        throw conflict('Un pedido cancelado o rechazado no puede marcarse como no recogido');
+      }
       const now = ctx.now();
       db.prepare('UPDATE pedidos SET estado = ?, actualizado_en = ? WHERE id = ?').run(estado, now, id);
       if (estado === 'aprobado' && before.metodo === 'transferencia' && before.pago_verificado !== 1) {
@@ -472,9 +479,14 @@ export function orderRoutes(ctx: Ctx): Hono<AppEnv> {
         mensaje += left === 1 ? ' Te queda 1 strike.' : ` Te quedan ${left} strikes.`;
       }
       notifyCustomer(ctx, before.usuario_id, `Tu pedido ${before.codigo}`, mensaje, 'pedido');
-      return pedidoById.get(id) as PedidoRow;
-    })();
-    return json(c, { ok: true, success: true, message: 'Estado actualizado', pedido: adminOrderView(after) });
+      return { changed: true, pedido: pedidoById.get(id) as PedidoRow };
+    });
+    return json(c, {
+      ok: true,
+      success: true,
+      message: change.changed ? 'Estado actualizado' : 'Sin cambios',
+      pedido: adminOrderView(change.pedido),
+    });
   });
 
   return r;

@@ -1,8 +1,16 @@
 import fs from 'node:fs';
 import { Hono } from 'hono';
 import { type AppEnv, requireAdmin, requireUser, safeEqual } from '../auth.ts';
-import { cafeteriaView, manualInForce, manualUntil, readCafeteria, temporaryClosure } from '../cafeteria.ts';
+import {
+  cafeteriaView,
+  effectiveState,
+  manualInForce,
+  manualUntil,
+  readCafeteria,
+  temporaryClosure,
+} from '../cafeteria.ts';
 import { type Ctx, releaseUpload } from '../context.ts';
+import { locked } from '../db.ts';
 import {
   ApiError,
   badRequest,
@@ -20,6 +28,7 @@ import {
 } from '../http.ts';
 import { normaliseTimeOfDay } from '../time.ts';
 import { checkImage } from '../uploads.ts';
+import { pollReply, stampedTag } from '../versions.ts';
 
 interface BancoRow {
   id: number;
@@ -59,12 +68,19 @@ function bankNumber(form: FormFields, key: string, label: string): string {
 }
 
 export function settingsRoutes(ctx: Ctx): Hono<AppEnv> {
-  const { db } = ctx;
+  const { db, versions } = ctx;
   const r = new Hono<AppEnv>();
 
   // ---- cafeteria state ---------------------------------------------------------------------------
 
-  r.get('/estado_cafeteria', (c) => json(c, { success: true, data: cafeteriaView(ctx) }));
+  r.get('/estado_cafeteria', (c) => {
+    const stamp = versions.stamp([['estado_cafeteria', 0]]);
+    const row = readCafeteria(ctx);
+    // The hours open and close the cafeteria with no write, so the state of this instant is part of the tag.
+    const state = effectiveState(ctx, row);
+    const etag = stampedTag(stamp, [state.estado, state.motivo === '' ? '' : 'm']);
+    return pollReply(c, etag, () => ({ success: true, data: cafeteriaView(ctx, row, state) }), 'public');
+  });
 
   r.post('/estado_cafeteria/update', async (c) => {
     requireAdmin(c);
@@ -83,34 +99,37 @@ export function settingsRoutes(ctx: Ctx): Hono<AppEnv> {
     }
     const motivo = optionalJsonText(body, 'motivo', 300)?.trim();
 
-    const now = ctx.now();
-    const row = readCafeteria(ctx);
-    const next = { ...row };
-    next.hora_apertura = hours.hora_apertura ?? row.hora_apertura;
-    next.hora_cierre = hours.hora_cierre ?? row.hora_cierre;
-    const secondOfDay = ctx.clock.secondsOfDay(now);
-    if (estado !== undefined) {
-      next.estado_manual = estado;
-      // Held until the hours next open or close; for good when there are no hours.
-      next.manual_hasta = manualUntil(next, now, secondOfDay);
-      next.motivo = estado === 0 ? (motivo ?? '') : '';
-    } else {
-      if (hours.hora_apertura !== undefined || hours.hora_cierre !== undefined) {
-        // New hours apply at once, except over a closure by the staff: that holds until the new
-        // hours next change the state, so saving the hours never reopens the cafeteria.
-        const closedByStaff = row.estado_manual === 0 && manualInForce(row, now, secondOfDay);
-        next.manual_hasta = closedByStaff ? manualUntil(next, now, secondOfDay) : now;
+    // Read and written under one write lock: another worker may be saving other fields meanwhile.
+    locked(db, () => {
+      const now = ctx.now();
+      const row = readCafeteria(ctx);
+      const next = { ...row };
+      next.hora_apertura = hours.hora_apertura ?? row.hora_apertura;
+      next.hora_cierre = hours.hora_cierre ?? row.hora_cierre;
+      const secondOfDay = ctx.clock.secondsOfDay(now);
+      if (estado !== undefined) {
+        next.estado_manual = estado;
+        // Held until the hours next open or close; for good when there are no hours.
+        next.manual_hasta = manualUntil(next, now, secondOfDay);
+        next.motivo = estado === 0 ? (motivo ?? '') : '';
+      } else {
+        if (hours.hora_apertura !== undefined || hours.hora_cierre !== undefined) {
+          // New hours apply at once, except over a closure by the staff: that holds until the new
+          // hours next change the state, so saving the hours never reopens the cafeteria.
+          const closedByStaff = row.estado_manual === 0 && manualInForce(row, now, secondOfDay);
+          next.manual_hasta = closedByStaff ? manualUntil(next, now, secondOfDay) : now;
+        }
+        if (motivo !== undefined) next.motivo = motivo;
       }
-      if (motivo !== undefined) next.motivo = motivo;
-    }
-    const changed = JSON.stringify(next) !== JSON.stringify(row);
-    if (changed) {
-      next.actualizado_en = now;
-      db.prepare(
-        `UPDATE estado_cafeteria SET hora_apertura = ?, hora_cierre = ?, estado_manual = ?, manual_hasta = ?,
-           motivo = ?, actualizado_en = ? WHERE id = 1`,
-      ).run(next.hora_apertura, next.hora_cierre, next.estado_manual, next.manual_hasta, next.motivo, now);
-    }
+      const changed = JSON.stringify(next) !== JSON.stringify(row);
+      if (changed) {
+        next.actualizado_en = now;
+        db.prepare(
+          `UPDATE estado_cafeteria SET hora_apertura = ?, hora_cierre = ?, estado_manual = ?, manual_hasta = ?,
+             motivo = ?, actualizado_en = ? WHERE id = 1`,
+        ).run(next.hora_apertura, next.hora_cierre, next.estado_manual, next.manual_hasta, next.motivo, now);
+      }
+    });
     return json(c, { success: true, message: 'Estado actualizado', data: cafeteriaView(ctx) });
   });
 
@@ -121,7 +140,14 @@ export function settingsRoutes(ctx: Ctx): Hono<AppEnv> {
     return { id: 1, estado: t.estado, motivo: t.motivo, actualizado_en: ctx.clock.format(t.actualizado_en) };
   };
 
-  r.get('/cierre_temporal', (c) => json(c, { success: true, data: closureView() }));
+  r.get('/cierre_temporal', (c) =>
+    pollReply(
+      c,
+      versions.etag([['cierre_temporal', 0]]),
+      () => ({ success: true, data: closureView() }),
+      'public',
+    ),
+  );
 
   r.post('/cierre_temporal/update', async (c) => {
     requireAdmin(c);
