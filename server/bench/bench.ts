@@ -1,6 +1,8 @@
 /**
  * Load benchmark of the endpoints phones poll. Builds a database of 500 users and 5,000 orders,
- * starts the real server on it in a child process, and drives each endpoint over HTTP.
+ * starts the real server on it in a child process, once with one worker and once with one worker
+ * per core, and drives over HTTP a bare endpoint (the ceiling) and each polled endpoint, both for
+ * a full reply and for an unchanged poll that carries the reply's validator.
  *
  *   npm run bench -w server            (BENCH_SECONDS, BENCH_CONNECTIONS to change the load)
  */
@@ -13,7 +15,7 @@ import { buildApp } from '../src/app.ts';
 import { createSession, hashPassword } from '../src/auth.ts';
 import { SERVER_DIR } from '../src/settings.ts';
 
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 32);
 const USERS = 500;
 const ORDERS = 5000;
@@ -141,6 +143,29 @@ async function prepare(): Promise<Prepared> {
   })();
 
   const adminId = (db.prepare("SELECT id FROM usuarios WHERE rol = 'admin'").get() as { id: number }).id;
+  // Support threads: 100 customers with six messages each, the last two unread by the staff.
+  db.transaction(() => {
+    const message = db.prepare(
+      'INSERT INTO soporte_mensajes (alumno_id, sender_id, mensaje, visto, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    const ids = (
+      db.prepare("SELECT id FROM usuarios WHERE rol != 'admin' ORDER BY id LIMIT 100").all() as {
+        id: number;
+      }[]
+    ).map((r) => r.id);
+    for (const id of ids) {
+      for (let k = 0; k < 6; k++) {
+        const fromCustomer = k % 2 === 0 || k === 5;
+        message.run(
+          id,
+          fromCustomer ? id : adminId,
+          `Mensaje ${k} sobre mi pedido`,
+          k < 4 ? 1 : 0,
+          now - (6 - k) * 60_000,
+        );
+      }
+    }
+  })();
   const customers = (
     db.prepare("SELECT id FROM usuarios WHERE rol != 'admin' ORDER BY id LIMIT 200").all() as {
       id: number;
@@ -156,7 +181,7 @@ async function prepare(): Promise<Prepared> {
   return { dir, dbPath, uploadsDir, admin, customers };
 }
 
-function startServer(p: Prepared): Promise<{ child: ChildProcess; base: string }> {
+function startServer(p: Prepared, workers: number): Promise<{ child: ChildProcess; base: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_DIR,
     env: {
@@ -166,6 +191,7 @@ function startServer(p: Prepared): Promise<{ child: ChildProcess; base: string }
       TOLVIRA_STATIC_DIR: path.join(p.dir, 'none'),
       TOLVIRA_PORT: '0',
       TOLVIRA_HOST: '127.0.0.1',
+      TOLVIRA_WORKERS: String(workers),
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -180,18 +206,35 @@ function startServer(p: Prepared): Promise<{ child: ChildProcess; base: string }
   });
 }
 
+function stopServer(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+interface Request {
+  path: string;
+  token?: string;
+  /** A validator to send in If-None-Match. */
+  etag?: string;
+}
+
 interface Scenario {
   name: string;
-  request: (worker: number, n: number) => { path: string; token?: string };
+  /** The status every reply must have. */
+  expect: number;
+  request: (worker: number, n: number) => Request;
 }
 
 // The load runs in worker threads on plain node:http keep-alive sockets, so the client side is
 // never what limits the figures.
-const WORKERS = Math.max(1, Math.min(4, Math.floor(os.cpus().length / 2)));
+const CLIENTS = Math.max(1, Math.min(4, Math.floor(os.cpus().length / 2)));
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 const http = require('node:http');
-const { base, requests, seconds, connections } = workerData;
+const { base, requests, seconds, connections, expect } = workerData;
 const url = new URL(base);
 const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
 const latencies = [];
@@ -204,11 +247,12 @@ function one() {
     const t0 = performance.now();
     const headers = { Accept: 'application/json', 'Content-Type': 'application/json' };
     if (r.token) headers.Authorization = 'Bearer ' + r.token;
+    if (r.etag) headers['If-None-Match'] = r.etag;
     const req = http.get({ host: url.hostname, port: url.port, path: r.path, agent, headers }, (res) => {
       res.on('data', () => {});
       res.on('end', () => {
         latencies.push(performance.now() - t0);
-        if (res.statusCode !== 200) errors++;
+        if (res.statusCode !== expect) errors++;
         resolve();
       });
     });
@@ -222,107 +266,208 @@ Promise.all(Array.from({ length: connections }, loop)).then(() => {
 });
 `;
 
-function runWorker(base: string, requests: { path: string; token?: string }[], connections: number) {
+function runClient(base: string, requests: Request[], connections: number, seconds: number, expect: number) {
   return new Promise<{ latencies: Float64Array; errors: number }>((resolve, reject) => {
     const w = new Worker(WORKER_SOURCE, {
       eval: true,
-      workerData: { base, requests, seconds: SECONDS, connections },
+      workerData: { base, requests, seconds, connections, expect },
     });
     w.once('message', resolve);
     w.once('error', reject);
   });
 }
 
-async function run(base: string, s: Scenario) {
-  const perWorker = Math.max(1, Math.round(CONNECTIONS / WORKERS));
-  const results = await Promise.all(
-    Array.from({ length: WORKERS }, (_, w) =>
-      runWorker(
-        base,
-        Array.from({ length: 400 }, (_, n) => s.request(w, n)),
-        perWorker,
-      ),
-    ),
-  );
+interface Figures {
+  rps: number;
+  p50: number;
+  p99: number;
+  errors: number;
+}
+
+async function run(base: string, lists: Request[][], expect: number, seconds: number): Promise<Figures> {
+  const perClient = Math.max(1, Math.round(CONNECTIONS / CLIENTS));
+  const results = await Promise.all(lists.map((list) => runClient(base, list, perClient, seconds, expect)));
   const latencies = results.flatMap((r) => Array.from(r.latencies)).sort((a, b) => a - b);
   const errors = results.reduce((sum, r) => sum + r.errors, 0);
   const q = (f: number) => latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * f))];
-  return { rps: latencies.length / SECONDS, p50: q(0.5), p99: q(0.99), errors, count: latencies.length };
+  return { rps: latencies.length / seconds, p50: q(0.5), p99: q(0.99), errors };
+}
+
+/** Each client thread's list of requests; for an unchanged poll, each carries its reply's validator. */
+async function requestLists(base: string, s: Scenario, withEtag: boolean): Promise<Request[][]> {
+  const lists = Array.from({ length: CLIENTS }, (_, w) =>
+    Array.from({ length: 400 }, (_, n) => s.request(w, n)),
+  );
+  if (!withEtag) return lists;
+  const etags = new Map<string, string>();
+  for (const r of lists.flat()) {
+    const key = `${r.path} ${r.token ?? ''}`;
+    if (etags.has(key)) continue;
+    const res = await fetch(`${base}${r.path}`, {
+      headers: r.token ? { Authorization: `Bearer ${r.token}` } : {},
+    });
+    await res.arrayBuffer();
+    const etag = res.headers.get('ETag');
+    if (res.status !== 200 || !etag) throw new Error(`${r.path}: ${res.status}, sin ETag`);
+    etags.set(key, etag);
+  }
+  return lists.map((list) => list.map((r) => ({ ...r, etag: etags.get(`${r.path} ${r.token ?? ''}`) })));
 }
 
 const loadBefore = os.loadavg()[0];
 const p = await prepare();
-const { child, base } = await startServer(p);
 const API = '/tolvira-api/public';
 const customer = (w: number, n: number) => p.customers[(w * 7 + n) % p.customers.length];
-const scenarios: Scenario[] = [
+// Customers with a support thread (the first 100 customers got one).
+const chatting = (w: number, n: number) => p.customers[(w * 7 + n) % 100];
+const admin = () => ({ token: p.admin.token });
+const ceiling: Scenario = {
+  name: 'a GET of an unknown API address without a session, answered with a 404 JSON reply',
+  expect: 404,
+  request: () => ({ path: `${API}/sin-ruta` }),
+};
+const polled: Omit<Scenario, 'expect'>[] = [
   {
-    name: 'Customer orders (`GET pedidos?usuario_id&include=items`)',
+    name: 'Customer orders, `GET pedidos?usuario_id&include=items` (order history, 4 s)',
     request: (w, n) => {
       const c = customer(w, n);
       return { path: `${API}/pedidos?usuario_id=${c.id}&include=items`, token: c.token };
     },
   },
   {
-    name: 'Admin orders, manager page (`GET admin/pedidos?page=1&per_page=50`)',
-    request: () => ({ path: `${API}/admin/pedidos?page=1&per_page=50`, token: p.admin.token }),
+    name: 'Admin orders, `GET admin/pedidos?page=1&per_page=50` (order manager, 4 s)',
+    request: () => ({ path: `${API}/admin/pedidos?page=1&per_page=50`, ...admin() }),
   },
   {
-    name: 'Admin orders, home summary (`per_page=200`)',
-    request: () => ({ path: `${API}/admin/pedidos?page=1&per_page=200`, token: p.admin.token }),
+    name: 'Admin orders, `per_page=200` (home day summary)',
+    request: () => ({ path: `${API}/admin/pedidos?page=1&per_page=200`, ...admin() }),
   },
   {
-    name: 'Customer notifications screen (`limit=200`)',
+    name: 'Customer notifications, `limit=200` (notifications screen, 5 s)',
     request: (w, n) => {
       const c = customer(w, n);
       return { path: `${API}/notificaciones/cliente?id=${c.id}&limit=200&offset=0`, token: c.token };
     },
   },
   {
-    name: 'Unseen-count feed, customer (`limit=50`)',
+    name: 'Unseen-count feed, customer, `limit=50` (badge poller, 5 s)',
     request: (w, n) => {
       const c = customer(w, n);
       return { path: `${API}/notificaciones/cliente?id=${c.id}&limit=50&offset=0`, token: c.token };
     },
   },
   {
-    name: 'Unseen-count feed, admin (`notificaciones/admin?limit=50`)',
-    request: () => ({ path: `${API}/notificaciones/admin?limit=50&offset=0`, token: p.admin.token }),
+    name: 'Unseen-count feed, admin, `notificaciones/admin?limit=50` (badge poller, 5 s)',
+    request: () => ({ path: `${API}/notificaciones/admin?limit=50&offset=0`, ...admin() }),
   },
-  { name: 'Cafeteria state (`GET estado_cafeteria`)', request: () => ({ path: `${API}/estado_cafeteria` }) },
-  { name: 'Temporary closure (`GET cierre_temporal`)', request: () => ({ path: `${API}/cierre_temporal` }) },
   {
-    name: 'Account, access guard (`GET usuarios?id`)',
+    name: 'Cafeteria state, `GET estado_cafeteria` (access guard 3 s, gates, admin card)',
+    request: () => ({ path: `${API}/estado_cafeteria` }),
+  },
+  {
+    name: 'Temporary closure, `GET cierre_temporal` (access guard 3 s, gates)',
+    request: () => ({ path: `${API}/cierre_temporal` }),
+  },
+  {
+    name: 'Account, `GET usuarios?id` (access guard 3 s, suspension gate 1 s)',
     request: (w, n) => {
       const c = customer(w, n);
       return { path: `${API}/usuarios?id=${c.id}`, token: c.token };
     },
   },
+  {
+    name: "Chat thread, customer's, `GET messenger_cliente?alumno_id`",
+    request: (w, n) => {
+      const c = chatting(w, n);
+      return { path: `${API}/messenger_cliente?alumno_id=${c.id}`, token: c.token };
+    },
+  },
+  {
+    name: "Chat thread, staff's, `GET messenger_admin?alumno_id&admin_id&last_id=0`",
+    request: (w, n) => ({
+      path: `${API}/messenger_admin?alumno_id=${chatting(w, n).id}&admin_id=${p.admin.id}&last_id=0`,
+      ...admin(),
+    }),
+  },
+  {
+    name: 'Chat contacts, `GET messenger_admin/contactos` (100 threads)',
+    request: () => ({ path: `${API}/messenger_admin/contactos`, ...admin() }),
+  },
 ];
 
-try {
-  const rows: string[] = [];
-  for (const s of scenarios) {
-    await run(base, { ...s, name: 'warm-up' });
-    const r = await run(base, s);
-    rows.push(
-      `| ${s.name} | ${Math.round(r.rps).toLocaleString('en-US')} | ${r.p50.toFixed(1)} | ${r.p99.toFixed(1)} | ${r.errors} |`,
-    );
-    console.error(`${s.name}: ${Math.round(r.rps)} req/s, p99 ${r.p99.toFixed(1)} ms`);
+interface Row {
+  name: string;
+  /** The ceiling, measured just before this endpoint's lines, so that both see the same machine. */
+  ceiling: Figures;
+  full: Figures;
+  unchanged: Figures;
+}
+
+async function measure(workers: number): Promise<Row[]> {
+  const { child, base } = await startServer(p, workers);
+  try {
+    // The better of two runs: other work on a shared machine only ever lowers a figure.
+    const once = async (s: Scenario, withEtag: boolean) => {
+      const lists = await requestLists(base, s, withEtag);
+      await run(base, lists, s.expect, Math.max(1, SECONDS / 2));
+      const a = await run(base, lists, s.expect, SECONDS);
+      const b = await run(base, lists, s.expect, SECONDS);
+      const f = a.rps >= b.rps ? a : b;
+      console.error(
+        `${workers} × ${s.name}${withEtag ? ' (304)' : ''}: ${Math.round(f.rps)} req/s, p99 ${f.p99.toFixed(1)} ms`,
+      );
+      return f;
+    };
+    // Every path once through before any figure, so the first ceiling meets a warmed-up server too.
+    for (const s of [ceiling, ...polled.map((x) => ({ ...x, expect: 200 }))]) {
+      await run(base, await requestLists(base, s, false), s.expect, 1);
+    }
+    const rows: Row[] = [];
+    for (const s of polled) {
+      rows.push({
+        name: s.name,
+        ceiling: await once(ceiling, false),
+        full: await once({ ...s, expect: 200 }, false),
+        unchanged: await once({ ...s, expect: 304 }, true),
+      });
+    }
+    return rows;
+  } finally {
+    await stopServer(child);
   }
+}
+
+const perCore = os.availableParallelism();
+const configs = [1, perCore];
+try {
+  const results = [];
+  for (const workers of configs) results.push({ workers, rows: await measure(workers) });
+  const int = (x: number) => Math.round(x).toLocaleString('en-US');
+  const cells = (f: Figures, top: Figures) =>
+    `${int(f.rps)} | ${(f.rps / top.rps).toFixed(2)} | ${f.p50.toFixed(1)} | ${f.p99.toFixed(1)}`;
+  const tables = results.flatMap(({ workers, rows }) => {
+    const tops = rows.map((r) => r.ceiling.rps);
+    return [
+      '',
+      `${workers === 1 ? 'One worker' : `${workers} workers (one per core)`}; ceiling ${int(Math.min(...tops))}–${int(Math.max(...tops))} requests/s:`,
+      '',
+      '| endpoint | ceiling req/s | full req/s | × ceiling | p50 ms | p99 ms | unchanged (304) req/s | × ceiling | p50 ms | p99 ms | unexpected |',
+      '|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
+      ...rows.map(
+        (r) =>
+          `| ${r.name} | ${int(r.ceiling.rps)} | ${cells(r.full, r.ceiling)} | ${cells(r.unchanged, r.ceiling)} | ${r.ceiling.errors + r.full.errors + r.unchanged.errors} |`,
+      ),
+    ];
+  });
   const cpu = os.cpus()[0]?.model ?? 'unknown CPU';
   console.log(
     [
-      `Data: ${USERS} users, ${ORDERS.toLocaleString('en-US')} orders (1–3 lines each), about 13,000 notifications.`,
-      `Load: ${CONNECTIONS} keep-alive connections from ${WORKERS} client threads for ${SECONDS} s per endpoint, after a warm-up of the same length; the server runs in its own process.`,
-      `Machine: ${cpu} × ${os.cpus().length}, Node ${process.version}, ${os.platform()}; load average ${loadBefore.toFixed(1)} before the run (the machine is shared, so figures vary with it).`,
-      '',
-      '| endpoint | requests/s | p50 ms | p99 ms | non-200 |',
-      '|---|---:|---:|---:|---:|',
-      ...rows,
+      `Data: ${USERS} users, ${ORDERS.toLocaleString('en-US')} orders (1–3 lines each), about 13,000 notifications, 100 support threads of 6 messages.`,
+      `Load: ${CONNECTIONS} keep-alive connections from ${CLIENTS} client threads; each figure is the better of two ${SECONDS}-s runs after a warm-up of half that, and the ceiling (${ceiling.name}) is measured again before each endpoint; the server runs in its own processes.`,
+      `Machine: ${cpu} × ${os.cpus().length}, Node ${process.version}, ${os.platform()}; load average ${loadBefore.toFixed(1)} before the run, ${os.loadavg()[0].toFixed(1)} after (the machine is shared, so figures vary with it).`,
+      ...tables,
     ].join('\n'),
   );
 } finally {
-  child.kill('SIGTERM');
   fs.rmSync(p.dir, { recursive: true, force: true });
 }
