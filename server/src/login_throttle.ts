@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { Context } from 'hono';
-import type { DB } from './db.ts';
+import { type DB, locked } from './db.ts';
 
 /**
  * Failed sign-ins allowed before a wait: per e-mail address, and per client address (many
@@ -84,7 +84,8 @@ export class LoginThrottle {
    * Otherwise the attempt is counted, and `waitIfWrong` is the wait a wrong password starts.
    */
   begin(keys: ThrottleKey[]): { refusedFor: number; waitIfWrong: number } {
-    return this.db.transaction(() => {
+    // Read and counted under one write lock: another worker may be counting the same keys.
+    return locked(this.db, () => {
       const now = this.now();
       const rows = keys.map(({ clave }) => this.read.get(clave) as Row | undefined);
       const refusedFor = Math.max(0, ...rows.map((r) => (r ? r.espera_hasta - now : 0)));
@@ -100,7 +101,7 @@ export class LoginThrottle {
         this.write.run({ clave, fallos, ultimo_fallo: now, espera_hasta: wait > 0 ? now + wait : 0 });
       });
       return { refusedFor: 0, waitIfWrong };
-    })();
+    });
   }
 
   /** The right password: the failures of these keys are forgotten. */

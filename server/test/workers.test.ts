@@ -151,6 +151,20 @@ describe(`the server with ${WORKERS} workers on one database file`, () => {
     );
   }, 60_000);
 
+  it('counts wrong passwords sent at once to different workers without failing any of them', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 30 }, () =>
+        call({
+          method: 'POST',
+          path: 'login',
+          json: { gmail: 'gemela@universidad.edu.mx', password: 'no-es-la-clave', token: null },
+        }),
+      ),
+    );
+    expect(replies.map((r) => (r.status === 429 ? 401 : r.status))).toEqual(replies.map(() => 401));
+    expect(replies.filter((r) => r.status === 429).length).toBeGreaterThan(0);
+  }, 60_000);
+
   it('agrees on validators across workers and shows a write to every one of them', async () => {
     const url = `${base}${API}/cierre_temporal`;
     const { etag } = await getAlone(url, {});
