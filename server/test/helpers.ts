@@ -92,6 +92,22 @@ export async function readReply(res: Response): Promise<Reply> {
   return { status: res.status, body, text, headers: res.headers };
 }
 
+/** One request to a built server, in this process. */
+export async function callApp(app: TolviraServer['app'], spec: Spec): Promise<Reply> {
+  const env = { incoming: { socket: { remoteAddress: spec.client ?? '127.0.0.1' } } };
+  return readReply(await app.request(`http://localhost${spec.path}`, toRequestInit(spec), env));
+}
+
+/** The folders of a server on a database file of its own, in a new temporary folder. */
+export function onDisk(prefix: string): Pick<Settings, 'dbPath' | 'uploadsDir' | 'staticDir'> {
+  const dir = tempDir(prefix);
+  return {
+    dbPath: path.join(dir, 'tolvira.db'),
+    uploadsDir: path.join(dir, 'uploads'),
+    staticDir: path.join(dir, 'dist'),
+  };
+}
+
 export interface TestServer extends TolviraServer {
   clock: TestClock;
   dir: string;
@@ -155,11 +171,7 @@ export async function makeServer(overrides: Partial<Settings> = {}): Promise<Tes
     studentId,
     adminToken: createSession(db, adminId, clock.now()),
     studentToken: createSession(db, studentId, clock.now()),
-    async call(spec) {
-      const env = { incoming: { socket: { remoteAddress: spec.client ?? '127.0.0.1' } } };
-      const res = await server.app.request(`http://localhost${spec.path}`, toRequestInit(spec), env);
-      return readReply(res);
-    },
+    call: (spec) => callApp(server.app, spec),
     async addUser(fields = {}) {
       counter++;
       const info = db

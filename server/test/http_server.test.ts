@@ -7,8 +7,10 @@ import { loadSettings } from '../src/settings.ts';
 import {
   ADMIN_PASSWORD,
   API,
+  callApp,
   listen,
   makeServer,
+  onDisk,
   orderBatch,
   orderForm,
   pngBytes,
@@ -111,15 +113,13 @@ describe('restart', () => {
     };
     const first = await buildApp(settings);
     expect(first.seeded).toMatchObject({ adminPassword: ADMIN_PASSWORD, studentPassword: STUDENT_PASSWORD });
-    const call = async (app: typeof first.app, spec: Parameters<typeof toRequestInit>[0]) =>
-      readReply(await app.request(`http://localhost${spec.path}`, toRequestInit(spec)));
-    const login = await call(first.app, {
+    const login = await callApp(first.app, {
       method: 'POST',
       path: `${API}/login`,
       json: { gmail: 'alumno@universidad.edu.mx', password: STUDENT_PASSWORD, token: null },
     });
     const { token, id } = login.body.user;
-    const placed = await call(first.app, {
+    const placed = await callApp(first.app, {
       method: 'POST',
       path: `${API}/pedidos`,
       token,
@@ -133,7 +133,7 @@ describe('restart', () => {
 
     const second = await buildApp({ ...settings, demoAdminPassword: 'otra-clave' });
     expect(second.seeded).toBeUndefined();
-    const orders = await call(second.app, {
+    const orders = await callApp(second.app, {
       method: 'GET',
       path: `${API}/pedidos?usuario_id=${id}&include=items`,
       token,
@@ -141,13 +141,13 @@ describe('restart', () => {
     expect(orders.status).toBe(200);
     expect(orders.body.pedidos).toHaveLength(1);
     expect(orders.body.pedidos[0]).toMatchObject({ codigo: placed.body.pedido.codigo, monto_total: 68 });
-    const products = await call(second.app, { method: 'GET', path: `${API}/productos` });
+    const products = await callApp(second.app, { method: 'GET', path: `${API}/productos` });
     expect(products.body.productos).toHaveLength(7);
     const picture = await second.app.request(
       `http://localhost/tolvira-api/${products.body.productos[0].imagen}`,
     );
     expect(picture.status).toBe(200);
-    const relogin = await call(second.app, {
+    const relogin = await callApp(second.app, {
       method: 'POST',
       path: `${API}/login`,
       json: { gmail: 'admin@universidad.edu.mx', password: ADMIN_PASSWORD, token: null },
@@ -279,13 +279,7 @@ describe('durability', () => {
     [{}, 1],
     [{ TOLVIRA_DURABLE: '1' }, 2],
   ])('with %j the database writes with synchronous %i (1 NORMAL, 2 FULL)', async (env, level) => {
-    const dir = tempDir('tolvira-durable-');
-    const server = await buildApp({
-      ...loadSettings(env),
-      dbPath: path.join(dir, 'tolvira.db'),
-      uploadsDir: path.join(dir, 'uploads'),
-      staticDir: path.join(dir, 'dist'),
-    });
+    const server = await buildApp({ ...loadSettings(env), ...onDisk('tolvira-durable-') });
     expect(server.db.pragma('synchronous', { simple: true })).toBe(level);
     expect(server.db.pragma('journal_mode', { simple: true })).toBe('wal');
     server.close();

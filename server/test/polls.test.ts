@@ -1,18 +1,16 @@
-import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app.ts';
+import { buildApp, type TolviraServer } from '../src/app.ts';
 import {
   API,
+  callApp,
   type Json,
   makeServer,
+  onDisk,
   orderForm,
   productId,
   type Reply,
-  readReply,
   type Spec,
   type TestServer,
-  tempDir,
-  toRequestInit,
 } from './helpers.ts';
 
 let s: TestServer;
@@ -345,21 +343,9 @@ describe('polled replies', () => {
   });
 
   it('gives new validators after a restart on the same database', async () => {
-    const dir = tempDir('tolvira-epoch-');
-    const settings = {
-      dbPath: path.join(dir, 'tolvira.db'),
-      uploadsDir: path.join(dir, 'uploads'),
-      staticDir: path.join(dir, 'dist'),
-    };
-    const tagOf = async (app: Awaited<ReturnType<typeof buildApp>>) =>
-      (
-        await readReply(
-          await app.app.request(
-            `http://localhost${API}/estado_cafeteria`,
-            toRequestInit({ method: 'GET', path: '' }),
-          ),
-        )
-      ).headers.get('ETag');
+    const settings = onDisk('tolvira-epoch-');
+    const tagOf = async (server: TolviraServer) =>
+      (await callApp(server.app, { method: 'GET', path: `${API}/estado_cafeteria` })).headers.get('ETag');
     const first = await buildApp(settings);
     const before = await tagOf(first);
     first.close();

@@ -1,17 +1,15 @@
-import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import { waitAfter, waitText } from '../src/login_throttle.ts';
 import {
   ADMIN_PASSWORD,
   API,
+  callApp,
   makeServer,
   NOON,
-  readReply,
+  onDisk,
   STUDENT_PASSWORD,
   type TestServer,
-  tempDir,
-  toRequestInit,
 } from './helpers.ts';
 
 let s: TestServer;
@@ -120,11 +118,8 @@ describe('sign-in throttling', () => {
   });
 
   it('is shared by every server process on one database', async () => {
-    const dir = tempDir('tolvira-throttle-');
     const settings = {
-      dbPath: path.join(dir, 'tolvira.db'),
-      uploadsDir: path.join(dir, 'uploads'),
-      staticDir: path.join(dir, 'dist'),
+      ...onDisk('tolvira-throttle-'),
       demoStudentPassword: STUDENT_PASSWORD,
       now: () => NOON,
     };
@@ -132,12 +127,11 @@ describe('sign-in throttling', () => {
     const two = await buildApp(settings);
     const attempt = async (app: typeof one.app, password: string) =>
       (
-        await readReply(
-          await app.request(
-            `http://localhost${API}/login`,
-            toRequestInit({ method: 'POST', path: '', json: { gmail: STUDENT, password, token: null } }),
-          ),
-        )
+        await callApp(app, {
+          method: 'POST',
+          path: `${API}/login`,
+          json: { gmail: STUDENT, password, token: null },
+        })
       ).status;
     for (const app of [one.app, two.app, one.app, two.app, one.app])
       expect(await attempt(app, 'mal-1234')).toBe(401);
