@@ -4,7 +4,7 @@
  * per core, and drives over HTTP a bare endpoint (the ceiling) and each polled endpoint, both for
  * a full reply and for an unchanged poll that carries the reply's validator.
  *
- *   npm run bench -w server            (BENCH_SECONDS, BENCH_CONNECTIONS to change the load)
+ *   npm run bench -w server       (BENCH_SECONDS, BENCH_TURNS, BENCH_CONNECTIONS to change the load)
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -15,7 +15,8 @@ import { buildApp } from '../src/app.ts';
 import { createSession, hashPassword } from '../src/auth.ts';
 import { SERVER_DIR } from '../src/settings.ts';
 
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 1);
+const TURNS = Number(process.env.BENCH_TURNS ?? 4);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 32);
 const USERS = 500;
 const ORDERS = 5000;
@@ -314,6 +315,7 @@ async function requestLists(base: string, s: Scenario, withEtag: boolean): Promi
   return lists.map((list) => list.map((r) => ({ ...r, etag: etags.get(`${r.path} ${r.token ?? ''}`) })));
 }
 
+const int = (x: number) => Math.round(x).toLocaleString('en-US');
 const loadBefore = os.loadavg()[0];
 const p = await prepare();
 const API = '/tolvira-api/public';
@@ -397,7 +399,7 @@ const polled: Omit<Scenario, 'expect'>[] = [
 
 interface Row {
   name: string;
-  /** The ceiling, measured just before this endpoint's lines, so that both see the same machine. */
+  /** The ceiling, measured in turns with this endpoint's lines, so that all of them meet the same machine. */
   ceiling: Figures;
   full: Figures;
   unchanged: Figures;
@@ -406,30 +408,36 @@ interface Row {
 async function measure(workers: number): Promise<Row[]> {
   const { child, base } = await startServer(p, workers);
   try {
-    // The better of two runs: other work on a shared machine only ever lowers a figure.
-    const once = async (s: Scenario, withEtag: boolean) => {
-      const lists = await requestLists(base, s, withEtag);
-      await run(base, lists, s.expect, Math.max(1, SECONDS / 2));
-      const a = await run(base, lists, s.expect, SECONDS);
-      const b = await run(base, lists, s.expect, SECONDS);
-      const f = a.rps >= b.rps ? a : b;
-      console.error(
-        `${workers} × ${s.name}${withEtag ? ' (304)' : ''}: ${Math.round(f.rps)} req/s, p99 ${f.p99.toFixed(1)} ms`,
-      );
-      return f;
-    };
     // Every path once through before any figure, so the first ceiling meets a warmed-up server too.
     for (const s of [ceiling, ...polled.map((x) => ({ ...x, expect: 200 }))]) {
       await run(base, await requestLists(base, s, false), s.expect, 1);
     }
     const rows: Row[] = [];
     for (const s of polled) {
-      rows.push({
-        name: s.name,
-        ceiling: await once(ceiling, false),
-        full: await once({ ...s, expect: 200 }, false),
-        unchanged: await once({ ...s, expect: 304 }, true),
-      });
+      // The ceiling, the full reply and the unchanged poll take turns, and each keeps its best turn:
+      // other work on a shared machine only ever lowers a figure, and comes and goes.
+      const lines = [
+        { s: ceiling, lists: await requestLists(base, ceiling, false) },
+        { s: { ...s, expect: 200 }, lists: await requestLists(base, { ...s, expect: 200 }, false) },
+        { s: { ...s, expect: 304 }, lists: await requestLists(base, { ...s, expect: 304 }, true) },
+      ];
+      const best: Figures[] = [];
+      for (const [i, line] of lines.entries()) {
+        await run(base, line.lists, line.s.expect, SECONDS / 2);
+        best[i] = { rps: 0, p50: 0, p99: 0, errors: 0 };
+      }
+      for (let turn = 0; turn < TURNS; turn++) {
+        for (const [i, line] of lines.entries()) {
+          const f = await run(base, line.lists, line.s.expect, SECONDS);
+          if (f.rps > best[i].rps) best[i] = { ...f, errors: f.errors + best[i].errors };
+          else best[i].errors += f.errors;
+        }
+      }
+      const [top, full, unchanged] = best;
+      console.error(
+        `${workers} × ${s.name}: ceiling ${int(top.rps)}, full ${int(full.rps)} (p99 ${full.p99.toFixed(1)} ms), unchanged ${int(unchanged.rps)} (p99 ${unchanged.p99.toFixed(1)} ms)`,
+      );
+      rows.push({ name: s.name, ceiling: top, full, unchanged });
     }
     return rows;
   } finally {
@@ -442,7 +450,6 @@ const configs = [1, perCore];
 try {
   const results = [];
   for (const workers of configs) results.push({ workers, rows: await measure(workers) });
-  const int = (x: number) => Math.round(x).toLocaleString('en-US');
   const cells = (f: Figures, top: Figures) =>
     `${int(f.rps)} | ${(f.rps / top.rps).toFixed(2)} | ${f.p50.toFixed(1)} | ${f.p99.toFixed(1)}`;
   const tables = results.flatMap(({ workers, rows }) => {
@@ -463,7 +470,7 @@ try {
   console.log(
     [
       `Data: ${USERS} users, ${ORDERS.toLocaleString('en-US')} orders (1–3 lines each), about 13,000 notifications, 100 support threads of 6 messages.`,
-      `Load: ${CONNECTIONS} keep-alive connections from ${CLIENTS} client threads; each figure is the better of two ${SECONDS}-s runs after a warm-up of half that, and the ceiling (${ceiling.name}) is measured again before each endpoint; the server runs in its own processes.`,
+      `Load: ${CONNECTIONS} keep-alive connections from ${CLIENTS} client threads; per endpoint, the ceiling (${ceiling.name}), the full reply and the unchanged poll take ${TURNS} turns of ${SECONDS} s each, after a warm-up of half that, and each figure is its best turn; the server runs in its own processes.`,
       `Machine: ${cpu} × ${os.cpus().length}, Node ${process.version}, ${os.platform()}; load average ${loadBefore.toFixed(1)} before the run, ${os.loadavg()[0].toFixed(1)} after (the machine is shared, so figures vary with it).`,
       ...tables,
     ].join('\n'),
