@@ -27,15 +27,25 @@ export function markPersonal(c: Context): void {
   c.header('Cache-Control', PERSONAL_CACHE);
 }
 
-/** A JSON reply; a long one compressed when the phone accepts it (the short polled ones never are). */
-export function json(c: Context, data: unknown, status: ContentfulStatusCode = 200): Response {
+/**
+ * A JSON reply; a long one compressed when the phone accepts it (the short polled ones never are).
+ * A validator among `headers` turns weak on a compressed body, which is not the same bytes.
+ */
+export function json(
+  c: Context,
+  data: unknown,
+  status: ContentfulStatusCode = 200,
+  headers: Record<string, string> = {},
+): Response {
   const text = JSON.stringify(data);
-  const type = { 'Content-Type': JSON_TYPE };
-  if (text.length < COMPRESS_FROM_BYTES) return c.body(text, status, type);
+  const plain: Record<string, string> = { 'Content-Type': JSON_TYPE, ...headers };
+  if (text.length < COMPRESS_FROM_BYTES) return c.body(text, status, plain);
   c.header('Vary', 'Accept-Encoding', { append: true });
   const encoding = chooseEncoding(c.req.header('Accept-Encoding'));
-  if (!encoding) return c.body(text, status, type);
-  return c.body(compressText(text, encoding), status, { ...type, 'Content-Encoding': encoding });
+  if (!encoding) return c.body(text, status, plain);
+  const compressed: Record<string, string> = { ...plain, 'Content-Encoding': encoding };
+  if (compressed.ETag && !compressed.ETag.startsWith('W/')) compressed.ETag = `W/${compressed.ETag}`;
+  return c.body(compressText(text, encoding), status, compressed);
 }
 
 /**

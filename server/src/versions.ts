@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import type { Context } from 'hono';
 import type { DB } from './db.ts';
-import { JSON_TYPE, PERSONAL_CACHE, PUBLIC_CHECKED_CACHE } from './http.ts';
+import { json, PERSONAL_CACHE, PUBLIC_CHECKED_CACHE } from './http.ts';
 
 /** A counter of the `versiones` table: a table and 0 for all of it, or a customer's id for their rows. */
 export type VersionKey = readonly [tabla: string, clave: number];
@@ -91,5 +91,5 @@ export function pollReply(
   const cache = audience === 'personal' ? PERSONAL_CACHE : PUBLIC_CHECKED_CACHE;
   const headers = { ETag: etag, 'Cache-Control': cache };
   if (noneMatch(c.req.header('If-None-Match'), etag)) return c.body(null, 304, headers);
-  return c.body(JSON.stringify(build()), 200, { 'Content-Type': JSON_TYPE, ...headers });
+  return json(c, build(), 200, headers);
 }

@@ -98,6 +98,32 @@ describe('compressed replies', () => {
     expect(picture.status).toBe(200);
     expect(picture.headers.get('Content-Encoding')).toBeNull();
   });
+
+  it('compresses a long polled reply under a weak validator that still answers 304', async () => {
+    const s = await makeServer();
+    const path = `http://localhost${API}/pedidos?usuario_id=${s.studentId}&include=items`;
+    const auth = { Authorization: `Bearer ${s.studentToken}` };
+    const form = orderForm(s.studentId, [{ producto_id: productId(s, 'Molletes'), cantidad: 1, extras: [] }]);
+    for (let i = 0; i < 8; i++) {
+      const placed = await s.call({ method: 'POST', path: `${API}/pedidos`, token: s.studentToken, form });
+      expect(placed.status, placed.text).toBe(200);
+    }
+    const plain = await s.app.request(path, { headers: auth });
+    const strong = plain.headers.get('ETag') ?? '';
+    expect(strong).toMatch(/^"/);
+    const text = await plain.text();
+    expect(text.length).toBeGreaterThan(1024);
+    const packed = await s.app.request(path, { headers: { ...auth, 'Accept-Encoding': 'br' } });
+    expect(packed.headers.get('Content-Encoding')).toBe('br');
+    expect(packed.headers.get('ETag')).toBe(`W/${strong}`);
+    expect(zlib.brotliDecompressSync(Buffer.from(await packed.arrayBuffer())).toString()).toBe(text);
+    for (const tag of [strong, `W/${strong}`]) {
+      const again = await s.app.request(path, {
+        headers: { ...auth, 'Accept-Encoding': 'br', 'If-None-Match': tag },
+      });
+      expect(again.status, tag).toBe(304);
+    }
+  });
 });
 
 describe('restart', () => {
