@@ -1,5 +1,5 @@
 // The storage report's figures as the screen writes them.
-import { two } from '../../lib/dates';
+import { MESES_ABREV, two } from '../../lib/dates';
 import type { HostingSpace } from './api_memoria_service';
 
 const MB = 1_048_576;
@@ -31,13 +31,11 @@ export function _fmtBytes(b: number): string {
   return `${(b / 1024).toFixed(0)} KB`;
 }
 
-const MESES_CORTOS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'];
-
 /** "04 sep 2025 a las 09:05 pm". */
 export function _fmtTsEs(d: Date): string {
   const h = d.getHours();
   const h12 = h % 12 === 0 ? 12 : h % 12;
-  return `${two(d.getDate())} ${MESES_CORTOS[d.getMonth()]} ${d.getFullYear()} a las ${two(h12)}:${two(d.getMinutes())} ${h < 12 ? 'am' : 'pm'}`;
+  return `${two(d.getDate())} ${MESES_ABREV[d.getMonth()]} ${d.getFullYear()} a las ${two(h12)}:${two(d.getMinutes())} ${h < 12 ? 'am' : 'pm'}`;
 }
 
 /** "MX$ 1,268.00". */
