@@ -7,7 +7,7 @@ import { useObservable } from '../../lib/use_observable';
 import { usePushForResult } from '../../navigation';
 import { type AnimationHandle, LottieView } from '../../platform/lottie';
 import { Routes } from '../../routes';
-import { usePeriodic } from '../../screen_life';
+import { usePeriodic, useWhenShown } from '../../screen_life';
 import { NotificacionesRealtime } from '../../service/notificaciones_realtime';
 import { NARANJA_AVISO } from '../../theme_colors';
 import './admin_bars.css';
@@ -184,6 +184,7 @@ export function AdminSearchField({ onChanged, onSubmitted, onCleared }: AdminSea
 
 /** The administrator header with the search box in place of the title. */
 export function CustomAppBarAdminSearch({ onMenu, onSearch }: CustomAppBarAdminSearchProps) {
+  const whenShown = useWhenShown();
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const onSearchRef = useRef(onSearch);
   onSearchRef.current = onSearch;
@@ -203,7 +204,8 @@ export function CustomAppBarAdminSearch({ onMenu, onSearch }: CustomAppBarAdminS
     cancelDebounce();
     debounce.current = setTimeout(() => {
       debounce.current = null;
-      onSearchRef.current(value.trim());
+      // Reported when the page is on top again if it was covered meanwhile.
+      whenShown(() => onSearchRef.current(value.trim()));
     }, SEARCH_DEBOUNCE_MS);
   };
 
