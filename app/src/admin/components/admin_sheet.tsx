@@ -1,5 +1,11 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { addCircle, imageOutline, informationCircleOutline } from 'ionicons/icons';
+import {
+  addCircle,
+  createOutline,
+  imageOutline,
+  informationCircleOutline,
+  trashOutline,
+} from 'ionicons/icons';
 import { type ReactNode, useEffect, useId, useMemo, useState } from 'react';
 import { NetImage } from '../../components/net_image';
 import { SwitchToggle } from '../../components/switch_toggle';
@@ -318,5 +324,35 @@ export function ListHeading({
         <IonIcon icon={addCircle} aria-hidden="true" />
       </button>
     </div>
+  );
+}
+
+/** A row's edit and delete buttons; with `name`, each one's label says which row it is for. */
+export function EditDeleteButtons({
+  name,
+  onEdit,
+  onDelete,
+}: {
+  name?: string;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  const editLabel = name === undefined ? 'Editar' : `Editar ${name}`;
+  const deleteLabel = name === undefined ? 'Eliminar' : `Eliminar ${name}`;
+  return (
+    <>
+      <button type="button" className="tv-icon-btn" aria-label={editLabel} title="Editar" onClick={onEdit}>
+        <IonIcon icon={createOutline} aria-hidden="true" />
+      </button>
+      <button
+        type="button"
+        className="tv-icon-btn tv-danger"
+        aria-label={deleteLabel}
+        title="Eliminar"
+        onClick={onDelete}
+      >
+        <IonIcon icon={trashOutline} aria-hidden="true" />
+      </button>
+    </>
   );
 }

@@ -1,6 +1,4 @@
-import { IonIcon } from '@ionic/react';
-import { createOutline, trashOutline } from 'ionicons/icons';
-import { CatalogPicture, ListHeading } from './admin_sheet';
+import { CatalogPicture, EditDeleteButtons, ListHeading } from './admin_sheet';
 import './catalogo.css';
 
 export interface CategoriaRow {
@@ -29,24 +27,7 @@ export function CategoriesList({
           <li key={r.id} className="tv-prod-row" aria-label={r.nombre}>
             <CatalogPicture src={r.imagen} className="tv-cat-thumb" />
             <span className="tv-prod-name">{r.nombre}</span>
-            <button
-              type="button"
-              className="tv-icon-btn"
-              aria-label={`Editar ${r.nombre}`}
-              title="Editar"
-              onClick={() => onEdit(r.id)}
-            >
-              <IonIcon icon={createOutline} aria-hidden="true" />
-            </button>
-            <button
-              type="button"
-              className="tv-icon-btn tv-danger"
-              aria-label={`Eliminar ${r.nombre}`}
-              title="Eliminar"
-              onClick={() => onDelete(r.id)}
-            >
-              <IonIcon icon={trashOutline} aria-hidden="true" />
-            </button>
+            <EditDeleteButtons name={r.nombre} onEdit={() => onEdit(r.id)} onDelete={() => onDelete(r.id)} />
           </li>
         ))}
       </ul>

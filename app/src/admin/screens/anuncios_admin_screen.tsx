@@ -8,7 +8,7 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { addCircleOutline, createOutline, trashOutline } from 'ionicons/icons';
+import { addCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { BackAppBar, closeScreen } from '../../components/back_app_bar';
 import { LottieType, showLottieDialog } from '../../components/lottie_dialog';
@@ -19,7 +19,7 @@ import { useNavigation } from '../../navigation';
 import { useStillShown, useWhenShown } from '../../screen_life';
 import { AnuncioService } from '../../service/anuncio_service';
 import { NARANJA } from '../../theme_colors';
-import { CatalogPicture } from '../components/admin_sheet';
+import { CatalogPicture, EditDeleteButtons } from '../components/admin_sheet';
 import { showModalAnuncio } from '../components/anuncio_sheet';
 import { anunciosLayout } from '../components/anuncios_layout';
 import { showGuardado } from '../components/settings_save';
@@ -61,18 +61,7 @@ function _AnuncioCard({
             onChange={onToggle}
           />
         </div>
-        <button type="button" className="tv-icon-btn" aria-label="Editar" title="Editar" onClick={onEdit}>
-          <IonIcon icon={createOutline} aria-hidden="true" />
-        </button>
-        <button
-          type="button"
-          className="tv-icon-btn tv-danger"
-          aria-label="Eliminar"
-          title="Eliminar"
-          onClick={onDelete}
-        >
-          <IonIcon icon={trashOutline} aria-hidden="true" />
-        </button>
+        <EditDeleteButtons onEdit={onEdit} onDelete={onDelete} />
       </div>
     </article>
   );
