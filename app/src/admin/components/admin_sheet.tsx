@@ -161,11 +161,15 @@ export function SheetButtons({
   );
 }
 
-/** The picture picked in a sheet (a cancelled or failed pick changes nothing) and its preview address. */
+/**
+ * The picture picked in a sheet or a form (a cancelled or failed pick changes nothing) and its preview
+ * address; `clear` drops it (after a save).
+ */
 export function usePickedPicture(): {
   picked: PickedImage | null;
   previewUrl: string | null;
   pick: () => Promise<void>;
+  clear: () => void;
 } {
   const [picked, setPicked] = useState<PickedImage | null>(null);
   const stillOpen = useStillShown();
@@ -184,7 +188,7 @@ export function usePickedPicture(): {
       console.debug('[PICKER][ERROR] ', e);
     }
   };
-  return { picked, previewUrl, pick };
+  return { picked, previewUrl, pick, clear: () => setPicked(null) };
 }
 
 /** The full-width picture button of a sheet. */

@@ -1,15 +1,15 @@
 import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { BackAppBar, closeScreen } from '../../components/back_app_bar';
 import { assetUrl, LottieType, showLottieDialog } from '../../components/lottie_dialog';
 import { ServiceException } from '../../lib/errors';
 import { DetalleBancario } from '../../models/detalle_bancario';
 import { useNavigation } from '../../navigation';
-import { imagePicker, type PickedImage } from '../../platform/image_picker';
 import { useShownEffect, useStillShown } from '../../screen_life';
 import { BancosService } from '../../service/bancos_service';
 import { NARANJA } from '../../theme_colors';
+import { usePickedPicture } from '../components/admin_sheet';
 import { _logoUrl, type BancoFields, clabeToSend, fieldsOf, isDirty } from '../components/banco_form';
 import { SaveBar } from '../components/save_bar';
 import { type CampoDef, SettingsFields, SettingsLoading } from '../components/settings_form';
@@ -18,19 +18,16 @@ import './banco_details_view.css';
 
 const PLACEHOLDER = 'assets/lOGS1/Tolvira_HroLog2.png';
 
-function LogoPreview({ picked, url }: { picked: PickedImage | null; url: string | null }) {
-  const [pickedUrl, setPickedUrl] = useState<string | null>(null);
+function LogoPreview({ pickedUrl, url }: { pickedUrl: string | null; url: string | null }) {
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
-  useEffect(() => {
-    if (!picked) return setPickedUrl(null);
-    const address = URL.createObjectURL(picked.file);
-    setPickedUrl(address);
-    return () => URL.revokeObjectURL(address);
-  }, [picked]);
 
-  if (picked) {
-    return <div className="tv-bd-logo">{pickedUrl && <img src={pickedUrl} alt="Logo seleccionado" />}</div>;
+  if (pickedUrl) {
+    return (
+      <div className="tv-bd-logo">
+        <img src={pickedUrl} alt="Logo seleccionado" />
+      </div>
+    );
   }
   return (
     <div className="tv-bd-logo">
@@ -68,7 +65,7 @@ export function BancoDetailsView() {
   const [error, setError] = useState<string | null>(null);
   const [record, setRecord] = useState<DetalleBancario | null>(null);
   const [fields, setFields] = useState<BancoFields>(EMPTY);
-  const [logo, setLogo] = useState<PickedImage | null>(null);
+  const { picked: logo, previewUrl: logoUrl, pick: _pickLogo, clear: clearLogo } = usePickedPicture();
   const dirty = record !== null && isDirty(fields, record, logo !== null);
 
   const _load = async () => {
@@ -90,7 +87,7 @@ export function BancoDetailsView() {
       }
       setRecord(first);
       setFields(fieldsOf(first));
-      setLogo(null);
+      clearLogo();
       setLoading(false);
     } catch (e) {
       if (!stillShown()) return;
@@ -104,16 +101,6 @@ export function BancoDetailsView() {
   useShownEffect(() => {
     void _load();
   });
-
-  const _pickLogo = async () => {
-    let picked: PickedImage | null = null;
-    try {
-      picked = await imagePicker().pickFromGallery();
-    } catch (e) {
-      console.debug('[BANCO][ERROR] ', e);
-    }
-    if (picked && stillShown()) setLogo(picked);
-  };
 
   const _save = () => {
     if (!record) return;
@@ -141,7 +128,7 @@ export function BancoDetailsView() {
         });
         setRecord(saved);
         setFields(fieldsOf(saved));
-        setLogo(null);
+        clearLogo();
         await showGuardado('Datos actualizados', 'Los datos bancarios se guardaron correctamente.', NARANJA);
       } catch (e) {
         if (!stillShown()) return;
@@ -163,7 +150,7 @@ export function BancoDetailsView() {
       <div className="tv-sf-form">
         <span className="tv-sf-label">Imagen del banco</span>
         <div className="tv-bd-logo-row">
-          <LogoPreview picked={logo} url={_logoUrl(record.imgLogo)} />
+          <LogoPreview pickedUrl={logoUrl} url={_logoUrl(record.imgLogo)} />
           <button type="button" className="tv-bd-pick" disabled={saving} onClick={() => void _pickLogo()}>
             <IonIcon icon={imageOutline} aria-hidden="true" />
             {logo ? 'Cambiar img (seleccionado)' : 'Cambiar img'}
