@@ -27,8 +27,8 @@ function CategoriaSheet({
     if (name === '') return;
     if (!initial && !picked) return;
     await run(async () => {
+      let failure: string | null = null;
       try {
-        let failure: string | null = null;
         if (initial) {
           const res = await CategoryService.updateCategoria({ id: initial.id, nombre: name, imagen: picked });
           if (!res.ok) failure = res.error ?? 'No se pudo actualizar';
@@ -36,22 +36,21 @@ function CategoriaSheet({
           const res = await CategoryService.createCategoria(picked, name);
           if (!res.ok) failure = res.error ?? 'No se pudo crear';
         }
-        if (!stillOpen()) return;
-        if (failure === null) {
-          await showGuardado(
-            editing ? 'Categoría actualizada' : 'Categoría creada',
-            editing ? 'Los cambios se guardaron correctamente.' : 'La categoría se registró con éxito.',
-            NARANJA,
-          );
-          if (stillOpen()) finish(true);
-        } else {
-          await showLottieDialog('Error', LottieType.error, { message: failure, tintColor: NARANJA });
-        }
       } catch (e) {
         // The picture could not be read for the upload.
-        if (stillOpen())
-          await showLottieDialog('Error', LottieType.error, { message: String(e), tintColor: NARANJA });
+        failure = String(e);
       }
+      if (!stillOpen()) return;
+      if (failure !== null) {
+        await showLottieDialog('Error', LottieType.error, { message: failure, tintColor: NARANJA });
+        return;
+      }
+      await showGuardado(
+        editing ? 'Categoría actualizada' : 'Categoría creada',
+        editing ? 'Los cambios se guardaron correctamente.' : 'La categoría se registró con éxito.',
+        NARANJA,
+      );
+      if (stillOpen()) finish(true);
     });
   };
 
