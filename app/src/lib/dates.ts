@@ -1,3 +1,5 @@
+import { parseIntStrict } from './numbers';
+
 // Server date-times are "YYYY-MM-DD HH:MM:SS" in the cafeteria's local time, with no zone.
 
 const DATE_RE =
@@ -118,7 +120,7 @@ export interface TimeOfDay {
 export function parseHms(text: string): TimeOfDay | null {
   const parts = text.split(':');
   if (parts.length < 2) return null;
-  const num = (p: string) => (/^[+-]?\d+$/.test(p.trim()) ? Number(p.trim()) : 0);
+  const num = (p: string) => parseIntStrict(p.trim()) ?? 0;
   return { hour: num(parts[0]), minute: num(parts[1]) };
 }
 
@@ -141,7 +143,5 @@ export function usa24Horas(): boolean {
 
 /** Hour and minute as the phone shows them: "9:05 PM", or "21:05" on a 24-hour clock. */
 export function formatHoraTelefono(d: Date): string {
-  return usa24Horas()
-    ? `${two(d.getHours())}:${two(d.getMinutes())}`
-    : formatHora12(d.getHours(), d.getMinutes());
+  return usa24Horas() ? formatHora24(d) : formatHora12(d.getHours(), d.getMinutes());
 }
