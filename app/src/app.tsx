@@ -26,7 +26,7 @@ import {
   Routes,
   type ShellArgs,
 } from './routes';
-import { useShownEffect, useStillShown } from './screen_life';
+import { useShownEffect, useStillShown, useWhenShown } from './screen_life';
 import { LoginScreen } from './screens/login_screen';
 import { NoWifiScreen } from './screens/no_wifi_screen';
 import { OnboardingScreen } from './screens/onboarding_screen';
@@ -160,14 +160,17 @@ function WithUser<A extends { user?: UserModel | null }>({ render }: { render: (
 
 function UserOrSession<A>({ handed, render }: { handed: A | undefined; render: (args: A) => ReactNode }) {
   const [fallback, setFallback] = useState<A | null | undefined>(undefined);
+  const whenShown = useWhenShown();
   useEffect(() => {
     if (handed) return;
     SessionPrefs.getUserJson()
       .catch(() => null)
       .then((map) =>
-        setFallback(map ? ({ user: userFromSession(map), initialIndex: 1 } as unknown as A) : null),
+        whenShown(() =>
+          setFallback(map ? ({ user: userFromSession(map), initialIndex: 1 } as unknown as A) : null),
+        ),
       );
-  }, [handed]);
+  }, [handed, whenShown]);
   if (handed) return <>{render(handed)}</>;
   if (fallback === null) return <Navigate to={Routes.login} replace />;
   if (fallback === undefined) return null;
