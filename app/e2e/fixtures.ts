@@ -128,7 +128,12 @@ export async function setInForeground(page: Page, foreground: boolean): Promise<
 }
 
 /** Opens the customer drawer of the screen in view and taps one of its entries. */
-export async function openDrawerEntry(page: Page, entry: string): Promise<void> {
+export async function openDrawerEntry(page: Page, entry: string, drawer = 'Menú'): Promise<void> {
   await page.getByRole('button', { name: 'Abrir menú' }).click();
-  await page.getByRole('navigation', { name: 'Menú' }).getByRole('button', { name: entry }).click();
+  await page.getByRole('navigation', { name: drawer }).getByRole('button', { name: entry }).click();
+}
+
+/** Opens the administrator's drawer of the screen in view and taps one of its entries. */
+export function openAdminDrawerEntry(page: Page, entry: string): Promise<void> {
+  return openDrawerEntry(page, entry, 'Menú de administración');
 }

@@ -1,39 +1,15 @@
 // The administrator's settings as a customer meets them: a temporary closure and a moved fence.
 import { type Browser, expect, type Page, test } from '@playwright/test';
-import { screenUrl } from '../fixtures';
-import {
-  DEMO_ADMIN,
-  DEMO_STUDENT,
-  type DemoAccount,
-  IN_DEMO_FENCE,
-  type OwnServer,
-  openCafeteria,
-  ownServer,
-  signedInOn,
-} from './demo_server';
+import { openAdminDrawerEntry, screenUrl } from '../fixtures';
+import { DEMO_ADMIN, DEMO_STUDENT, type DemoAccount, inOwnDemoCafeteria, signedInOn } from './demo_server';
 
 // Closing the cafeteria and moving the fence would turn away the other tests' customers: this file
 // has a server of its own.
-let server: OwnServer;
-test.beforeAll(async ({ request }) => {
-  server = await ownServer();
-  await openCafeteria(request, server.api);
-});
-test.afterAll(() => server?.stop());
-
-test.use({ geolocation: IN_DEMO_FENCE, permissions: ['geolocation'] });
+const server = inOwnDemoCafeteria();
 
 /** A phone of its own, signed in to this file's server. */
 async function signedIn(browser: Browser, account: DemoAccount): Promise<Page> {
-  return (await signedInOn(browser, server, account)).page;
-}
-
-async function openDrawerEntry(page: Page, entry: string) {
-  await page.getByRole('button', { name: 'Abrir menú' }).click();
-  await page
-    .getByRole('navigation', { name: 'Menú de administración' })
-    .getByRole('button', { name: entry })
-    .click();
+  return (await signedInOn(browser, server(), account)).page;
 }
 
 test('a temporary closure sends the student to its gate and back; a moved fence leaves the student out', async ({
@@ -45,7 +21,7 @@ test('a temporary closure sends the student to its gate and back; a moved fence 
   const admin = await signedIn(browser, DEMO_ADMIN);
   await expect(admin).toHaveURL(screenUrl('/admin'));
 
-  await openDrawerEntry(admin, 'Cierre temporal');
+  await openAdminDrawerEntry(admin, 'Cierre temporal');
   await admin.getByRole('textbox', { name: 'Motivo actual' }).fill('Inventario anual');
   await admin.getByRole('switch', { name: 'Cierre temporal' }).click();
   await expect(admin.getByRole('dialog', { name: 'Cierre temporal activado' })).toContainText(
@@ -63,7 +39,7 @@ test('a temporary closure sends the student to its gate and back; a moved fence 
 
   await admin.getByRole('button', { name: 'Atrás' }).locator('visible=true').click();
   await expect(admin).toHaveURL(screenUrl('/admin'));
-  await openDrawerEntry(admin, 'Editar Rango');
+  await openAdminDrawerEntry(admin, 'Editar Rango');
   await admin.getByRole('textbox', { name: 'Centro (latitud)' }).fill('19,5');
   await admin.getByRole('textbox', { name: 'Radio (metros)' }).fill('300');
   await admin.getByRole('button', { name: 'Guardar cambios' }).click();

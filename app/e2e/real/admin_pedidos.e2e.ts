@@ -1,47 +1,11 @@
-import { readFileSync } from 'node:fs';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { screenUrl } from '../fixtures';
-import {
-  API,
-  DEMO_ADMIN,
-  IN_DEMO_FENCE,
-  openCafeteria,
-  signIn,
-  skipOnboarding,
-  studentSession,
-} from './demo_server';
+import { API, bearer, DEMO_ADMIN, inDemoCafeteria, placeOrder, signIn, studentSession } from './demo_server';
 
-test.use({ geolocation: IN_DEMO_FENCE, permissions: ['geolocation'] });
+inDemoCafeteria();
 
-test.beforeAll(async ({ request }) => openCafeteria(request));
-
-/** The demo student orders the first product of the catalogue, at pickup or by transfer with a receipt. */
-async function placeOrder(
-  request: APIRequestContext,
-  student: { id: number; token: string },
-  metodo: 'caja' | 'transferencia' = 'caja',
-) {
-  const catalogue = await (await request.get(`${API}/productos`)).json();
-  const producto = catalogue.productos[0];
-  const placed = await request.post(`${API}/pedidos`, {
-    headers: { Authorization: `Bearer ${student.token}` },
-    multipart: {
-      usuario_id: String(student.id),
-      metodo,
-      notas: 'Sin prisa',
-      items: JSON.stringify([{ producto_id: producto.id, cantidad: 2, extras: [] }]),
-      ...(metodo === 'transferencia' && {
-        comprobante: {
-          name: 'comprobante.png',
-          mimeType: 'application/octet-stream',
-          buffer: readFileSync(new URL('../../public/assets/placeholder.png', import.meta.url)),
-        },
-      }),
-    },
-  });
-  expect(placed.status()).toBe(200);
-  return (await placed.json()).pedido as { id: number; codigo: string };
-}
+// Two of the catalogue's first product, at pickup or by transfer with a receipt.
+const ORDER = { notas: 'Sin prisa', cantidad: 2 };
 
 /** The order's state in the student's own order list. */
 async function stateSeenByStudent(
@@ -50,14 +14,13 @@ async function stateSeenByStudent(
   id: number,
 ) {
   const reply = await request.get(`${API}/pedidos?usuario_id=${student.id}`, {
-    headers: { Authorization: `Bearer ${student.token}` },
+    headers: bearer(student.token),
   });
   expect(reply.status()).toBe(200);
   return (await reply.json()).pedidos.find((p: { id: number }) => p.id === id)?.estado;
 }
 
 async function signInAsAdmin(page: Page) {
-  await skipOnboarding(page);
   await signIn(page, DEMO_ADMIN);
   await expect(page).toHaveURL(screenUrl('/admin'));
   await page.getByRole('button', { name: 'Pedidos', exact: true }).click();
@@ -73,7 +36,7 @@ test('the demo administrator moves a student order from approved to delivered, a
   request,
 }) => {
   const student = await studentSession(request);
-  const order = await placeOrder(request, student);
+  const order = await placeOrder(request, student, ORDER);
   expect(await stateSeenByStudent(request, student, order.id)).toBe('pendiente');
 
   await signInAsAdmin(page);
@@ -114,7 +77,7 @@ test("the receipt of a transfer order shows through the address the order's deta
   request,
 }) => {
   const student = await studentSession(request);
-  const order = await placeOrder(request, student, 'transferencia');
+  const order = await placeOrder(request, student, { ...ORDER, metodo: 'transferencia' });
   await signInAsAdmin(page);
   const card = page.getByRole('article', { name: `Pedido ${order.codigo}` });
   await card.getByRole('button', { name: 'Ver pago' }).click();

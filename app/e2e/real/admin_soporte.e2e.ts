@@ -1,33 +1,13 @@
 // The administrator's side against the real server: a support conversation answered in the app and
 // seen on both sides, and a new administrator who signs in with the credentials the app showed.
-import { type Browser, expect, type Page, test } from '@playwright/test';
-import { E2E_SERVER } from '../../playwright.config';
-import { openDrawerEntry, screenUrl } from '../fixtures';
-import {
-  DEMO_ADMIN,
-  DEMO_STUDENT,
-  IN_DEMO_FENCE,
-  openCafeteria,
-  signIn,
-  skipOnboarding,
-} from './demo_server';
+import { expect, test } from '@playwright/test';
+import { openAdminDrawerEntry, openDrawerEntry, screenUrl } from '../fixtures';
+import { DEMO_ADMIN, DEMO_STUDENT, inDemoCafeteria, otherPhone, signIn } from './demo_server';
 
-test.use({ geolocation: IN_DEMO_FENCE, permissions: ['geolocation'] });
-
-test.beforeAll(async ({ request }) => openCafeteria(request));
-
-test.beforeEach(({ page }) => skipOnboarding(page));
+inDemoCafeteria();
 
 // Both sides poll every 4 s.
 const BY_POLL = { timeout: 15_000 };
-
-/** A second phone: its own storage, the same server. */
-async function otherPhone(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ baseURL: E2E_SERVER.url });
-  const page = await context.newPage();
-  await skipOnboarding(page);
-  return page;
-}
 
 test('a support message from the student is answered in the administrator’s chat and seen on both sides', async ({
   page,
@@ -49,11 +29,7 @@ test('a support message from the student is answered in the administrator’s ch
   const admin = await otherPhone(browser);
   await signIn(admin, DEMO_ADMIN);
   await expect(admin).toHaveURL(screenUrl('/admin'));
-  await admin.getByRole('button', { name: 'Abrir menú' }).click();
-  await admin
-    .getByRole('navigation', { name: 'Menú de administración' })
-    .getByRole('button', { name: 'Chats de soporte' })
-    .click();
+  await openAdminDrawerEntry(admin, 'Chats de soporte');
   // Other tests write to the demo student's conversation too: only this test's messages are looked for.
   const contact = admin.getByRole('button', { name: 'Alumna Demo', exact: true });
   await expect(contact.locator('.tv-contact-badge')).toBeVisible();

@@ -3,27 +3,19 @@ import { readFileSync } from 'node:fs';
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { screenUrl } from '../fixtures';
 import {
+  bearer,
   DEMO_ADMIN,
   DEMO_STUDENT,
   type DemoAccount,
-  IN_DEMO_FENCE,
-  type OwnServer,
-  openCafeteria,
-  ownServer,
+  inOwnDemoCafeteria,
   signedInOn,
 } from './demo_server';
 
 // A new category and product would show in the other tests' catalogue: this file has a server of its own.
-let server: OwnServer;
-test.beforeAll(async ({ request }) => {
-  server = await ownServer();
-  await openCafeteria(request, server.api);
-});
-test.afterAll(() => server?.stop());
+const server = inOwnDemoCafeteria();
 
 /** A phone of its own in the cafeteria, signed in to this file's server. */
-const signedIn = (browser: Browser, account: DemoAccount) =>
-  signedInOn(browser, server, account, { geolocation: IN_DEMO_FENCE, permissions: ['geolocation'] });
+const signedIn = (browser: Browser, account: DemoAccount) => signedInOn(browser, server(), account);
 
 // A real picture, as a phone's gallery would give it.
 const PICTURE = readFileSync(new URL('../../public/assets/logos/Nubeta Log.png', import.meta.url));
@@ -100,9 +92,7 @@ test('the administrator adds a category and a product with a picture and an offe
     )
     .toBeGreaterThan(0);
 
-  const catalogo = await request.get(`${server.api}/productos`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
+  const catalogo = await request.get(`${server().api}/productos`, { headers: bearer(token) });
   const producto = (await catalogo.json()).productos.find((p: { nombre: string }) => p.nombre === nombre);
   expect(producto).toMatchObject({
     descripcion: 'Con queso de hebra',
@@ -110,6 +100,6 @@ test('the administrator adds a category and a product with a picture and an offe
     precios: { base: 50, final: 40, enOferta: true, tipoOferta: 'descuento', porcentaje: 20 },
     extras: { tiempoPreparacionMin: 12 },
   });
-  const categorias = await (await request.get(`${server.api}/categorias`)).json();
+  const categorias = await (await request.get(`${server().api}/categorias`)).json();
   expect(categorias.find((c: { nombre: string }) => c.nombre === categoria).img_cat).toMatch(/^uploads\//);
 });

@@ -1,13 +1,9 @@
 // The demo catalogue, browsed from the home tab to a category's list and to a product page.
 import { expect, type Page, test } from '@playwright/test';
 import { screenUrl } from '../fixtures';
-import { DEMO_STUDENT, IN_DEMO_FENCE, openCafeteria, signIn, skipOnboarding } from './demo_server';
+import { DEMO_STUDENT, inDemoCafeteria, signIn } from './demo_server';
 
-test.use({ geolocation: IN_DEMO_FENCE, permissions: ['geolocation'] });
-
-test.beforeAll(async ({ request }) => openCafeteria(request));
-
-test.beforeEach(({ page }) => skipOnboarding(page));
+inDemoCafeteria();
 
 const region = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
 const loaded = (img: import('@playwright/test').Locator) =>

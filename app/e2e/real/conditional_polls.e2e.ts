@@ -1,12 +1,8 @@
 import { type APIRequestContext, expect, test } from '@playwright/test';
 import { screenUrl } from '../fixtures';
-import { API, adminToken, IN_DEMO_FENCE, openCafeteria, skipOnboarding } from './demo_server';
+import { API, adminToken, bearer, inDemoCafeteria } from './demo_server';
 
-test.use({ geolocation: IN_DEMO_FENCE, permissions: ['geolocation'] });
-
-test.beforeAll(async ({ request }) => openCafeteria(request));
-
-test.beforeEach(({ page }) => skipOnboarding(page));
+inDemoCafeteria();
 
 const PASSWORD = 'clave-sin-strikes-1';
 
@@ -26,10 +22,10 @@ async function suspendedStudent(request: APIRequestContext): Promise<{ id: numbe
   expect(signUp.status()).toBe(200);
   const login = await request.post(`${API}/login`, { data: { gmail, password: PASSWORD, token: null } });
   const { id, token } = (await login.json()).user;
-  const staff = { Authorization: `Bearer ${await adminToken(request)}` };
+  const staff = bearer(await adminToken(request));
   for (let i = 0; i < 3; i++) {
     const order = await request.post(`${API}/pedidos`, {
-      headers: { Authorization: `Bearer ${token}` },
+      headers: bearer(token),
       multipart: {
         usuario_id: String(id),
         metodo: 'caja',
@@ -82,7 +78,7 @@ test("the suspension gate's unchanged polls come back 304 from Chromium's cache,
 
   const before = statuses.length;
   const strike = await request.post(`${API}/admin/strike`, {
-    headers: { Authorization: `Bearer ${await adminToken(request)}` },
+    headers: bearer(await adminToken(request)),
     data: { id: student.id },
   });
   expect(strike.status()).toBe(200);

@@ -1,19 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { screenUrl } from '../fixtures';
-import {
-  DEMO_ADMIN,
-  DEMO_STUDENT,
-  IN_DEMO_FENCE,
-  openCafeteria,
-  signIn,
-  skipOnboarding,
-} from './demo_server';
+import { DEMO_ADMIN, DEMO_STUDENT, inDemoCafeteria, signIn } from './demo_server';
 
-test.use({ geolocation: IN_DEMO_FENCE, permissions: ['geolocation'] });
-
-test.beforeAll(async ({ request }) => openCafeteria(request));
-
-test.beforeEach(({ page }) => skipOnboarding(page));
+inDemoCafeteria();
 
 test('the demo student signs in and lands on the customer shell', async ({ page }) => {
   await signIn(page, DEMO_STUDENT);

@@ -1,6 +1,6 @@
 // The real server of the browser tests, as its demo data leaves it.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +10,7 @@ import {
   type BrowserContextOptions,
   expect,
   type Page,
+  test,
 } from '@playwright/test';
 import { E2E_SERVER } from '../../playwright.config';
 
@@ -24,13 +25,31 @@ export const IN_DEMO_FENCE = { latitude: 19.3322, longitude: -99.187, accuracy: 
 
 export type DemoAccount = typeof DEMO_ADMIN;
 
-/** Signs the demo administrator in through the API and gives the session token. */
-export async function adminToken(request: APIRequestContext, api = API): Promise<string> {
+/** The header of a request made with a session token. */
+export const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
+
+/** Signs an account in through the API: its id and session token. */
+async function apiSession(
+  request: APIRequestContext,
+  account: DemoAccount,
+  api = API,
+): Promise<{ id: number; token: string }> {
   const login = await request.post(`${api}/login`, {
-    data: { gmail: DEMO_ADMIN.email, password: DEMO_ADMIN.password, token: null },
+    data: { gmail: account.email, password: account.password, token: null },
   });
   expect(login.status()).toBe(200);
-  return (await login.json()).user.token;
+  const { user } = await login.json();
+  return { id: Number(user.id), token: user.token };
+}
+
+/** Signs the demo administrator in through the API and gives the session token. */
+export async function adminToken(request: APIRequestContext, api = API): Promise<string> {
+  return (await apiSession(request, DEMO_ADMIN, api)).token;
+}
+
+/** Signs the demo student in through the API: the account's id and session token. */
+export function studentSession(request: APIRequestContext): Promise<{ id: number; token: string }> {
+  return apiSession(request, DEMO_STUDENT);
 }
 
 /** Signs a demo account in on the login screen, closes the welcome dialog, and gives the session the app keeps. */
@@ -52,12 +71,12 @@ export async function signIn(page: Page, account: DemoAccount): Promise<{ token:
 export async function openCafeteria(request: APIRequestContext, api = API): Promise<void> {
   const token = await adminToken(request, api);
   const open = await request.post(`${api}/estado_cafeteria/update`, {
-    headers: { Authorization: `Bearer ${token}` },
+    headers: bearer(token),
     data: { estado: 1, hora_apertura: '00:00:00', hora_cierre: '00:00:00' },
   });
   // Signed out again: an account keeps only its newest sessions, and this step runs before every file,
   // so its sessions would push out the ones the tests signed in through the app.
-  await request.post(`${api}/logout`, { headers: { Authorization: `Bearer ${token}` } });
+  await request.post(`${api}/logout`, { headers: bearer(token) });
   expect(open.status()).toBe(200);
 }
 
@@ -66,14 +85,50 @@ export async function skipOnboarding(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.onboarding_done', 'true'));
 }
 
-/** Signs the demo student in through the API: the account's id and session token. */
-export async function studentSession(request: APIRequestContext): Promise<{ id: number; token: string }> {
-  const login = await request.post(`${API}/login`, {
-    data: { gmail: DEMO_STUDENT.email, password: DEMO_STUDENT.password, token: null },
+/**
+ * The setting of a file's tests on the common server: phones inside the fence, the cafeteria open
+ * whatever the hour and, unless `onboardingSeen` is false, the onboarding seen on the test's phone.
+ */
+export function inDemoCafeteria({ onboardingSeen = true } = {}): void {
+  test.use({ geolocation: IN_DEMO_FENCE, permissions: ['geolocation'] });
+  test.beforeAll(async ({ request }) => openCafeteria(request));
+  if (onboardingSeen) test.beforeEach(({ page }) => skipOnboarding(page));
+}
+
+/**
+ * A customer orders the catalogue's first product through the API, at pickup or by transfer with a
+ * receipt; gives the order's id and code.
+ */
+export async function placeOrder(
+  request: APIRequestContext,
+  student: { id: number; token: string },
+  {
+    notas,
+    cantidad = 1,
+    metodo = 'caja',
+  }: { notas: string; cantidad?: number; metodo?: 'caja' | 'transferencia' },
+): Promise<{ id: number; codigo: string }> {
+  const catalogue = await (await request.get(`${API}/productos`)).json();
+  const producto = catalogue.productos[0];
+  const placed = await request.post(`${API}/pedidos`, {
+    headers: bearer(student.token),
+    multipart: {
+      usuario_id: String(student.id),
+      metodo,
+      notas,
+      items: JSON.stringify([{ producto_id: producto.id, cantidad, extras: [] }]),
+      ...(metodo === 'transferencia' && {
+        comprobante: {
+          name: 'comprobante.png',
+          mimeType: 'application/octet-stream',
+          buffer: readFileSync(new URL('../../public/assets/placeholder.png', import.meta.url)),
+        },
+      }),
+    },
   });
-  expect(login.status()).toBe(200);
-  const { user } = await login.json();
-  return { id: Number(user.id), token: user.token };
+  expect(placed.status()).toBe(200);
+  const { pedido } = await placed.json();
+  return { id: pedido.id, codigo: pedido.codigo };
 }
 
 export interface OwnServer {
@@ -82,6 +137,24 @@ export interface OwnServer {
   /** The API's public paths. */
   api: string;
   stop(): void;
+}
+
+/**
+ * A file's own server (see `ownServer`), started before its tests with the cafeteria open and stopped
+ * after them; phones inside the fence. Gives the server while the file runs.
+ */
+export function inOwnDemoCafeteria(): () => OwnServer {
+  let server: OwnServer | undefined;
+  test.use({ geolocation: IN_DEMO_FENCE, permissions: ['geolocation'] });
+  test.beforeAll(async ({ request }) => {
+    server = await ownServer();
+    await openCafeteria(request, server.api);
+  });
+  test.afterAll(() => server?.stop());
+  return () => {
+    if (!server) throw new Error("The file's server has not started");
+    return server;
+  };
 }
 
 /**
@@ -139,9 +212,19 @@ export async function signedInOn(
   account: DemoAccount,
   options: BrowserContextOptions = {},
 ): Promise<{ page: Page; token: string }> {
-  const context = await browser.newContext({ ...options, baseURL: server.url });
-  const page = await context.newPage();
-  await skipOnboarding(page);
+  const page = await otherPhone(browser, server.url, options);
   const { token } = await signIn(page, account);
   return { page, token };
+}
+
+/** A second phone, its storage its own, on the server at `url`, the onboarding seen. */
+export async function otherPhone(
+  browser: Browser,
+  url = E2E_SERVER.url,
+  options: BrowserContextOptions = {},
+): Promise<Page> {
+  const context = await browser.newContext({ ...options, baseURL: url });
+  const page = await context.newPage();
+  await skipOnboarding(page);
+  return page;
 }

@@ -1,21 +1,9 @@
 // The demo student orders from the cart against the real server, at pickup and by transfer with a picture.
 import { expect, type Page, test } from '@playwright/test';
 import { openCarrito, openProducto, PNG_1PX, type ProductoJson } from '../ordering';
-import {
-  API,
-  adminToken,
-  DEMO_STUDENT,
-  IN_DEMO_FENCE,
-  openCafeteria,
-  signIn,
-  skipOnboarding,
-} from './demo_server';
+import { API, adminToken, bearer, DEMO_STUDENT, inDemoCafeteria, signIn } from './demo_server';
 
-test.use({ geolocation: IN_DEMO_FENCE, permissions: ['geolocation'] });
-
-test.beforeAll(async ({ request }) => openCafeteria(request));
-
-test.beforeEach(({ page }) => skipOnboarding(page));
+inDemoCafeteria();
 
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 
@@ -76,7 +64,7 @@ test('the demo student orders from the cart at pickup and by transfer; the serve
   expect(pickup.codigo).toMatch(/^TLV-\d+$/);
   expect(transfer.codigo).toMatch(/^TLV-\d+$/);
 
-  const auth = { Authorization: `Bearer ${await adminToken(request)}` };
+  const auth = bearer(await adminToken(request));
   const list = (await (await request.get(`${API}/admin/pedidos`, { headers: auth })).json()).pedidos as {
     id: number;
     codigo: string;

@@ -1,15 +1,12 @@
 import { expect, test } from '@playwright/test';
 import { screenUrl } from '../fixtures';
-import { DEMO_STUDENT, IN_DEMO_FENCE, openCafeteria, skipOnboarding } from './demo_server';
+import { DEMO_STUDENT, inDemoCafeteria } from './demo_server';
 
-test.use({ geolocation: IN_DEMO_FENCE, permissions: ['geolocation'] });
-
-test.beforeAll(async ({ request }) => openCafeteria(request));
+inDemoCafeteria();
 
 test('the built app works under the page policy: start, sign-in, animations, fonts, pictures', async ({
   page,
 }) => {
-  await skipOnboarding(page);
   await page.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { policyViolations: string[] }).policyViolations = seen;

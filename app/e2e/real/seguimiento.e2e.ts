@@ -1,45 +1,10 @@
 // Following up against the real server: the staff's moves reach the customer's history,
 // notifications and chat by their polls.
-import { type APIRequestContext, expect, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { openDrawerEntry, screenUrl } from '../fixtures';
-import {
-  API,
-  adminToken,
-  DEMO_STUDENT,
-  IN_DEMO_FENCE,
-  openCafeteria,
-  signIn,
-  skipOnboarding,
-} from './demo_server';
+import { API, adminToken, bearer, DEMO_STUDENT, inDemoCafeteria, placeOrder, signIn } from './demo_server';
 
-test.use({ geolocation: IN_DEMO_FENCE, permissions: ['geolocation'] });
-
-test.beforeAll(async ({ request }) => openCafeteria(request));
-
-test.beforeEach(({ page }) => skipOnboarding(page));
-
-const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
-
-/** The signed-in student orders the catalogue's first product, paid at pickup; gives its id and code. */
-async function placeOrder(
-  request: APIRequestContext,
-  student: { id: number; token: string },
-): Promise<{ id: number; codigo: string }> {
-  const catalogue = await (await request.get(`${API}/productos`)).json();
-  const producto = catalogue.productos[0];
-  const reply = await request.post(`${API}/pedidos`, {
-    headers: bearer(student.token),
-    multipart: {
-      usuario_id: String(student.id),
-      metodo: 'caja',
-      notas: 'Seguimiento e2e',
-      items: JSON.stringify([{ producto_id: producto.id, cantidad: 1, extras: [] }]),
-    },
-  });
-  expect(reply.status()).toBe(200);
-  const body = await reply.json();
-  return { id: body.pedido_id, codigo: body.pedido.codigo };
-}
+inDemoCafeteria();
 
 test("an administrator's state change reaches the order history and the notifications", async ({
   page,
@@ -48,7 +13,7 @@ test("an administrator's state change reaches the order history and the notifica
   // One sign-in per test: the app's session also places the order.
   const student = await signIn(page, DEMO_STUDENT);
   await expect(page).toHaveURL(screenUrl('/cliente'));
-  const pedido = await placeOrder(request, student);
+  const pedido = await placeOrder(request, student, { notas: 'Seguimiento e2e' });
   await page.getByRole('button', { name: 'Pedidos' }).click();
   const card = page.getByRole('article', { name: `Pedido ${pedido.codigo}` });
   await expect(card.getByText('Pendiente')).toBeVisible();

@@ -1,12 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 import { screenUrl } from '../fixtures';
-import { API, DEMO_STUDENT, IN_DEMO_FENCE, openCafeteria, signIn, skipOnboarding } from './demo_server';
+import { API, bearer, DEMO_STUDENT, inDemoCafeteria, signIn } from './demo_server';
 
-test.use({ geolocation: IN_DEMO_FENCE, permissions: ['geolocation'] });
-
-test.beforeAll(async ({ request }) => openCafeteria(request));
-
-test.beforeEach(({ page }) => skipOnboarding(page));
+inDemoCafeteria();
 
 /** The demo student signed in on the shell, and the session the app keeps. */
 async function signInStudent(page: Page): Promise<{ token: string; id: number }> {
@@ -17,8 +13,7 @@ async function signInStudent(page: Page): Promise<{ token: string; id: number }>
 
 test('signing out in the app ends the session: its old token is refused', async ({ page, request }) => {
   const { token, id } = await signInStudent(page);
-  const account = () =>
-    request.get(`${API}/usuarios?id=${id}`, { headers: { Authorization: `Bearer ${token}` } });
+  const account = () => request.get(`${API}/usuarios?id=${id}`, { headers: bearer(token) });
   expect((await account()).status()).toBe(200);
 
   await page.getByRole('button', { name: 'Abrir menú' }).click();
@@ -36,7 +31,7 @@ test('signing out in the app ends the session: its old token is refused', async 
 test('a session ended elsewhere sends the app back to the login', async ({ page, request }) => {
   const { token } = await signInStudent(page);
   // Ended from outside the app, as a sign-out on the server or a change of e-mail elsewhere would.
-  const logout = await request.post(`${API}/logout`, { headers: { Authorization: `Bearer ${token}` } });
+  const logout = await request.post(`${API}/logout`, { headers: bearer(token) });
   expect(logout.status()).toBe(200);
   // The shell's access guard meets the refusal on its next read of the account.
   await expect(page).toHaveURL(screenUrl('/login'), { timeout: 10_000 });

@@ -1,14 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
 import { screenUrl } from '../fixtures';
-import { IN_DEMO_FENCE, openCafeteria, skipOnboarding } from './demo_server';
+import { inDemoCafeteria } from './demo_server';
 
-test.use({ geolocation: IN_DEMO_FENCE, permissions: ['geolocation'] });
+inDemoCafeteria();
 
 const PASSWORD = 'clave-nueva-1';
-
-test.beforeAll(async ({ request }) => openCafeteria(request));
-
-test.beforeEach(({ page }) => skipOnboarding(page));
 
 /** The field of the screen in view. */
 const field = (page: Page, hint: string) =>
