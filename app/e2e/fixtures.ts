@@ -71,6 +71,11 @@ export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
+/** The page on top: Ionic keeps the pages below it in the document, hidden. */
+export function shownPage(page: Page): Locator {
+  return page.locator('.ion-page:not(.ion-page-hidden)');
+}
+
 /** The address of a screen the app opened: its path, with or without the opening's number. */
 export function screenUrl(path: string): RegExp {
   return new RegExp(`${path.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}(/\\d+)?$`);

@@ -1,11 +1,10 @@
 // The demo student orders from the cart against the real server, at pickup and by transfer with a picture.
 import { expect, type Page, test } from '@playwright/test';
+import { shownPage as shown } from '../fixtures';
 import { openCarrito, openProducto, PNG_1PX, type ProductoJson } from '../ordering';
 import { API, adminToken, bearer, DEMO_STUDENT, inDemoCafeteria, signIn } from './demo_server';
 
 inDemoCafeteria();
-
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 
 /** Adds `cantidad` of a catalogue product to the cart from its page. */
 async function addFromPage(page: Page, p: ProductoJson, cantidad: number, extras: string[] = []) {
