@@ -87,12 +87,12 @@ export async function skipOnboarding(page: Page): Promise<void> {
 
 /**
  * The setting of a file's tests on the common server: phones inside the fence, the cafeteria open
- * whatever the hour and, unless `onboardingSeen` is false, the onboarding seen on the test's phone.
+ * whatever the hour, and the onboarding seen on the test's phone.
  */
-export function inDemoCafeteria({ onboardingSeen = true } = {}): void {
+export function inDemoCafeteria(): void {
   test.use({ geolocation: IN_DEMO_FENCE, permissions: ['geolocation'] });
   test.beforeAll(async ({ request }) => openCafeteria(request));
-  if (onboardingSeen) test.beforeEach(({ page }) => skipOnboarding(page));
+  test.beforeEach(({ page }) => skipOnboarding(page));
 }
 
 /**
