@@ -6,30 +6,21 @@
  *
  *   npm run bench -w server       (BENCH_SECONDS, BENCH_TURNS, BENCH_CONNECTIONS to change the load)
  */
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { buildApp } from '../src/app.ts';
 import { createSession, hashPassword } from '../src/auth.ts';
-import { SERVER_DIR } from '../src/settings.ts';
+import { ESTADOS } from '../src/routes/orders.ts';
+import { startServerProcess } from '../test/helpers.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 1);
 const TURNS = Number(process.env.BENCH_TURNS ?? 4);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 32);
 const USERS = 500;
 const ORDERS = 5000;
-const ESTADOS = [
-  'pendiente',
-  'aprobado',
-  'preparando',
-  'listo',
-  'entregado',
-  'rechazado',
-  'cancelado',
-  'no_asistio',
-];
 
 // A small deterministic generator, so every run measures the same data.
 let seed = 42;
@@ -37,7 +28,7 @@ const rand = () => {
   seed = (seed * 1103515245 + 12345) % 2 ** 31;
   return seed / 2 ** 31;
 };
-const pick = <T>(list: T[]) => list[Math.floor(rand() * list.length)];
+const pick = <T>(list: readonly T[]) => list[Math.floor(rand() * list.length)];
 
 interface Prepared {
   dir: string;
@@ -183,27 +174,13 @@ async function prepare(): Promise<Prepared> {
 }
 
 function startServer(p: Prepared, workers: number): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVER_DIR,
-    env: {
-      ...process.env,
-      TOLVIRA_DB: p.dbPath,
-      TOLVIRA_UPLOADS: p.uploadsDir,
-      TOLVIRA_STATIC_DIR: path.join(p.dir, 'none'),
-      TOLVIRA_PORT: '0',
-      TOLVIRA_HOST: '127.0.0.1',
-      TOLVIRA_WORKERS: String(workers),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /escuchando en (http:\/\/[^/\s]+)\//.exec(out);
-      if (m) resolve({ child, base: m[1] });
-    });
-    child.once('exit', (code) => reject(new Error(`el servidor terminó (código ${code}): ${out}`)));
+  return startServerProcess({
+    TOLVIRA_DB: p.dbPath,
+    TOLVIRA_UPLOADS: p.uploadsDir,
+    TOLVIRA_STATIC_DIR: path.join(p.dir, 'none'),
+    TOLVIRA_PORT: '0',
+    TOLVIRA_HOST: '127.0.0.1',
+    TOLVIRA_WORKERS: String(workers),
   });
 }
 

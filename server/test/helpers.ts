@@ -1,3 +1,4 @@
+import { type ChildProcess, spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -7,7 +8,7 @@ import { serve } from '@hono/node-server';
 import { buildApp, type TolviraServer } from '../src/app.ts';
 import { createSession, hashPassword } from '../src/auth.ts';
 import { encodePng } from '../src/png.ts';
-import type { Settings } from '../src/settings.ts';
+import { SERVER_DIR, type Settings } from '../src/settings.ts';
 
 export const STUDENT_PASSWORD = 'demo-alumno-123';
 export const ADMIN_PASSWORD = 'demo-admin-456';
@@ -224,6 +225,27 @@ export async function listen(
     base: `http://127.0.0.1:${port}`,
     close: () => new Promise<void>((resolve) => http.close(() => resolve())),
   };
+}
+
+/**
+ * The real server (`src/main.ts`) in a process of its own, with these settings over the environment;
+ * resolves with its address once it listens, rejects if it ends before.
+ */
+export function startServerProcess(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; base: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: SERVER_DIR,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /escuchando en (http:\/\/[^/\s]+)\//.exec(out);
+      if (m) resolve({ child, base: m[1] });
+    });
+    child.once('exit', (code) => reject(new Error(`el servidor terminó (código ${code}): ${out}`)));
+  });
 }
 
 export function listFiles(dir: string): string[] {

@@ -1,8 +1,7 @@
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SERVER_DIR } from '../src/settings.ts';
 import {
   ADMIN_PASSWORD,
   API,
@@ -11,6 +10,7 @@ import {
   readReply,
   type Spec,
   STUDENT_PASSWORD,
+  startServerProcess,
   tempDir,
   toRequestInit,
 } from './helpers.ts';
@@ -49,30 +49,16 @@ describe(`the server with ${WORKERS} workers on one database file`, () => {
 
   beforeAll(async () => {
     const dir = tempDir('tolvira-workers-');
-    child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: SERVER_DIR,
-      env: {
-        ...process.env,
-        TOLVIRA_WORKERS: String(WORKERS),
-        TOLVIRA_PORT: '0',
-        TOLVIRA_HOST: '127.0.0.1',
-        TOLVIRA_DB: path.join(dir, 'tolvira.db'),
-        TOLVIRA_UPLOADS: path.join(dir, 'uploads'),
-        TOLVIRA_STATIC_DIR: path.join(dir, 'none'),
-        TOLVIRA_DEMO_ADMIN_PASSWORD: ADMIN_PASSWORD,
-        TOLVIRA_DEMO_STUDENT_PASSWORD: STUDENT_PASSWORD,
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    base = await new Promise((resolve, reject) => {
-      let out = '';
-      child.stdout?.on('data', (chunk: Buffer) => {
-        out += chunk;
-        const m = /escuchando en (http:\/\/[^/\s]+)\//.exec(out);
-        if (m) resolve(m[1]);
-      });
-      child.once('exit', (code) => reject(new Error(`el servidor terminó (código ${code}): ${out}`)));
-    });
+    ({ child, base } = await startServerProcess({
+      TOLVIRA_WORKERS: String(WORKERS),
+      TOLVIRA_PORT: '0',
+      TOLVIRA_HOST: '127.0.0.1',
+      TOLVIRA_DB: path.join(dir, 'tolvira.db'),
+      TOLVIRA_UPLOADS: path.join(dir, 'uploads'),
+      TOLVIRA_STATIC_DIR: path.join(dir, 'none'),
+      TOLVIRA_DEMO_ADMIN_PASSWORD: ADMIN_PASSWORD,
+      TOLVIRA_DEMO_STUDENT_PASSWORD: STUDENT_PASSWORD,
+    }));
     admin = (await login('admin@universidad.edu.mx', ADMIN_PASSWORD)).token;
     const user = await login('alumno@universidad.edu.mx', STUDENT_PASSWORD);
     student = { id: user.id, token: user.token };
