@@ -65,6 +65,13 @@ export function isInstitutionEmail(email: string, domain: string): boolean {
   );
 }
 
+/** The account with this id; a 404 when there is none. */
+export function findUser(ctx: Ctx, id: number): UserRow {
+  const u = ctx.db.prepare('SELECT * FROM usuarios WHERE id = ?').get(id) as UserRow | undefined;
+  if (!u) throw notFound('Usuario no encontrado');
+  return u;
+}
+
 export function userView(ctx: Ctx, u: UserRow) {
   return {
     id: u.id,
@@ -125,14 +132,7 @@ export function accountRoutes(ctx: Ctx): Hono<AppEnv> {
   const { db } = ctx;
   const r = new Hono<AppEnv>();
   const byEmail = db.prepare('SELECT * FROM usuarios WHERE gmail = ?');
-  const byId = db.prepare('SELECT * FROM usuarios WHERE id = ?');
   const emailTaken = db.prepare('SELECT 1 FROM usuarios WHERE gmail = ? AND id != ?');
-
-  function findUser(id: number): UserRow {
-    const u = byId.get(id) as UserRow | undefined;
-    if (!u) throw notFound('Usuario no encontrado');
-    return u;
-  }
 
   async function insertUser(fields: {
     gmail: string;
@@ -283,14 +283,14 @@ export function accountRoutes(ctx: Ctx): Hono<AppEnv> {
     const id = queryId(c, 'id');
     requireSelfOrAdmin(c, id);
     const etag = ctx.versions.etag([['usuarios', id]], id);
-    return pollReply(c, etag, () => ({ success: true, user: userView(ctx, findUser(id)) }));
+    return pollReply(c, etag, () => ({ success: true, user: userView(ctx, findUser(ctx, id)) }));
   });
 
   r.post('/usuarios/update', async (c) => {
     const id = queryId(c, 'id');
     const caller = requireSelfOrAdmin(c, id);
     const body = await readJsonObject(c);
-    const user = findUser(id);
+    const user = findUser(ctx, id);
     const keys = ['nombre_completo', 'gmail', 'grado', 'grupo', 'carrera'].filter(
       (k) => body[k] !== undefined,
     );
@@ -317,7 +317,7 @@ export function accountRoutes(ctx: Ctx): Hono<AppEnv> {
       // A new sign-in address ends the account's sessions on every other phone.
       if (newEmail) revokeOtherSessions(db, id, caller.id === id ? c.get('sessionHash') : undefined);
     });
-    return json(c, { success: true, message: 'Datos actualizados', user: userView(ctx, findUser(id)) });
+    return json(c, { success: true, message: 'Datos actualizados', user: userView(ctx, findUser(ctx, id)) });
   });
 
   r.get('/admin/users', (c) => {
@@ -351,7 +351,7 @@ export function accountRoutes(ctx: Ctx): Hono<AppEnv> {
     const body: JsonObject = await readJsonObject(c);
     const id = jsonId(body, 'id');
     const activo = jsonFlag(body, 'activo');
-    findUser(id);
+    findUser(ctx, id);
     if (id === admin.id && activo === 0) throw badRequest('No puedes desactivar tu propia cuenta');
     db.transaction(() => {
       db.prepare('UPDATE usuarios SET activo = ? WHERE id = ?').run(activo, id);
@@ -364,10 +364,10 @@ export function accountRoutes(ctx: Ctx): Hono<AppEnv> {
   r.post('/admin/strike', async (c) => {
     requireAdmin(c);
     const id = jsonId(await readJsonObject(c), 'id');
-    const user = findUser(id);
+    const user = findUser(ctx, id);
     if (user.strays >= 3) throw conflict('El usuario ya tiene 3 strikes');
     db.prepare('UPDATE usuarios SET strays = strays + 1 WHERE id = ? AND strays < 3').run(id);
-    return json(c, { success: true, message: 'Strike otorgado', strikes: findUser(id).strays });
+    return json(c, { success: true, message: 'Strike otorgado', strikes: findUser(ctx, id).strays });
   });
 
   return r;

@@ -7,7 +7,6 @@ import {
   json,
   jsonId,
   jsonText,
-  notFound,
   optionalJsonId,
   optionalQueryInt,
   parseIntText,
@@ -15,6 +14,7 @@ import {
   readJsonObject,
 } from '../http.ts';
 import { digest, pollReply, type VersionKey } from '../versions.ts';
+import { findUser } from './accounts.ts';
 
 interface NotificacionRow {
   id: number;
@@ -119,14 +119,6 @@ export function messageRoutes(ctx: Ctx): Hono<AppEnv> {
     sender_rol: m.sender_rol,
   });
 
-  function customerOf(id: number): { id: number; nombre_completo: string; rol: string } {
-    const u = db.prepare('SELECT id, nombre_completo, rol FROM usuarios WHERE id = ?').get(id) as
-      | { id: number; nombre_completo: string; rol: string }
-      | undefined;
-    if (!u) throw notFound('Usuario no encontrado');
-    return u;
-  }
-
   function messageText(body: JsonObject): string {
     const text = jsonText(body, 'mensaje', MAX_MESSAGE * 2).trim();
     if (text === '') throw badRequest('El mensaje no puede estar vacío');
@@ -151,7 +143,7 @@ export function messageRoutes(ctx: Ctx): Hono<AppEnv> {
     const alumnoId = queryId(c, 'alumno_id');
     requireSelfOrAdmin(c, alumnoId);
     return pollReply(c, versions.etag(threadKeys(alumnoId), alumnoId), () => {
-      customerOf(alumnoId);
+      findUser(ctx, alumnoId);
       return (conversation.all(alumnoId, 0) as MensajeRow[]).map(messageView);
     });
   });
@@ -161,7 +153,7 @@ export function messageRoutes(ctx: Ctx): Hono<AppEnv> {
     const alumnoId = jsonId(body, 'alumno_id');
     const caller = requireSelfOrAdmin(c, alumnoId);
     const text = messageText(body);
-    const alumno = customerOf(alumnoId);
+    const alumno = findUser(ctx, alumnoId);
     const m = db.transaction(() => {
       const m = post(alumnoId, caller.id, text);
       notifyAdmins(ctx, alumnoId, `Soporte: ${alumno.nombre_completo}`, preview(text), 'soporte');
@@ -173,7 +165,7 @@ export function messageRoutes(ctx: Ctx): Hono<AppEnv> {
   r.post('/messenger_cliente/vistos', async (c) => {
     const alumnoId = jsonId(await readJsonObject(c), 'alumno_id');
     requireSelfOrAdmin(c, alumnoId);
-    customerOf(alumnoId);
+    findUser(ctx, alumnoId);
     const info = db
       .prepare(
         'UPDATE soporte_mensajes SET visto = 1 WHERE alumno_id = ? AND sender_id != alumno_id AND visto = 0',
@@ -191,7 +183,7 @@ export function messageRoutes(ctx: Ctx): Hono<AppEnv> {
     }
     const lastId = optionalQueryInt(c, 'last_id', 0, Number.MAX_SAFE_INTEGER, 0);
     return pollReply(c, versions.etag(threadKeys(alumnoId), alumnoId, lastId), () => {
-      customerOf(alumnoId);
+      findUser(ctx, alumnoId);
       return (conversation.all(alumnoId, lastId) as MensajeRow[]).map(messageView);
     });
   });
@@ -202,7 +194,7 @@ export function messageRoutes(ctx: Ctx): Hono<AppEnv> {
     const alumnoId = jsonId(body, 'alumno_id');
     optionalJsonId(body, 'admin_id');
     const text = messageText(body);
-    customerOf(alumnoId);
+    findUser(ctx, alumnoId);
     // Sent as the signed-in administrator, whatever admin_id the body names.
     const m = db.transaction(() => {
       const m = post(alumnoId, admin.id, text);
@@ -217,7 +209,7 @@ export function messageRoutes(ctx: Ctx): Hono<AppEnv> {
     const body = await readJsonObject(c);
     const alumnoId = jsonId(body, 'alumno_id');
     optionalJsonId(body, 'admin_id');
-    customerOf(alumnoId);
+    findUser(ctx, alumnoId);
     const info = db
       .prepare(
         'UPDATE soporte_mensajes SET visto = 1 WHERE alumno_id = ? AND sender_id = alumno_id AND visto = 0',

@@ -25,7 +25,7 @@ import {
 import { activeOffer, offerLabel, type ProductRow, priceLine } from '../pricing.ts';
 import { checkImage } from '../uploads.ts';
 import { pollReply } from '../versions.ts';
-import type { UserRow } from './accounts.ts';
+import { findUser, type UserRow } from './accounts.ts';
 import { PRODUCT_SELECT, parseList } from './catalog.ts';
 
 export const ESTADOS = [
@@ -265,8 +265,7 @@ export function orderRoutes(ctx: Ctx): Hono<AppEnv> {
     if (notas.length > 500) throw badRequest('Las notas son demasiado largas');
     const lines = parseItems(formText(form, 'items', 100_000));
 
-    const customer = userById.get(usuarioId) as UserRow | undefined;
-    if (!customer) throw notFound('Usuario no encontrado');
+    const customer = findUser(ctx, usuarioId);
     if (customer.activo !== 1) throw new ApiError(403, 'Tu cuenta está inactiva');
     if (customer.strays < 1) throw new ApiError(403, 'Tu cuenta está suspendida: ya no tienes strikes');
     const closure = temporaryClosure(ctx);
@@ -362,7 +361,7 @@ export function orderRoutes(ctx: Ctx): Hono<AppEnv> {
     const withItems = (c.req.query('include') ?? '').split(',').includes('items');
     const etag = versions.etag([['pedidos', usuarioId]], usuarioId, withItems ? 'i' : '');
     return pollReply(c, etag, () => {
-      if (!userById.get(usuarioId)) throw notFound('Usuario no encontrado');
+      findUser(ctx, usuarioId);
       const pedidos = ordersOfUser.all(usuarioId) as PedidoRow[];
       let byOrder: Map<number, ItemRow[]> | undefined;
       if (withItems) {
