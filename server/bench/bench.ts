@@ -173,8 +173,8 @@ async function prepare(): Promise<Prepared> {
   return { dir, dbPath, uploadsDir, admin, customers };
 }
 
-function startServer(p: Prepared, workers: number): Promise<{ child: ChildProcess; base: string }> {
-  return startServerProcess({
+async function startServer(p: Prepared, workers: number): Promise<{ child: ChildProcess; base: string }> {
+  const { child, base } = startServerProcess({
     TOLVIRA_DB: p.dbPath,
     TOLVIRA_UPLOADS: p.uploadsDir,
     TOLVIRA_STATIC_DIR: path.join(p.dir, 'none'),
@@ -182,6 +182,7 @@ function startServer(p: Prepared, workers: number): Promise<{ child: ChildProces
     TOLVIRA_HOST: '127.0.0.1',
     TOLVIRA_WORKERS: String(workers),
   });
+  return { child, base: await base };
 }
 
 function stopServer(child: ChildProcess): Promise<void> {

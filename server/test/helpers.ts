@@ -228,24 +228,26 @@ export async function listen(
 }
 
 /**
- * The real server (`src/main.ts`) in a process of its own, with these settings over the environment;
- * resolves with its address once it listens, rejects if it ends before.
+ * The real server (`src/main.ts`) in a process of its own, with these settings over the environment.
+ * `base` is its address once it listens, refused if it ends before; the process is there at once,
+ * so a caller can stop it even when it never starts listening.
  */
-export function startServerProcess(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; base: string }> {
+export function startServerProcess(env: NodeJS.ProcessEnv): { child: ChildProcess; base: Promise<string> } {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_DIR,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  return new Promise((resolve, reject) => {
+  const base = new Promise<string>((resolve, reject) => {
     let out = '';
     child.stdout?.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const m = /escuchando en (http:\/\/[^/\s]+)\//.exec(out);
-      if (m) resolve({ child, base: m[1] });
+      if (m) resolve(m[1]);
     });
     child.once('exit', (code) => reject(new Error(`el servidor terminó (código ${code}): ${out}`)));
   });
+  return { child, base };
 }
 
 export function listFiles(dir: string): string[] {

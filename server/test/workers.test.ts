@@ -49,7 +49,7 @@ describe(`the server with ${WORKERS} workers on one database file`, () => {
 
   beforeAll(async () => {
     const dir = tempDir('tolvira-workers-');
-    ({ child, base } = await startServerProcess({
+    const server = startServerProcess({
       TOLVIRA_WORKERS: String(WORKERS),
       TOLVIRA_PORT: '0',
       TOLVIRA_HOST: '127.0.0.1',
@@ -58,7 +58,9 @@ describe(`the server with ${WORKERS} workers on one database file`, () => {
       TOLVIRA_STATIC_DIR: path.join(dir, 'none'),
       TOLVIRA_DEMO_ADMIN_PASSWORD: ADMIN_PASSWORD,
       TOLVIRA_DEMO_STUDENT_PASSWORD: STUDENT_PASSWORD,
-    }));
+    });
+    child = server.child;
+    base = await server.base;
     admin = (await login('admin@universidad.edu.mx', ADMIN_PASSWORD)).token;
     const user = await login('alumno@universidad.edu.mx', STUDENT_PASSWORD);
     student = { id: user.id, token: user.token };
