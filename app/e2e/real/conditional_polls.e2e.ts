@@ -49,16 +49,19 @@ test("the suspension gate's unchanged polls come back 304 from Chromium's cache,
 }) => {
   const student = await suspendedStudent(request);
   // The statuses as they cross the wire: the page itself is handed the cache's stored 200 after a 304.
-  const statuses: number[] = [];
+  // Kept in the order the requests were sent: under load the browser may report them out of order.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  const polls = new Set<string>();
+  const sent: string[] = [];
+  const wire = new Map<string, number>();
   cdp.on('Network.requestWillBeSent', (e) => {
-    if (e.request.url.endsWith(`/usuarios?id=${student.id}`)) polls.add(e.requestId);
+    if (e.request.url.endsWith(`/usuarios?id=${student.id}`) && !sent.includes(e.requestId))
+      sent.push(e.requestId);
   });
   cdp.on('Network.responseReceivedExtraInfo', (e) => {
-    if (polls.has(e.requestId)) statuses.push(e.statusCode);
+    wire.set(e.requestId, e.statusCode);
   });
+  const statusList = () => sent.flatMap((id) => (wire.has(id) ? [wire.get(id) as number] : []));
 
   await page.goto('/login');
   await page.getByPlaceholder('Correo electrónico').fill(student.gmail);
@@ -69,20 +72,23 @@ test("the suspension gate's unchanged polls come back 304 from Chromium's cache,
   await expect(page.getByText('0 / 3')).toBeVisible();
 
   await expect
-    .poll(() => statuses.filter((s) => s === 304).length, { timeout: 10_000 })
+    .poll(() => statusList().filter((s) => s === 304).length, { timeout: 10_000 })
     .toBeGreaterThanOrEqual(3);
+  // The first one's report may come after later ones'.
+  await expect.poll(() => wire.get(sent[0])).toBe(200);
+  const statuses = statusList();
   expect(statuses[0]).toBe(200);
   expect(statuses.filter((s) => s !== 304)).toEqual([200]);
   await expect(page.getByText('0 / 3')).toBeVisible();
   await expect(page.getByText('Lo siento, ya no te quedan strikes.')).toBeVisible();
 
-  const before = statuses.length;
+  const before = sent.length;
   const strike = await request.post(`${API}/admin/strike`, {
     headers: bearer(await adminToken(request)),
     data: { id: student.id },
   });
   expect(strike.status()).toBe(200);
   await expect(page.getByText('Tu cuenta fue restaurada. Ya puedes ordenar.')).toBeVisible();
-  expect(statuses.slice(before)).toContain(200);
+  expect(sent.slice(before).map((id) => wire.get(id))).toContain(200);
   await expect(page).toHaveURL(screenUrl('/cliente'));
 });
