@@ -42,8 +42,6 @@ export function CustomAppBarHome({
   const whenShown = useWhenShown();
   const count = useObservable(CartService.cartCount);
   const [text, setText] = useState('');
-  const [lastText, setLastText] = useState('');
-  const lastTextRef = useRef('');
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const searchAnim = useRef<AnimationHandle | null>(null);
   const input = useRef<HTMLInputElement>(null);
@@ -62,13 +60,11 @@ export function CustomAppBarHome({
   }, [shown]);
 
   usePeriodic(() => {
-    if (lastTextRef.current === '') searchAnim.current?.replay();
+    if (text === '') searchAnim.current?.replay();
   }, SEARCH_REPLAY_MS);
 
-  const _handleTextChanged = (value: string, triggerDebounce = true) => {
-    lastTextRef.current = value;
-    setLastText(value);
-    if (!triggerDebounce) return;
+  const _handleTextChanged = (value: string) => {
+    setText(value);
     clearTimeout(debounce.current);
     debounce.current = setTimeout(() => {
       debounce.current = undefined;
@@ -78,11 +74,8 @@ export function CustomAppBarHome({
   };
 
   const _clearSearch = () => {
-    clearTimeout(debounce.current);
-    setText('');
     // Emptying the field is a change of text like any other: it starts its own wait.
     _handleTextChanged('');
-    _handleTextChanged('', false);
     onSearch('');
     input.current?.blur();
   };
@@ -117,10 +110,7 @@ export function CustomAppBarHome({
             aria-label="Buscar"
             autoComplete="off"
             value={text}
-            onChange={(e) => {
-              setText(e.target.value);
-              _handleTextChanged(e.target.value);
-            }}
+            onChange={(e) => _handleTextChanged(e.target.value)}
             onKeyDown={onKeyDown}
           />
           <span className="tv-search-end">
@@ -132,10 +122,10 @@ export function CustomAppBarHome({
               onLoaded={(_, handle) => {
                 searchAnim.current = handle;
               }}
-              className={`tv-tinted tv-search-anim${lastText === '' ? '' : ' hidden'}`}
+              className={`tv-tinted tv-search-anim${text === '' ? '' : ' hidden'}`}
               style={{ '--tv-tint': '#9E9E9E' } as CSSProperties}
             />
-            {lastText !== '' && (
+            {text !== '' && (
               <button
                 type="button"
                 className="tv-search-clear"
