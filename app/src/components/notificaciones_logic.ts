@@ -1,6 +1,7 @@
 // The customer's notification feed as the screen shows it: read marks, day headers and their order.
 import { calendarDaysBetween, MESES_ABREV } from '../lib/dates';
 import { parseIntStrict } from '../lib/numbers';
+import { sameData } from '../lib/same_data';
 import type { NotificacionItem } from '../models/notificacion_item';
 
 /** The preference key of a customer's read marks. */
@@ -40,17 +41,6 @@ export function sameIds(shown: readonly NotificacionItem[], fetched: readonly No
   return a.size === b.size && [...b].every((id) => a.has(id));
 }
 
-function sameItem(a: NotificacionItem, b: NotificacionItem): boolean {
-  return (
-    a.id === b.id &&
-    a.usuarioId === b.usuarioId &&
-    a.titulo === b.titulo &&
-    a.mensaje === b.mensaje &&
-    a.tipo === b.tipo &&
-    a.createdAt.getTime() === b.createdAt.getTime()
-  );
-}
-
 /** A fetched list with each item that did not change replaced by the one on screen, so its row stays. */
 export function keepSameItems(
   shown: readonly NotificacionItem[],
@@ -59,7 +49,7 @@ export function keepSameItems(
   const byId = new Map(shown.map((n) => [n.id, n]));
   return fetched.map((n) => {
     const before = byId.get(n.id);
-    return before && sameItem(before, n) ? before : n;
+    return before && sameData(before, n) ? before : n;
   });
 }
 
