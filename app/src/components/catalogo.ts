@@ -100,12 +100,17 @@ export function saludo(hour: number): string {
   return 'Buenas Noches';
 }
 
+/** React keys for a list that may repeat a value: the value, then `sep` and how many times it came before. */
+export function distinctKeys(values: readonly (string | number)[], sep = '#'): string[] {
+  const seen = new Map<string | number, number>();
+  return values.map((v) => {
+    const n = seen.get(v) ?? 0;
+    seen.set(v, n + 1);
+    return n === 0 ? String(v) : `${v}${sep}${n}`;
+  });
+}
+
 /** React keys for a list of records by id; a repeated id gets its own key. */
 export function keysById(items: readonly { id: number }[]): string[] {
-  const seen = new Map<number, number>();
-  return items.map((item) => {
-    const n = seen.get(item.id) ?? 0;
-    seen.set(item.id, n + 1);
-    return n === 0 ? String(item.id) : `${item.id}#${n}`;
-  });
+  return distinctKeys(items.map((item) => item.id));
 }

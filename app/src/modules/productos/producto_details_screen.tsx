@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { BackAppBar, closeScreen } from '../../components/back_app_bar';
 import { BottomBar } from '../../components/bottom_bar';
 import { CantidadControl } from '../../components/cantidad_control';
+import { distinctKeys } from '../../components/catalogo';
 import { LottieType, showLottieDialog } from '../../components/lottie_dialog';
 import { pricetagOutline } from '../../components/ordering_icons';
 import { ProductoImagen } from '../../components/producto_imagen';
@@ -15,16 +16,6 @@ import { CartService } from '../../service/cart_service';
 import { NARANJA_PROFUNDO } from '../../theme_colors';
 import { _subtotal, cartItemDe, promoNxMTexto } from './producto_amounts';
 import './producto_details_screen.css';
-
-/** Keys for a list that may repeat an entry: the text and how many times it came before. */
-function keyed(list: readonly string[]): { key: string; text: string }[] {
-  const seen = new Map<string, number>();
-  return list.map((text) => {
-    const n = seen.get(text) ?? 0;
-    seen.set(text, n + 1);
-    return { key: `${text}\u0000${n}`, text };
-  });
-}
 
 /** One catalogue product: its picture, price and times, extras and quantity; to the cart or bought at once. */
 export function ProductoDetailsScreen({ producto }: { producto: ProductoModel }) {
@@ -42,6 +33,8 @@ export function ProductoDetailsScreen({ producto }: { producto: ProductoModel })
   const recoge = extras.tiempoParaRecogerMin;
   const motivo = (extras.motivoTiempoRecoger ?? '').trim();
   const todo = elegidos.length === ingredientes.length;
+  // An extra may be listed twice; the separator cannot be typed into a name.
+  const keys = distinctKeys(ingredientes, '\u0000');
 
   const toggle = (text: string) =>
     setElegidos((prev) => (prev.includes(text) ? prev.filter((x) => x !== text) : [...prev, text]));
@@ -109,9 +102,9 @@ export function ProductoDetailsScreen({ producto }: { producto: ProductoModel })
                 </label>
               </div>
               <div className="tv-pd-extra-chips">
-                {keyed(ingredientes).map(({ key, text }) => (
+                {ingredientes.map((text, i) => (
                   <button
-                    key={key}
+                    key={keys[i]}
                     type="button"
                     className={`tv-pd-extra${elegidos.includes(text) ? ' tv-pd-extra-on' : ''}`}
                     aria-pressed={elegidos.includes(text)}
