@@ -1,8 +1,8 @@
 // What one order card shows, read from the raw order map. Nothing here fails on a value of an
 // unexpected kind: the card is always drawn.
 import { imageUrlNoLeadingSlash } from '../../lib/api_base';
-import type { Json, JsonMap } from '../../lib/json';
-import { isList, isMap, isNum, numValue, readNumOrNull, readText, textForm } from '../../lib/json_read';
+import type { JsonMap } from '../../lib/json';
+import { isList, isMap, isNum, numValue, readNum, readText, textForm } from '../../lib/json_read';
 import { parseIntStrict } from '../../lib/numbers';
 
 /** The order's lines: the maps of "items" (absent, or not a list, gives none). */
@@ -16,16 +16,11 @@ export function totalText(pedido: JsonMap): string {
   return readText(pedido.monto_total, '0');
 }
 
-/** A JSON number or a numeric text; anything else counts as 0. */
-function decimal(v: Json | undefined): number {
-  return readNumOrNull(v) ?? 0;
-}
-
 /** One line's saving: its own, else its offer's. */
 function lineSaving(item: JsonMap): number {
-  const own = decimal(item.ahorro_total_item);
+  const own = readNum(item.ahorro_total_item);
   if (own > 0) return own;
-  return isMap(item.oferta) ? decimal(item.oferta.ahorro_total) : own;
+  return isMap(item.oferta) ? readNum(item.oferta.ahorro_total) : own;
 }
 
 /** The savings of the whole order, over all its lines. */
