@@ -1,6 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import { imageUrlNoLeadingSlash } from '../lib/api_base';
-import { money2 } from '../lib/numbers';
+import { mx } from '../lib/numbers';
 import type { Precios, ProductoModel } from '../models/producto_model';
 import { useNavigation } from '../navigation';
 import { Routes } from '../routes';
@@ -29,7 +29,7 @@ export function LogoPicture({ url }: { url: string }) {
 }
 
 function Amount({ value, className }: { value: number; className: string }) {
-  return <span className={`tv-amount ${className}`}>MX${money2(value)}</span>;
+  return <span className={`tv-amount ${className}`}>{mx(value)}</span>;
 }
 
 /** The shown price in deep orange. */

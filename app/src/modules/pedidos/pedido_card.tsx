@@ -11,7 +11,7 @@ import { type CSSProperties, memo } from 'react';
 import { NetImage } from '../../components/net_image';
 import type { JsonMap } from '../../lib/json';
 import { readText } from '../../lib/json_read';
-import { money2 } from '../../lib/numbers';
+import { mx } from '../../lib/numbers';
 import {
   _badgeText,
   ahorroOf,
@@ -28,8 +28,6 @@ import {
 } from './pedido_card_data';
 
 const FOLDED_LINES = 4;
-
-const mx = (x: number) => `MX$${money2(x)}`;
 
 /** A chip in its colour: the colour at 10 % as its fill and 35 % as its outline. */
 function Tinted({
