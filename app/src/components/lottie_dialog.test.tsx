@@ -4,7 +4,13 @@ import { dialogs } from '../lib/dialog_stack';
 import { fakes } from '../test/fakes';
 import { DialogHost } from './dialog_host';
 import { ExitAppDialog, LogoutDialog } from './exit_app_dialog';
-import { _friendlyMessage, LottieType, lottieFiles, showLottieDialog } from './lottie_dialog';
+import {
+  _friendlyMessage,
+  confirmLottieDialog,
+  LottieType,
+  lottieFiles,
+  showLottieDialog,
+} from './lottie_dialog';
 
 const GENERIC = 'Error de conexión, por favor intente más tarde';
 
@@ -130,5 +136,24 @@ describe('dialogs on screen', () => {
     await act(async () => screen.getByTestId('dialog-barrier').click());
     expect(dialogs.value).toHaveLength(0);
     expect(onPrimary).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['its primary button', () => screen.getByRole('button', { name: 'Sí' }).click(), true],
+    ['its secondary button', () => screen.getByRole('button', { name: 'No' }).click(), false],
+    ['a tap outside', () => screen.getByTestId('dialog-barrier').click(), false],
+  ])('as a question, answers yes only by its primary button: %s', async (_, tap, answer) => {
+    let answered: boolean | undefined;
+    act(() => {
+      void confirmLottieDialog('¿Seguro?', LottieType.warning, {
+        primaryText: 'Sí',
+        secondaryText: 'No',
+        barrierDismissible: true,
+      }).then((yes) => {
+        answered = yes;
+      });
+    });
+    await act(async () => tap());
+    expect(answered).toBe(answer);
   });
 });

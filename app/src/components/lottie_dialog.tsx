@@ -159,3 +159,19 @@ export function showLottieDialog(
     if (autoCloseAfter != null) timer = setTimeout(dialog.close, autoCloseAfter);
   });
 }
+
+/** The feedback dialog as a question: true only when its primary button closed it. */
+export async function confirmLottieDialog(
+  title: string,
+  type: LottieType,
+  options: Omit<LottieDialogOptions, 'onPrimary'> = {},
+): Promise<boolean> {
+  let confirmed = false;
+  await showLottieDialog(title, type, {
+    ...options,
+    onPrimary: () => {
+      confirmed = true;
+    },
+  });
+  return confirmed;
+}

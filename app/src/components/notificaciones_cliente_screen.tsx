@@ -10,7 +10,7 @@ import { NotificacionesRealtime } from '../service/notificaciones_realtime';
 import { SessionPrefs } from '../service/session_prefs';
 import { NARANJA } from '../theme_colors';
 import { BackAppBar, closeScreen } from './back_app_bar';
-import { LottieType, showLottieDialog } from './lottie_dialog';
+import { confirmLottieDialog, LottieType, showLottieDialog } from './lottie_dialog';
 import { NotificacionesFeedBody, useNotificacionesFeed } from './notificaciones_feed';
 import { readKey } from './notificaciones_logic';
 
@@ -48,14 +48,10 @@ export function NotificacionesClienteScreen({ usuarioId }: { usuarioId: number }
 
   const _limpiarNotificaciones = async () => {
     if (clearingRef.current) return;
-    let confirmed = false;
-    await showLottieDialog('Limpiar notificaciones', LottieType.warning, {
+    const confirmed = await confirmLottieDialog('Limpiar notificaciones', LottieType.warning, {
       message: 'Se eliminarán todas tus notificaciones. ¿Deseas continuar?',
       primaryText: 'Limpiar',
       secondaryText: 'Cancelar',
-      onPrimary: () => {
-        confirmed = true;
-      },
       barrierDismissible: true,
       tintColor: NARANJA,
     });
