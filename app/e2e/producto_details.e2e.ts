@@ -35,6 +35,12 @@ const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 const subtotal = (page: Page) => shown(page).getByRole('status', { name: 'Subtotal' });
 const cantidad = (page: Page) => shown(page).getByRole('status', { name: 'Cantidad' });
 
+/** On the buy-now summary once the push has ended: the product page under it is out of reach by then. */
+async function onSummary(page: Page) {
+  await expect(page).toHaveURL(screenUrl('/resumen-pedido'));
+  await expect(cantidad(page)).toHaveCount(1);
+}
+
 async function tap(page: Page, name: string, times = 1) {
   for (let i = 0; i < times; i++) await shown(page).getByRole('button', { name, exact: true }).click();
 }
@@ -273,7 +279,7 @@ test.describe('buy now', () => {
     await tap(page, 'A');
     await tap(page, 'Más', 2);
     await tap(page, 'Ordenar ya');
-    await expect(page).toHaveURL(screenUrl('/resumen-pedido'));
+    await onSummary(page);
 
     await expect(cantidad(page)).toHaveText('03');
     await expect(shown(page).locator('.tv-os-pill')).toHaveText(['B', 'A']);
@@ -333,7 +339,7 @@ test.describe('buy now', () => {
     await openShell(page, chilaquiles);
     await openProducto(page, chilaquiles);
     await tap(page, 'Ordenar ya');
-    await expect(page).toHaveURL(screenUrl('/resumen-pedido'));
+    await onSummary(page);
     await expect(shown(page).locator('.tv-os-times')).toHaveCount(0);
     await expect(shown(page).getByRole('status', { name: 'Listo aprox.' })).toHaveCount(0);
 
