@@ -1,7 +1,7 @@
 // The cart screen: its re-validation while in view, its controls and placing the whole cart as one order.
 import type { Page } from '@playwright/test';
 import { ALUMNO, INSIDE, scriptCafeteria, storeSession } from './cafeteria';
-import { expect, mutations, setInForeground, test, watchMutations } from './fixtures';
+import { expect, mutations, setInForeground, shownPage as shown, test, watchMutations } from './fixtures';
 import {
   type LineaJson,
   linea,
@@ -17,7 +17,6 @@ test.use({ geolocation: INSIDE, permissions: ['geolocation'] });
 const VALIDAR = 'POST public/carrito/validar';
 const PEDIDOS = 'POST public/pedidos';
 
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 const tiles = (page: Page) => shown(page).locator('.tv-cart-tile');
 const tile = (page: Page, nombre: string) => shown(page).getByRole('article', { name: nombre });
 const total = (page: Page) => shown(page).getByRole('status', { name: 'Total' });

@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 import { ALUMNO, INSIDE, scriptCafeteria, storeSession } from './cafeteria';
 import { scriptCatalogo } from './catalogo';
-import { expect, screenUrl, test } from './fixtures';
+import { expect, screenUrl, shownPage as shown, test } from './fixtures';
 import {
   cartBadge,
   linea,
@@ -31,7 +31,6 @@ async function openShell(page: Page, ...productos: ProductoJson[]) {
   await expect(page.getByRole('textbox', { name: 'Buscar' })).toBeVisible();
 }
 
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 const subtotal = (page: Page) => shown(page).getByRole('status', { name: 'Subtotal' });
 const cantidad = (page: Page) => shown(page).getByRole('status', { name: 'Cantidad' });
 
