@@ -7,7 +7,7 @@ import {
   personCircleOutline,
 } from 'ionicons/icons';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { LottieType, showLottieDialog } from '../../components/lottie_dialog';
+import { confirmLottieDialog, LottieType, showLottieDialog } from '../../components/lottie_dialog';
 import { useSnackBar } from '../../components/snack_bar';
 import { SwitchToggle } from '../../components/switch_toggle';
 import type { JsonMap } from '../../lib/json';
@@ -66,15 +66,11 @@ export function useUsuarioAcciones(store: UsuariosStore) {
 
   const strike = useCallback(
     async (row: UsuarioRow, count: number) => {
-      let confirmed = false;
-      await showLottieDialog('Otorgar strike', LottieType.warning, {
+      const confirmed = await confirmLottieDialog('Otorgar strike', LottieType.warning, {
         // The name is shown as it is, whatever words it holds.
         body: <span className="tv-dialog-typed">{strikeMessage(row.nombre, count)}</span>,
         primaryText: 'Confirmar',
         secondaryText: 'Cancelar',
-        onPrimary: () => {
-          confirmed = true;
-        },
         blockBack: true,
         tintColor: NARANJA,
       });

@@ -11,7 +11,7 @@ import {
 import { addCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { BackAppBar, closeScreen } from '../../components/back_app_bar';
-import { LottieType, showLottieDialog } from '../../components/lottie_dialog';
+import { confirmLottieDialog, LottieType, showLottieDialog } from '../../components/lottie_dialog';
 import { SwitchToggle } from '../../components/switch_toggle';
 import { imageUrlHttp } from '../../lib/api_base';
 import { AnuncioModel } from '../../models/anuncio_model';
@@ -134,16 +134,12 @@ export function AnunciosAdminScreen() {
   };
 
   const _eliminar = async (a: AnuncioModel) => {
-    let confirmed = false;
-    await showLottieDialog('Eliminar anuncio', LottieType.warning, {
+    const confirmed = await confirmLottieDialog('Eliminar anuncio', LottieType.warning, {
       message: `¿Seguro que deseas eliminar "${a.nombre}"?`,
       tintColor: NARANJA,
       secondaryText: 'Cancelar',
       primaryText: 'Eliminar',
       barrierDismissible: true,
-      onPrimary: () => {
-        confirmed = true;
-      },
     });
     if (!confirmed || !stillShown()) return;
     try {

@@ -1,6 +1,6 @@
 import { IonProgressBar, IonSpinner } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { LottieType, showLottieDialog } from '../../components/lottie_dialog';
+import { confirmLottieDialog, LottieType } from '../../components/lottie_dialog';
 import { useSnackBar } from '../../components/snack_bar';
 import { parseIntStrict } from '../../lib/numbers';
 import { CategoryModel } from '../../models/category_model';
@@ -43,15 +43,11 @@ export function CategoriesScreen() {
   const _eliminarCategoria = async (idText: string) => {
     const id = parseIntStrict(idText);
     if (id === null) return;
-    let confirmed = false;
-    await showLottieDialog('Eliminar categoría', LottieType.warning, {
+    const confirmed = await confirmLottieDialog('Eliminar categoría', LottieType.warning, {
       message: DELETE_WARNING,
       tintColor: NARANJA,
       secondaryText: 'Cancelar',
       primaryText: 'Eliminar',
-      onPrimary: () => {
-        confirmed = true;
-      },
     });
     if (!confirmed || !stillShown()) return;
     const list = latest.current;
