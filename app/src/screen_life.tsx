@@ -84,6 +84,16 @@ export function useShownEffect(effect: EffectCallback, deps: DependencyList = []
   }, [shown, ...deps]);
 }
 
+/** Runs `effect` once, the first time its page is shown: a screen's first load. */
+export function useFirstShown(effect: () => void): void {
+  const done = useRef(false);
+  useShownEffect(() => {
+    if (done.current) return;
+    done.current = true;
+    effect();
+  });
+}
+
 export interface PeriodicOptions {
   /** Run while true (default true). */
   enabled?: boolean;

@@ -1,8 +1,8 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { CategoryModel } from '../models/category_model';
 import { useNavigation } from '../navigation';
 import { Routes } from '../routes';
-import { useShownEffect, useStillShown, useWhenShown } from '../screen_life';
+import { useFirstShown, useStillShown, useWhenShown } from '../screen_life';
 import { CategoryService } from '../service/category_service';
 import { ProductoService } from '../service/producto_service';
 import { keysById } from './catalogo';
@@ -27,12 +27,9 @@ export function TabBarCategories() {
   const whenShown = useWhenShown();
   const [loading, setLoading] = useState(true);
   const [categorias, setCategorias] = useState<CategoryModel[]>([]);
-  const started = useRef(false);
 
   // One load in the strip's life, when it is first shown.
-  useShownEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useFirstShown(() => {
     CategoryService.fetchCategorias()
       .catch(() => [] as CategoryModel[])
       .then((list) =>

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ClientModel } from '../models/client_model';
 import { useNavigation } from '../navigation';
 import { Routes } from '../routes';
-import { useShownEffect, useStillShown } from '../screen_life';
+import { useFirstShown, useStillShown } from '../screen_life';
 import { idOrNull } from '../screens/session_user';
 import { AuthService } from '../service/auth_service';
 import { SessionPrefs } from '../service/session_prefs';
@@ -147,7 +147,6 @@ export function UserPerfilDetailsScreen(_props: Record<string, never>) {
   const userRef = useRef<ClientModel | null>(null);
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
-  const started = useRef(false);
 
   const showUser = useCallback((u: ClientModel) => {
     userRef.current = u;
@@ -177,9 +176,7 @@ export function UserPerfilDetailsScreen(_props: Record<string, never>) {
     }
   }, [nav, service, snack, stillShown, showUser]);
 
-  useShownEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useFirstShown(() => {
     void _load();
   });
 

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { headsetOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { closeScreen } from '../components/back_app_bar';
 import { ChatPage, useChat } from '../components/chat_thread';
 import { useSnackBar } from '../components/snack_bar';
@@ -9,7 +9,7 @@ import { readText } from '../lib/json_read';
 import { parseIntStrict } from '../lib/numbers';
 import type { SoporteMensaje } from '../models/soporte_mensaje';
 import { useNavigation } from '../navigation';
-import { usePeriodic, useShownEffect, useStillShown } from '../screen_life';
+import { useFirstShown, usePeriodic, useStillShown } from '../screen_life';
 import { MessengerClienteService } from '../service/messenger_cliente_service';
 import { SessionPrefs } from '../service/session_prefs';
 import { SoportePrefs } from '../service/soporte_prefs';
@@ -38,7 +38,6 @@ export function SoporteView(_props: Record<string, never>) {
   const chat = useChat<SoporteMensaje, number>((id) => service.obtenerChat(id));
   const { composer, idsRef, take: _take, jumpToEnd, _cargarChat, setIds, setLoading, setPolling } = chat;
   const [quickOffer, setQuickOffer] = useState(false);
-  const started = useRef(false);
 
   const _bootstrap = useCallback(async () => {
     try {
@@ -68,9 +67,7 @@ export function SoporteView(_props: Record<string, never>) {
     }
   }, [service, stillShown, _cargarChat, jumpToEnd, setIds, setLoading, setPolling]);
 
-  useShownEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useFirstShown(() => {
     void _bootstrap();
   });
 

@@ -7,7 +7,7 @@ import { useSnackBar } from '../../components/snack_bar';
 import { fmtAmPm } from '../../lib/dates';
 import type { EstadoCafeteria } from '../../models/estado_cafeteria';
 import { type AnimationHandle, LottieView } from '../../platform/lottie';
-import { usePeriodic, useShownEffect, useStillShown } from '../../screen_life';
+import { useFirstShown, usePeriodic, useStillShown } from '../../screen_life';
 import { EstadoCafeteriaService } from '../../service/estado_cafeteria_service';
 import { ROJO, VERDE } from '../../theme_colors';
 import './cafeteria_abierta.css';
@@ -176,7 +176,6 @@ export function CafeteriaAbiertaView() {
   const [estado, setEstado] = useState<EstadoCafeteria | null>(null);
   const [polling, setPolling] = useState(false);
   const current = useRef<EstadoCafeteria | null>(null);
-  const started = useRef(false);
 
   const open = estado?.estado === 1;
 
@@ -195,9 +194,7 @@ export function CafeteriaAbiertaView() {
     setLoading(false);
   };
 
-  useShownEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useFirstShown(() => {
     void _bootstrap();
   });
 

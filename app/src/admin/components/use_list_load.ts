@@ -1,5 +1,5 @@
 import { useCallback, useRef } from 'react';
-import { useShownEffect, useWhenShown } from '../../screen_life';
+import { useFirstShown, useWhenShown } from '../../screen_life';
 
 /**
  * A screen's list load: run when the screen is first shown and again whenever the returned function
@@ -13,7 +13,6 @@ export function useListLoad<T>(fetch: () => Promise<T>, apply: (result: T) => vo
   const applyRef = useRef(apply);
   applyRef.current = apply;
   const seq = useRef(0);
-  const started = useRef(false);
 
   const load = useCallback(async () => {
     const mine = ++seq.current;
@@ -23,9 +22,7 @@ export function useListLoad<T>(fetch: () => Promise<T>, apply: (result: T) => vo
     });
   }, [whenShown]);
 
-  useShownEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useFirstShown(() => {
     void load();
   });
   return load;

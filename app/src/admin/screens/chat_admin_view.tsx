@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { closeScreen } from '../../components/back_app_bar';
 import { atEnd, ChatPage, useChat } from '../../components/chat_thread';
 import { useSnackBar } from '../../components/snack_bar';
 import type { SoporteMensajeAdmin } from '../../models/soporte_mensaje';
 import { useNavigation } from '../../navigation';
 import { Routes } from '../../routes';
-import { usePeriodic, useShownEffect, useStillShown } from '../../screen_life';
+import { useFirstShown, usePeriodic, useStillShown } from '../../screen_life';
 import { idOrNull } from '../../screens/session_user';
 import { type ChatIds, MessengerAdminService } from '../../service/messenger_admin_service';
 import { SessionPrefs } from '../../service/session_prefs';
@@ -48,7 +48,6 @@ export function ChatAdminView({ args }: { args: ChatAdminArgs | undefined }) {
     setLoading,
     setPolling,
   } = chat;
-  const started = useRef(false);
 
   const _bootstrap = useCallback(async () => {
     try {
@@ -76,9 +75,7 @@ export function ChatAdminView({ args }: { args: ChatAdminArgs | undefined }) {
     }
   }, [args, service, stillShown, snack, _cargarChat, setIds, setLoading, setPolling]);
 
-  useShownEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useFirstShown(() => {
     void _bootstrap();
   });
 

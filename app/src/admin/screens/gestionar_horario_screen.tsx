@@ -6,7 +6,7 @@ import { LottieType, showLottieDialog } from '../../components/lottie_dialog';
 import { formatHora12, parseHms, type TimeOfDay, two } from '../../lib/dates';
 import type { EstadoCafeteria } from '../../models/estado_cafeteria';
 import { type ResultSlot, useNavigation } from '../../navigation';
-import { useShownEffect, useStillShown } from '../../screen_life';
+import { useFirstShown, useStillShown } from '../../screen_life';
 import { type CambiosEstado, EstadoCafeteriaService } from '../../service/estado_cafeteria_service';
 import { AZUL_GRIS, NARANJA, ROJO, VERDE } from '../../theme_colors';
 import {
@@ -50,7 +50,6 @@ export function GestionarHorarioScreen({ result }: { result?: ResultSlot<EstadoC
     cierre: null,
   });
   const [polling, setPolling] = useState(false);
-  const started = useRef(false);
 
   const open = estado?.estado === 1;
 
@@ -77,9 +76,7 @@ export function GestionarHorarioScreen({ result }: { result?: ResultSlot<EstadoC
     if (stillShown()) setLoading(false);
   };
 
-  useShownEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useFirstShown(() => {
     void _cargar();
   });
 

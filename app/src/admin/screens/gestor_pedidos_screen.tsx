@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import type { ClientModel } from '../../models/client_model';
-import { usePeriodic, useShownEffect } from '../../screen_life';
+import { useFirstShown, usePeriodic } from '../../screen_life';
 import { idOf } from '../../screens/session_user';
 import { SessionPrefs } from '../../service/session_prefs';
 import { UserService } from '../../service/user_service';
@@ -28,7 +28,6 @@ export function GestorPedidosScreen() {
   const [polling, setPolling] = useState(false);
   const clientes = useRef(new Map<number, ClientModel>());
   const shownRows = useRef<readonly PedidoRow[]>([]);
-  const started = useRef(false);
   // Every request is numbered; a reply is taken only when it is newer than the last reply taken and
   // than the last confirmed change (a request sent before the change may carry the old state).
   const seq = useRef(0);
@@ -104,9 +103,7 @@ export function GestorPedidosScreen() {
     setPolling(true);
   };
 
-  useShownEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useFirstShown(() => {
     void (async () => {
       const session = await SessionPrefs.getUserJson().catch(() => null);
       setUserId(session ? idOf(session.id) : 0);

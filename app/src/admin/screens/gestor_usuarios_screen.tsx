@@ -2,7 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { personAddOutline } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
 import { useObservable } from '../../lib/use_observable';
-import { useShownEffect, useStillShown } from '../../screen_life';
+import { useFirstShown, useStillShown } from '../../screen_life';
 import { AdminErrorBlock } from '../components/admin_error_block';
 import { AdminTabScaffold } from '../components/admin_tab_scaffold';
 import { showModalNuevoAdmin } from '../components/new_admin_modal_screen';
@@ -24,7 +24,6 @@ export function GestorUsuariosScreen() {
   const [loads, setLoads] = useState(0);
   const [error, setError] = useState<string | null>(null);
   const [search, setSearch] = useState('');
-  const started = useRef(false);
   const creating = useRef(false);
 
   // The lists give way to the spinner while any load runs, and start over after it.
@@ -40,9 +39,7 @@ export function GestorUsuariosScreen() {
     }
   };
 
-  useShownEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useFirstShown(() => {
     void _cargarUsuarios();
   });
 

@@ -4,7 +4,7 @@ import { noHayResultados, ofertasFiltradas } from '../../components/catalogo';
 import { CatalogueTab } from '../../components/catalogue_tab';
 import type { ProductoModel } from '../../models/producto_model';
 import type { UserModel } from '../../models/user_model';
-import { useShownEffect, useWhenShown } from '../../screen_life';
+import { useFirstShown, useWhenShown } from '../../screen_life';
 import { ProductoService } from '../../service/producto_service';
 import { OfertasList } from './ofertas_list';
 import './ofertas_screen.css';
@@ -15,7 +15,6 @@ export function OfertasScreen({ user }: { user: UserModel }) {
   const [_query, setQuery] = useState('');
   const [_productos, setProductos] = useState<ProductoModel[]>([]);
   const [_loading, setLoading] = useState(true);
-  const started = useRef(false);
   // Loads may overlap (the first one and a pull): a reply older than the one shown is dropped.
   const lastStarted = useRef(0);
   const lastShown = useRef(0);
@@ -37,9 +36,7 @@ export function OfertasScreen({ user }: { user: UserModel }) {
     });
   }, [whenShown]);
 
-  useShownEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useFirstShown(() => {
     void _fetchOfertas();
   });
 

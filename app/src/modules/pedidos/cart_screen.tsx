@@ -15,7 +15,7 @@ import type { JsonMap } from '../../lib/json';
 import { mx } from '../../lib/numbers';
 import type { CartItem } from '../../models/cart_item';
 import { useNavigation } from '../../navigation';
-import { usePeriodic, useShownEffect, useStillShown } from '../../screen_life';
+import { useFirstShown, usePeriodic, useStillShown } from '../../screen_life';
 import { CartService } from '../../service/cart_service';
 import { NARANJA_PROFUNDO } from '../../theme_colors';
 import { _badgeText, _sameList, _total, cambiosDeValidacion, mensajeCarritoActualizado } from './cart_checks';
@@ -158,7 +158,6 @@ export function CartScreen() {
   const checking = useRef(false);
   // A check was asked for while another ran: the stored cart is shown again once that one ends.
   const missed = useRef(false);
-  const started = useRef(false);
 
   const show = useCallback((next: CartItem[]) => {
     lastShown.current = next;
@@ -216,9 +215,7 @@ export function CartScreen() {
     [stillShown, show, showStored],
   );
 
-  useShownEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useFirstShown(() => {
     void (async () => {
       // Without a connection the stored lines are shown as they are.
       if (!(await _checkUpdates(false))) await showStored();
