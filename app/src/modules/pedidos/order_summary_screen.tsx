@@ -8,7 +8,7 @@ import { timerOutline } from '../../components/ordering_icons';
 import { ProductoImagen } from '../../components/producto_imagen';
 import { showModalRealizarPedido } from '../../components/realizar_pedido_sheet';
 import { Veil } from '../../components/veil';
-import { formatHora12 } from '../../lib/dates';
+import { formatHora12, two } from '../../lib/dates';
 import { mx } from '../../lib/numbers';
 import type { ProductoModel } from '../../models/producto_model';
 import { useNavigation } from '../../navigation';
@@ -17,8 +17,6 @@ import { _subtotal, promoNxMTexto } from '../productos/producto_amounts';
 import { codigoPedido, enviarPedido } from './enviar_pedido';
 import { mostrarPedidoConfirmado, mostrarPedidoFallido, pausaAntesDelDialogo } from './pedido_dialogos';
 import './order_summary_screen.css';
-
-const dosCifras = (n: number) => String(n).padStart(2, '0');
 
 /** The ready time: now plus the preparation minutes, as "h:mm AM". */
 export function _formatTimeOfDay(hour: number, minute: number): string {
@@ -106,7 +104,7 @@ export function OrderSummaryScreen({
                   value={cantidad}
                   onMinus={() => setCantidad((q) => Math.max(1, q - 1))}
                   onPlus={() => setCantidad((q) => q + 1)}
-                  format={dosCifras}
+                  format={two}
                 />
               </div>
               {promo !== null && <div className="tv-os-promo">{promo}</div>}
