@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { businessOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { MetodoPago } from '../admin/models/pedido_admin';
 import { mx } from '../lib/numbers';
+import { MetodoPago } from '../models/metodo_pago';
 import { imagePicker, type PickedImage } from '../platform/image_picker';
 import { baseName } from '../service/upload_file';
 import { showSheet } from './bottom_sheet';

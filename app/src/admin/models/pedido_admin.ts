@@ -13,6 +13,7 @@ import {
   textForm,
 } from '../../lib/json_read';
 import { parseIntStrict } from '../../lib/numbers';
+import { type MetodoPago, metodoPagoFromString } from '../../models/metodo_pago';
 
 type Field = Json | undefined;
 
@@ -61,27 +62,7 @@ export function estadoToApi(estado: PedidoEstado): string {
   return estado.wire;
 }
 
-/** Payment methods: at pickup or by bank transfer. */
-export class MetodoPago {
-  static readonly caja = new MetodoPago('caja');
-  static readonly transferencia = new MetodoPago('transferencia');
-  static readonly values: readonly MetodoPago[] = [MetodoPago.caja, MetodoPago.transferencia];
-
-  private constructor(readonly name: string) {}
-
-  get index(): number {
-    return MetodoPago.values.indexOf(this);
-  }
-
-  toString(): string {
-    return `MetodoPago.${this.name}`;
-  }
-}
-
-/** Only "transferencia" reads as a transfer. */
-export function metodoPagoFromString(text: string | null | undefined): MetodoPago {
-  return text === 'transferencia' ? MetodoPago.transferencia : MetodoPago.caja;
-}
+export { MetodoPago, metodoPagoFromString } from '../../models/metodo_pago';
 
 // Lenient readers of the order records.
 
