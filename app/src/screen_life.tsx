@@ -174,3 +174,32 @@ export function useWhenShown(): (action: () => void) => void {
     [stillShown],
   );
 }
+
+/**
+ * A search box's wait: `schedule(value)` reports `value` once `ms` pass without another; if the page
+ * was covered meanwhile, when it is on top again. `cancel` drops a report still waiting.
+ */
+export function useDebouncedReport(
+  report: (value: string) => void,
+  ms: number,
+): { schedule: (value: string) => void; cancel: () => void } {
+  const whenShown = useWhenShown();
+  const reportRef = useRef(report);
+  reportRef.current = report;
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return useMemo(() => {
+    const cancel = () => {
+      clearTimeout(timer.current);
+      timer.current = undefined;
+    };
+    const schedule = (value: string) => {
+      cancel();
+      timer.current = setTimeout(() => {
+        timer.current = undefined;
+        whenShown(() => reportRef.current(value));
+      }, ms);
+    };
+    return { schedule, cancel };
+  }, [whenShown, ms]);
+}

@@ -5,7 +5,7 @@ import { useObservable } from '../lib/use_observable';
 import { useNavigation } from '../navigation';
 import { type AnimationHandle, LottieView } from '../platform/lottie';
 import { Routes } from '../routes';
-import { usePageShown, usePeriodic, useWhenShown } from '../screen_life';
+import { useDebouncedReport, usePageShown, usePeriodic } from '../screen_life';
 import { CartService } from '../service/cart_service';
 import { saludo } from './catalogo';
 import { assetUrl } from './lottie_dialog';
@@ -39,19 +39,15 @@ export function CustomAppBarHome({
 }) {
   const nav = useNavigation();
   const shown = usePageShown();
-  const whenShown = useWhenShown();
   const count = useObservable(CartService.cartCount);
   const [text, setText] = useState('');
-  const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const searchAnim = useRef<AnimationHandle | null>(null);
   const input = useRef<HTMLInputElement>(null);
   const openingCart = useRef(false);
-  const onSearchRef = useRef(onSearch);
-  onSearchRef.current = onSearch;
+  const search = useDebouncedReport((value) => onSearch(value.trim()), DEBOUNCE_MS);
 
   useEffect(() => {
     CartService.refreshCount().catch((e) => console.debug('[CART][ERROR] ', e));
-    return () => clearTimeout(debounce.current);
   }, []);
 
   // Back on top after the cart screen it opened: the cart can be opened again.
@@ -65,12 +61,7 @@ export function CustomAppBarHome({
 
   const _handleTextChanged = (value: string) => {
     setText(value);
-    clearTimeout(debounce.current);
-    debounce.current = setTimeout(() => {
-      debounce.current = undefined;
-      // Reported when the page is on top again if it was covered meanwhile.
-      whenShown(() => onSearchRef.current(value.trim()));
-    }, DEBOUNCE_MS);
+    search.schedule(value);
   };
 
   const _clearSearch = () => {

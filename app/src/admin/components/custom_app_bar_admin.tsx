@@ -1,13 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { closeOutline, menuOutline, notificationsOutline } from 'ionicons/icons';
-import { type CSSProperties, type FormEvent, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type FormEvent, useRef, useState } from 'react';
 import { assetUrl } from '../../components/lottie_dialog';
 import { NotifBadge } from '../../components/notif_badge';
 import { useObservable } from '../../lib/use_observable';
 import { usePushForResult } from '../../navigation';
 import { type AnimationHandle, LottieView } from '../../platform/lottie';
 import { Routes } from '../../routes';
-import { usePeriodic, useWhenShown } from '../../screen_life';
+import { useDebouncedReport, usePeriodic } from '../../screen_life';
 import { NotificacionesRealtime } from '../../service/notificaciones_realtime';
 import { NARANJA_AVISO } from '../../theme_colors';
 import './admin_bars.css';
@@ -184,40 +184,17 @@ export function AdminSearchField({ onChanged, onSubmitted, onCleared }: AdminSea
 
 /** The administrator header with the search box in place of the title. */
 export function CustomAppBarAdminSearch({ onMenu, onSearch }: CustomAppBarAdminSearchProps) {
-  const whenShown = useWhenShown();
-  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const onSearchRef = useRef(onSearch);
-  onSearchRef.current = onSearch;
-
-  const cancelDebounce = () => {
-    if (debounce.current !== null) clearTimeout(debounce.current);
-    debounce.current = null;
-  };
-  useEffect(
-    () => () => {
-      if (debounce.current !== null) clearTimeout(debounce.current);
-    },
-    [],
-  );
-
-  const _handleTextChanged = (value: string) => {
-    cancelDebounce();
-    debounce.current = setTimeout(() => {
-      debounce.current = null;
-      // Reported when the page is on top again if it was covered meanwhile.
-      whenShown(() => onSearchRef.current(value.trim()));
-    }, SEARCH_DEBOUNCE_MS);
-  };
+  const { schedule, cancel } = useDebouncedReport((value) => onSearch(value.trim()), SEARCH_DEBOUNCE_MS);
 
   return (
     <div className="tv-admin-bar">
       <div className="tv-admin-bar-row">
         <AdminSearchField
-          onChanged={_handleTextChanged}
-          onSubmitted={(text) => onSearchRef.current(text.trim())}
+          onChanged={schedule}
+          onSubmitted={(text) => onSearch(text.trim())}
           onCleared={() => {
-            cancelDebounce();
-            onSearchRef.current('');
+            cancel();
+            onSearch('');
           }}
         />
         <AdminBell />
