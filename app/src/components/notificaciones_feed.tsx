@@ -65,7 +65,7 @@ const NotifRow = memo(function _item({
       <span className="tv-notif-body">
         <span className="tv-notif-line1">
           <span className="tv-notif-title">{item.titulo}</span>
-          <span className="tv-notif-time">{formatHora24(item.createdAt)}</span>
+          <span className="tv-notif-time">{formatHora24(item.createdAtAsWritten)}</span>
           {unread && <span className="tv-notif-dot" role="img" aria-label="No leída" />}
         </span>
         <span className="tv-notif-msg">{item.mensaje}</span>

@@ -1,4 +1,4 @@
-import { two } from '../../lib/dates';
+import { formatYmd } from '../../lib/dates';
 import { money2, parseIntStrict } from '../../lib/numbers';
 import type { ProductoAdminModel } from '../models/producto_admin_model';
 import type { EditarProductoAdminOptions } from '../services/producto_admin_service';
@@ -64,7 +64,7 @@ export function _precioPreview(base: number, tipo: string, porcentaje: string): 
 
 /** YYYY-MM-DD. */
 export function _ymd(d: Date): string {
-  return `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  return formatYmd(d);
 }
 
 /** Three whole numbers split at "-" as a local date (days past a month's end carry over); else today. */

@@ -16,7 +16,7 @@ import { MetodoPago, type PedidoAdmin, PedidoEstado } from '../models/pedido_adm
 import { _money, OCTAGON_CROSS } from './pedido_rows';
 import './resumen_pedidos_hoy.css';
 
-/** Whether an order was created on the phone's current calendar day. */
+/** Whether an order's date, as the server wrote it, is the phone's current calendar day. */
 export function _isToday(d: Date | null, now: Date = new Date()): boolean {
   return d !== null && calendarDaysBetween(d, now) === 0;
 }

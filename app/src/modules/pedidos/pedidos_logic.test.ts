@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, type Json } from '../../lib/json';
+import { usePhoneZone } from '../../test/time_zone';
 import {
   _formateaFechaTitulo,
   _groupByDate,
@@ -58,6 +59,27 @@ describe('headings and groups', () => {
       ['Fecha desconocida', [2, 5]],
     ]);
     expect(groups[0].key).toBe('5 de marzo del 2026 - 2026-03-05T14:30:00');
+  });
+});
+
+describe('times carrying a zone, on a phone in Mexico City', () => {
+  usePhoneZone('America/Mexico_City');
+  const now = new Date(2026, 5, 1, 12, 0);
+
+  it('head each order by the day the server wrote, and order them by instant', () => {
+    const list = orders(`[
+      {"id":1,"creado_en":"2026-03-01T03:00:00Z"},
+      {"id":2,"creado_en":"2026-03-01T01:00:00+09:00"},
+      {"id":3,"creado_en":"2026-02-28 20:00:00"}
+    ]`);
+    // 03:00 Z is 21:00 of the 28th here and 01:00 +09:00 is 10:00 of the 28th: the written days stay.
+    expect(
+      _groupByDate(list, now).map((g) => [g.heading, g.orders.map((p) => (p as { id: number }).id)]),
+    ).toEqual([
+      ['1 de marzo del 2026', [1]],
+      ['28 de febrero del 2026', [3]],
+      ['1 de marzo del 2026', [2]],
+    ]);
   });
 });
 

@@ -1,5 +1,5 @@
 // The customer's order history as the server sends it: plain JSON maps, read key by key.
-import { MESES, parseDateTime } from '../../lib/dates';
+import { MESES, parseDateTime, parseDateTimeAsWritten } from '../../lib/dates';
 import { type Json, type JsonMap, jsonEqual } from '../../lib/json';
 import { isMap, readText } from '../../lib/json_read';
 import { parseIntStrict } from '../../lib/numbers';
@@ -40,15 +40,18 @@ export function changedEstados(last: ReadonlyMap<number, string>, orders: readon
   return out;
 }
 
-/** The creation text with its first blank made a "T"; null when it does not read. */
-function creationDate(creado: string): Date | null {
+/** The creation instant, for ordering; null when the text does not read. */
+function creationInstant(creado: string): Date | null {
   return parseDateTime(creado.replace(' ', 'T'));
 }
 
-/** "5 de marzo del 2026"; an unreadable date shows today, an empty one "Fecha desconocida". */
+/**
+ * "5 de marzo del 2026", the day as the server wrote it (a zone never moves it to another day); an
+ * unreadable date shows today, an empty one "Fecha desconocida".
+ */
 export function _formateaFechaTitulo(creado: string, now: Date = new Date()): string {
   if (creado === '') return 'Fecha desconocida';
-  const d = creationDate(creado) ?? now;
+  const d = parseDateTimeAsWritten(creado.replace(' ', 'T')) ?? now;
   return `${d.getDate()} de ${MESES[d.getMonth()]} del ${d.getFullYear()}`;
 }
 
@@ -70,7 +73,7 @@ export function _groupByDate(orders: readonly Json[], now: Date = new Date()): P
   for (const p of orders) {
     const creado = readText(asMap(p).creado_en);
     const heading = _formateaFechaTitulo(creado, now);
-    const time = creationDate(creado)?.getTime() ?? epoch;
+    const time = creationInstant(creado)?.getTime() ?? epoch;
     let group = byTime.get(time);
     if (!group) {
       group = { key: `${heading} - ${creado.replace(' ', 'T')}`, heading, orders: [] };
