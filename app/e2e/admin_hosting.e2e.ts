@@ -55,6 +55,19 @@ test('shows the plan, the use and the four largest folders; the session and toke
   expect(call.headers()).toHaveProperty('x-storage-token');
 });
 
+test('the time of the figures keeps the date and clock the server wrote, whatever its zone', async ({
+  page,
+  api,
+}) => {
+  // On this phone (Mexico City) these are 03:05 pm of 10 March and 01:05 pm of 4 September.
+  api.on(REPORT, { json: { ...FIGURES, ts: '2026-03-10T21:05:00Z' } });
+  await page.goto('/gestion/hosting');
+  await expect(page.getByText('Actualizado: 10 mar 2026 a las 09:05 pm')).toBeVisible();
+  api.on(REPORT, { json: { ...FIGURES, ts: '2025-09-04T21:05:00+02:00' } });
+  await page.getByRole('button', { name: 'Actualizar' }).click();
+  await expect(page.getByText('Actualizado: 04 sep 2025 a las 09:05 pm')).toBeVisible();
+});
+
 test('a refusal shows the error page; "Reintentar" and the refresh button load again', async ({
   page,
   api,

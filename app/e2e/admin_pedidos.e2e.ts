@@ -88,6 +88,21 @@ test('groups by calendar day, names the customers, and filters by each pill', as
   await expect.poll(async () => (await codes(page)).length).toBe(8);
 });
 
+test('a time carrying a zone is grouped and shown with the date and clock the server wrote', async ({
+  page,
+  api,
+}) => {
+  // On this phone (Mexico City): 21:00 of 9 March, and 10:00 of 9 March.
+  scriptPedidos(api, () => [
+    pedido({ id: 1, creado_en: '2026-03-10T03:00:00Z' }),
+    pedido({ id: 2, creado_en: '2026-03-10T01:00:00+09:00' }),
+  ]);
+  await openTab(page, 'Pedidos');
+  await expect(page.locator('.tv-dia-header')).toHaveText(['Hoy']);
+  await expect(card(page, 'TLV-00001')).toContainText('3:00 AM');
+  await expect(card(page, 'TLV-00002')).toContainText('1:00 AM');
+});
+
 test('no orders: only the empty text; rows none of which pass: only the bar', async ({ page, api }) => {
   let pedidos: Record<string, unknown>[] = [];
   scriptPedidos(api, () => pedidos);

@@ -172,6 +172,34 @@ test('cards: groups by creation time, "Ver más" kept across polls, savings, chi
   await expect(unknown.getByText('N. de pedido: —')).toBeVisible();
 });
 
+test('a time carrying a zone is headed by the day the server wrote, not moved to the phone', async ({
+  page,
+  api,
+}) => {
+  scriptCafeteria(api);
+  // On this phone (Mexico City) the first two fall at 21:00 and 10:00 of 28 February.
+  scriptOrders(api, {
+    orders: [
+      order(11, 'pendiente', { creado_en: '2026-03-01T03:00:00Z' }),
+      order(13, 'pendiente', { creado_en: '2026-02-28 08:00:00' }),
+      order(12, 'pendiente', { creado_en: '2026-03-01T01:00:00+09:00' }),
+    ],
+  });
+  await openOrdersTab(page);
+  await expect(page.locator('.tv-ped-heading')).toHaveText([
+    '1 de marzo del 2026',
+    '1 de marzo del 2026',
+    '28 de febrero del 2026',
+  ]);
+  // Still the newest first.
+  const cards = page.locator('article.tv-ped-card');
+  expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
+    'Pedido TLV-00011',
+    'Pedido TLV-00012',
+    'Pedido TLV-00013',
+  ]);
+});
+
 test('a poll that brings the same orders changes nothing on screen; one request at a time; none in the background or off the tab', async ({
   page,
   api,
