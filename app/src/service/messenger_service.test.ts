@@ -5,6 +5,7 @@ import { SoporteContacto, SoporteMensaje, SoporteMensajeAdmin } from '../models/
 import { fakes } from '../test/fakes';
 import { bodyText, seen, server, withMockApi } from '../test/msw';
 import { TEST_API_BASE } from '../test/setup_unit';
+import { usePhoneZone } from '../test/time_zone';
 import { MessengerAdminService } from './messenger_admin_service';
 import { MessengerClienteService } from './messenger_cliente_service';
 import { SoportePrefs } from './soporte_prefs';
@@ -60,6 +61,23 @@ describe('SoporteMensaje and SoporteMensajeAdmin', () => {
     ['a sender_rol that is a bool', { sender_rol: true }],
   ])('fails on %s', (_, patch) => {
     expect(() => SoporteMensaje.fromJson(map(JSON.stringify({ ...msg, ...patch })))).toThrow();
+  });
+});
+
+describe('chat times carrying a zone, on a phone in Mexico City', () => {
+  usePhoneZone('America/Mexico_City');
+
+  it('keep the date and clock the server wrote, for both sides and the contact list', () => {
+    const at = '2026-03-02T03:05:00Z';
+    for (const T of [SoporteMensaje, SoporteMensajeAdmin]) {
+      const m = T.fromJson(map(JSON.stringify({ ...msg, created_at: at })));
+      expect(m.createdAt).toEqual(new Date(2026, 2, 2, 3, 5));
+      expect(m.toJson().created_at).toBe('2026-03-02T03:05:00.000');
+    }
+    const c = SoporteContacto.fromJson(
+      map(`{"alumno_id":15,"ultimo_created_at":"2026-03-02T03:05:00+09:00"}`),
+    );
+    expect(c.ultimoCreatedAt).toEqual(new Date(2026, 2, 2, 3, 5));
   });
 });
 
