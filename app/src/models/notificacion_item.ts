@@ -44,7 +44,7 @@ export class NotificacionItem implements NotificacionFields {
     return readText(v);
   }
 
-  /** The creation instant and its written date and clock; an unreadable date reads as the moment of reading. */
+  /** The creation instant and its written date and clock; an unreadable one is the moment of reading. */
   static _parseDate(v: Field): { createdAt: Date; createdAtAsWritten: Date } {
     const text = textForm(v).replace(' ', 'T');
     const createdAt = parseDateTime(text) ?? new Date();

@@ -74,7 +74,7 @@ function _toIntN(v: Field): number | null {
   return readIntOrNull(v);
 }
 
-/** Date and clock as the server wrote them: the staff's "today" and times never move with the phone's zone. */
+/** Date and clock as the server wrote them: the staff's "today" never moves with the phone's zone. */
 function _toDateN(v: Field): Date | null {
   return v === undefined || v === null ? null : parseDateTimeAsWritten(textForm(v));
 }
