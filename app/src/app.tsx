@@ -26,7 +26,7 @@ import {
   Routes,
   type ShellArgs,
 } from './routes';
-import { useShownEffect, useStillShown, useWhenShown } from './screen_life';
+import { useStillShown, useWhenShown } from './screen_life';
 import { LoginScreen } from './screens/login_screen';
 import { NoWifiScreen } from './screens/no_wifi_screen';
 import { OnboardingScreen } from './screens/onboarding_screen';
@@ -133,22 +133,6 @@ const RegistroDocenteScreen = lazyScreen(
   'RegistroDocenteScreen',
 );
 const RegistroScreen = lazyScreen(() => import('./screens/registro_screen'), 'RegistroScreen');
-
-/** The launch by a tapped notification: the notifications of the stored session's user, else the login. */
-function LaunchFromMessage() {
-  const nav = useNavigation();
-  const stillShown = useStillShown();
-  useShownEffect(() => {
-    SessionPrefs.getUserJson()
-      .catch(() => null)
-      .then((map) => {
-        if (!stillShown()) return;
-        if (map) nav.replace(Routes.notificaciones, { usuarioId: idOf(map.id) });
-        else nav.replace(Routes.login);
-      });
-  });
-  return <SplashScreen />;
-}
 
 /**
  * A screen that needs the signed-in user: the one handed over by the navigation, else the stored
@@ -268,7 +252,9 @@ export function MyApp() {
         <IonRouterOutlet>
           <Route
             path={screenPattern(Routes.splash)}
-            element={<Screen>{() => (pendingMessage ? <LaunchFromMessage /> : <SplashScreen />)}</Screen>}
+            // One splash page whether or not a tapped message launched the app: its page life must be
+            // the one the outlet knows, or its timer would act after it handed over.
+            element={<Screen>{() => <SplashScreen launchedByMessage={pendingMessage !== null} />}</Screen>}
           />
           <Route
             path={screenPattern(Routes.onboarding)}

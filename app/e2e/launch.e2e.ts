@@ -1,0 +1,40 @@
+// A launch by a tapped push message: the screen it opens stays until the person moves, however long
+// the splash it started from would have waited.
+import { ALUMNO, INSIDE, scriptCafeteria, storePref, storeSession } from './cafeteria';
+import { advance, expect, screenUrl, test } from './fixtures';
+
+test.use({ geolocation: INSIDE, permissions: ['geolocation'] });
+
+test.beforeEach(async ({ page, api }) => {
+  scriptCafeteria(api);
+  api.on('GET public/notificaciones/cliente', { json: { usuario_id: 5, items: [] } });
+  await page.clock.install();
+  await page.addInitScript(() => {
+    window.__tolviraPushInitial = { data: { title: 'Pedido listo' } };
+  });
+});
+
+test('signed in: the notifications open and are still there 10 s later', async ({ page }) => {
+  await storeSession(page, ALUMNO);
+  await page.goto('/');
+  const title = page.locator('ion-title', { hasText: 'Notificaciones' });
+  await expect(title).toBeVisible();
+  await advance(page, 10_000);
+  await expect(page).toHaveURL(screenUrl('/notificaciones'));
+  await expect(title).toBeVisible();
+});
+
+for (const onboardingDone of [false, true]) {
+  test(`not signed in, onboarding ${onboardingDone ? 'done' : 'not done'}: the login opens and keeps what is typed`, async ({
+    page,
+  }) => {
+    if (onboardingDone) await storePref(page, 'onboarding_done', 'true');
+    await page.goto('/');
+    await expect(page).toHaveURL(screenUrl('/login'));
+    const email = page.getByPlaceholder('Correo electrónico');
+    await email.fill('ana@universidad.edu.mx');
+    await advance(page, 10_000);
+    await expect(page).toHaveURL(screenUrl('/login'));
+    await expect(email).toHaveValue('ana@universidad.edu.mx');
+  });
+}
