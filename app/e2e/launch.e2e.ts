@@ -59,3 +59,21 @@ test.describe('a shell opened by its address', () => {
     );
   });
 });
+
+test('the web sign-in asks for no push token for long: the welcome shows within 400 ms of an immediate answer', async ({
+  page,
+  api,
+}) => {
+  scriptCafeteria(api);
+  await storePref(page, 'onboarding_done', 'true');
+  await page.clock.install();
+  await page.goto('/login');
+  await page.getByPlaceholder('Correo electrónico').fill(ALUMNO.gmail);
+  await page.getByPlaceholder('Contraseña').fill('secreto1');
+  // The app's time moves only as the test lets it from here.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+  await page.clock.runFor(400);
+  await expect(page.getByText('¡Bienvenido, Ana López!')).toBeVisible();
+  expect(api.calls('POST public/login')).toHaveLength(1);
+});
