@@ -33,7 +33,10 @@ export function whenScreenCodeFails(handler: CodeFailureHandler): void {
   codeFailed = handler;
 }
 
-/** Fetching code fails while the phone is offline; it is tried again until it arrives. */
+/**
+ * Fetching code fails while the phone is offline (it is tried again until it arrives) or once a newer
+ * version has replaced the file (the handler set above reloads the app).
+ */
 async function loadUntilLoaded<M>(load: () => Promise<M>): Promise<M> {
   for (let attempt = 0; ; attempt++) {
     try {
