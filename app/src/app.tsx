@@ -26,7 +26,7 @@ import {
   Routes,
   type ShellArgs,
 } from './routes';
-import { useShownEffect, useStillShown, useWhenShown } from './screen_life';
+import { useStillShown, useWhenShown } from './screen_life';
 import { LoginScreen } from './screens/login_screen';
 import { NoWifiScreen } from './screens/no_wifi_screen';
 import { OnboardingScreen } from './screens/onboarding_screen';
@@ -134,47 +134,38 @@ const RegistroDocenteScreen = lazyScreen(
 );
 const RegistroScreen = lazyScreen(() => import('./screens/registro_screen'), 'RegistroScreen');
 
-/** The launch by a tapped notification: the notifications of the stored session's user, else the login. */
-function LaunchFromMessage() {
-  const nav = useNavigation();
-  const stillShown = useStillShown();
-  useShownEffect(() => {
-    SessionPrefs.getUserJson()
-      .catch(() => null)
-      .then((map) => {
-        if (!stillShown()) return;
-        if (map) nav.replace(Routes.notificaciones, { usuarioId: idOf(map.id) });
-        else nav.replace(Routes.login);
-      });
-  });
-  return <SplashScreen />;
-}
-
 /**
- * A screen that needs the signed-in user: the one handed over by the navigation, else the stored
- * session's (an address opened directly), else the login.
+ * A screen that needs the signed-in user: the user and args handed over by the navigation, else (an
+ * address opened directly) the stored session's user and no args, so that each route applies its own
+ * defaults; without a session, the login.
  */
-function WithUser<A extends { user?: UserModel | null }>({ render }: { render: (args: A) => ReactNode }) {
+function WithUser<A extends { user?: UserModel | null }>({
+  render,
+}: {
+  render: (user: UserModel | null, args: A | undefined) => ReactNode;
+}) {
   return <Screen<A>>{(handed) => <UserOrSession handed={handed} render={render} />}</Screen>;
 }
 
-function UserOrSession<A>({ handed, render }: { handed: A | undefined; render: (args: A) => ReactNode }) {
-  const [fallback, setFallback] = useState<A | null | undefined>(undefined);
+function UserOrSession<A extends { user?: UserModel | null }>({
+  handed,
+  render,
+}: {
+  handed: A | undefined;
+  render: (user: UserModel | null, args: A | undefined) => ReactNode;
+}) {
+  const [stored, setStored] = useState<UserModel | null | undefined>(undefined);
   const whenShown = useWhenShown();
   useEffect(() => {
     if (handed) return;
     SessionPrefs.getUserJson()
       .catch(() => null)
-      .then((map) =>
-        whenShown(() =>
-          setFallback(map ? ({ user: userFromSession(map), initialIndex: 1 } as unknown as A) : null),
-        ),
-      );
+      .then((map) => whenShown(() => setStored(map ? userFromSession(map) : null)));
   }, [handed, whenShown]);
-  if (handed) return <>{render(handed)}</>;
-  if (fallback === null) return <Navigate to={Routes.login} replace />;
-  if (fallback === undefined) return null;
-  return <>{render(fallback)}</>;
+  if (handed) return <>{render(handed.user ?? null, handed)}</>;
+  if (stored === null) return <Navigate to={Routes.login} replace />;
+  if (stored === undefined) return null;
+  return <>{render(stored, undefined)}</>;
 }
 
 /** The no-connection overlay over every screen but the splash and the onboarding. */
@@ -268,7 +259,9 @@ export function MyApp() {
         <IonRouterOutlet>
           <Route
             path={screenPattern(Routes.splash)}
-            element={<Screen>{() => (pendingMessage ? <LaunchFromMessage /> : <SplashScreen />)}</Screen>}
+            // One splash page whether or not a tapped message launched the app: its page life must be
+            // the one the outlet knows, or its timer would act after it handed over.
+            element={<Screen>{() => <SplashScreen launchedByMessage={pendingMessage !== null} />}</Screen>}
           />
           <Route
             path={screenPattern(Routes.onboarding)}
@@ -287,7 +280,9 @@ export function MyApp() {
             path={screenPattern(Routes.cliente)}
             element={
               <WithUser<ShellArgs>
-                render={(a) => a.user && <MainNavigationScreen user={a.user} initialIndex={a.initialIndex} />}
+                render={(user, a) =>
+                  user && <MainNavigationScreen user={user} initialIndex={a?.initialIndex ?? 1} />
+                }
               />
             }
           />
@@ -295,31 +290,41 @@ export function MyApp() {
             path={screenPattern(Routes.admin)}
             element={
               <WithUser<ShellArgs>
-                render={(a) => <AdminNavigationScreen user={a.user} initialIndex={a.initialIndex ?? 2} />}
+                render={(user, a) => (
+                  <AdminNavigationScreen user={user} initialIndex={a?.initialIndex ?? 2} />
+                )}
               />
             }
           />
           <Route
             path={screenPattern(Routes.cafeteriaCerrada)}
             element={
-              <WithUser<{ user: UserModel }> render={(a) => <CafeteriaCerradaScreen user={a.user} />} />
+              <WithUser<{ user: UserModel }>
+                render={(user) => user && <CafeteriaCerradaScreen user={user} />}
+              />
             }
           />
           <Route
             path={screenPattern(Routes.cierreTemporal)}
             element={
-              <WithUser<{ user: UserModel }> render={(a) => <CierreTemporalUsuarioScreen user={a.user} />} />
+              <WithUser<{ user: UserModel }>
+                render={(user) => user && <CierreTemporalUsuarioScreen user={user} />}
+              />
             }
           />
           <Route
             path={screenPattern(Routes.cuentaSuspendida)}
             element={
-              <WithUser<{ user: UserModel }> render={(a) => <CuentaSuspendidaScreen user={a.user} />} />
+              <WithUser<{ user: UserModel }>
+                render={(user) => user && <CuentaSuspendidaScreen user={user} />}
+              />
             }
           />
           <Route
             path={screenPattern(Routes.fueraRango)}
-            element={<WithUser<{ user: UserModel }> render={(a) => <FueraRangoScreen user={a.user} />} />}
+            element={
+              <WithUser<{ user: UserModel }> render={(user) => user && <FueraRangoScreen user={user} />} />
+            }
           />
           <Route
             path={screenPattern(Routes.permisoUbicacion)}
@@ -423,7 +428,7 @@ export function MyApp() {
 function NotificacionesRoute() {
   return (
     <WithUser<{ usuarioId?: number; user?: UserModel | null }>
-      render={(a) => <NotificacionesClienteScreen usuarioId={a.usuarioId ?? a.user?.id ?? 0} />}
+      render={(user, a) => <NotificacionesClienteScreen usuarioId={a?.usuarioId ?? user?.id ?? 0} />}
     />
   );
 }

@@ -19,13 +19,32 @@ function pause(ms: number): Promise<void> {
   });
 }
 
-/** Fetching code fails while the phone is offline; it is tried again until it arrives. */
+/** Asked at each failure to fetch a screen's code: true when the app is reloading for it. */
+type CodeFailureHandler = (error: unknown) => Promise<boolean>;
+
+let codeFailed: CodeFailureHandler = async () => false;
+
+/**
+ * Sets what a failure to fetch a screen's code leads to. The handler answers true when it reloads the
+ * app (the file is gone: a newer version is served), which ends the retries; false, the code is tried
+ * again after a pause, as it is until a handler is set.
+ */
+export function whenScreenCodeFails(handler: CodeFailureHandler): void {
+  codeFailed = handler;
+}
+
+/**
+ * Fetching code fails while the phone is offline (it is tried again until it arrives) or once a newer
+ * version has replaced the file (the handler set above reloads the app).
+ */
 async function loadUntilLoaded<M>(load: () => Promise<M>): Promise<M> {
   for (let attempt = 0; ; attempt++) {
     try {
       return await load();
     } catch (e) {
       console.debug('[LAZY][ERROR] ', e);
+      // The page is going away: nothing is drawn from here.
+      if (await codeFailed(e).catch(() => false)) return new Promise<M>(() => {});
       await pause(Math.min(1000 * 2 ** attempt, MAX_RETRY_WAIT_MS));
     }
   }

@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { parseIntStrict } from '../lib/numbers';
 
 export type AppState = 'resumed' | 'inactive' | 'paused';
 
@@ -12,7 +13,14 @@ export interface LifecyclePlatform {
    * latest among equals).
    */
   onBackButton(handler: () => void, priority?: number): () => void;
+  /**
+   * Reloads the app, unless it was asked to for the same `reason` less than a minute before: a fault
+   * that the reload did not mend must not make it loop. True when it reloads.
+   */
+  reloadOnce(reason: string): boolean;
 }
+
+const RELOAD_GUARD_MS = 60_000;
 
 interface BackHandler {
   priority: number;
@@ -62,10 +70,23 @@ class CapacitorLifecycle implements LifecyclePlatform {
     }
     return this.#back.add(handler, priority);
   }
+  reloadOnce(reason: string): boolean {
+    // Kept for the tab (the WebView on a phone): a fresh start may reload again when it needs to.
+    const key = `tolvira_reload_${reason}`;
+    const now = Date.now();
+    const last = parseIntStrict(sessionStorage.getItem(key) ?? '');
+    // Each ask renews the mark, so a fault that the reload did not mend, asking again and again, never
+    // reloads again; a new version served later, once the asks have stopped for a minute, does.
+    sessionStorage.setItem(key, String(now));
+    if (last !== null && now - last < RELOAD_GUARD_MS) return false;
+    location.reload();
+    return true;
+  }
 }
 
 export class FakeLifecycle implements LifecyclePlatform {
   exits = 0;
+  readonly reloads: string[] = [];
   readonly #state = new Set<(s: AppState) => void>();
   readonly #back = new BackKeyHandlers();
   onStateChange(listener: (state: AppState) => void): () => void {
@@ -77,6 +98,10 @@ export class FakeLifecycle implements LifecyclePlatform {
   }
   onBackButton(handler: () => void, priority = 0): () => void {
     return this.#back.add(handler, priority);
+  }
+  reloadOnce(reason: string): boolean {
+    this.reloads.push(reason);
+    return true;
   }
   emitState(state: AppState): void {
     for (const l of this.#state) l(state);

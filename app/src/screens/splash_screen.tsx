@@ -1,11 +1,12 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { useRef } from 'react';
 import { LoadingDots } from '../components/loading_dots';
 import { assetUrl } from '../components/lottie_dialog';
 import { fadeIn, type Navigation, useNavigation } from '../navigation';
 import { getBool, preferences } from '../platform/preferences';
 import { Routes } from '../routes';
 import { SessionPrefs } from '../service/session_prefs';
-import { userFromSession } from './session_user';
+import { idOf, userFromSession } from './session_user';
 import './splash_screen.css';
 import { useShownEffect, useStillShown } from '../screen_life';
 
@@ -30,25 +31,49 @@ export async function openStoredSession(
   return true;
 }
 
-export function SplashScreen() {
+/**
+ * The first screen of every start. `launchedByMessage`: the app was started by a tapped push message,
+ * so the splash only waits for the stored session, then opens its user's notifications, else the login.
+ */
+export function SplashScreen({ launchedByMessage = false }: { launchedByMessage?: boolean }) {
   const nav = useNavigation();
   const stillShown = useStillShown();
+  // Once the splash has handed over (or a tapped message took the launch), it never acts again:
+  // whatever it opened stays until the person moves.
+  const handedOver = useRef(false);
 
   useShownEffect(() => {
+    if (handedOver.current) return;
+    if (launchedByMessage) {
+      handedOver.current = true;
+      SessionPrefs.getUserJson()
+        .catch(() => null)
+        .then((map) => {
+          if (!stillShown()) return;
+          if (map) nav.replace(Routes.notificaciones, { usuarioId: idOf(map.id) });
+          else nav.replace(Routes.login);
+        });
+      return;
+    }
+    const mayAct = () => !handedOver.current && stillShown();
     const timer = setTimeout(async () => {
       const done = (await getBool(preferences(), ONBOARDING_DONE)) ?? false;
-      if (!stillShown()) return;
+      if (!mayAct()) return;
       try {
-        if (await openStoredSession(nav, stillShown, true)) return;
+        if (await openStoredSession(nav, mayAct, true)) {
+          handedOver.current = true;
+          return;
+        }
       } catch (e) {
         // A damaged stored session counts as none.
         console.debug('[AUTO-LOGIN ERROR] ', e);
       }
-      if (!stillShown()) return;
+      if (!mayAct()) return;
+      handedOver.current = true;
       nav.replace(done ? Routes.login : Routes.onboarding, undefined, fadeIn);
     }, 4000);
     return () => clearTimeout(timer);
-  });
+  }, [launchedByMessage]);
 
   return (
     <IonPage>

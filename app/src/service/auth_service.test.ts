@@ -14,8 +14,9 @@ withMockApi();
 
 const LOGIN = `${TEST_API_BASE}public/login`;
 
-/** A push client whose token answers are scripted, one per request. */
+/** A phone's push client whose token answers are scripted, one per request. */
 class ScriptedPush extends WebPushStandIn {
+  override readonly issuesTokens = true;
   readonly calls: string[] = [];
   tokenAsks: number[] = [];
   constructor(
@@ -88,6 +89,22 @@ describe('AuthService.login', () => {
     expect(push.calls.filter((c) => c === 'get')).toHaveLength(4);
     const t0 = push.tokenAsks[0];
     expect(push.tokenAsks.map((t) => t - t0)).toEqual([0, 300, 600, 900]);
+    expect((await sentBody()).token).toBeNull();
+    expect(r.id).toBe(15);
+  });
+
+  it('on the web build, which never has a token, logs in at once with token null', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const push = new WebPushStandIn();
+    installPush(push);
+    server.use(http.post(LOGIN, okReply));
+
+    const login = AuthService.login('ana@uni.mx', 'x');
+    // No wait stands between the token request and the login: it goes out with no time passing.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toHaveLength(1);
+    const r = await login;
+    expect(push.tokenDeletes).toBe(1);
     expect((await sentBody()).token).toBeNull();
     expect(r.id).toBe(15);
   });
