@@ -1,7 +1,18 @@
-import { ALUMNO, INSIDE, scriptCafeteria, storeSession } from './cafeteria';
-import { advance, expect, screenUrl, setInForeground, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { ALUMNO, type CafeteriaState, INSIDE, scriptCafeteria, storeSession } from './cafeteria';
+import { advance, expect, type ScriptedApi, screenUrl, setInForeground, test } from './fixtures';
 
 test.use({ geolocation: INSIDE, permissions: ['geolocation'] });
+
+/** The shell of a signed-in customer, after the guard's first check. */
+async function openShell(page: Page, api: ScriptedApi, state: CafeteriaState) {
+  scriptCafeteria(api, state);
+  await storeSession(page, ALUMNO);
+  await page.clock.install();
+  await page.goto('/cliente');
+  await expect(page.getByRole('button', { name: 'Ofertas' })).toBeVisible();
+  await expect.poll(() => api.calls('GET public/estado_cafeteria').length).toBe(1);
+}
 
 test.describe('customer shell guard', () => {
   test('moves to the gate when a reply changes between ticks, one request per tick', async ({
@@ -9,12 +20,7 @@ test.describe('customer shell guard', () => {
     api,
   }) => {
     const state = { strays: 3, abierta: 1 };
-    scriptCafeteria(api, state);
-    await storeSession(page, ALUMNO);
-    await page.clock.install();
-    await page.goto('/cliente');
-    await expect(page.getByRole('button', { name: 'Ofertas' })).toBeVisible();
-    await expect.poll(() => api.calls('GET public/estado_cafeteria').length).toBe(1);
+    await openShell(page, api, state);
 
     await page.clock.runFor(3000);
     await expect.poll(() => api.calls('GET public/estado_cafeteria').length).toBe(2);
@@ -35,12 +41,7 @@ test.describe('customer shell guard', () => {
     api,
   }) => {
     const state = { strays: 3, abierta: 1 };
-    scriptCafeteria(api, state);
-    await storeSession(page, ALUMNO);
-    await page.clock.install();
-    await page.goto('/cliente');
-    await expect(page.getByRole('button', { name: 'Ofertas' })).toBeVisible();
-    await expect.poll(() => api.calls('GET public/estado_cafeteria').length).toBe(1);
+    await openShell(page, api, state);
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 
     // The connection drops while a check reads the account.
