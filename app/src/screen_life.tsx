@@ -116,8 +116,8 @@ export function usePeriodic(tick: Tick, ms: number, options: PeriodicOptions = {
   const shown = usePageShown();
   const tickRef = useRef(tick);
   tickRef.current = tick;
-  const running = useRef(false);
-  running.current = enabled && shown;
+  const active = useRef(false);
+  active.current = enabled && shown;
   // One poller for the component's life: a tick still on its way when the page is covered still
   // counts when it is shown again, until it ends or its bound passes.
   const poller = useRef<Poller | null>(null);
@@ -150,7 +150,7 @@ export function usePeriodic(tick: Tick, ms: number, options: PeriodicOptions = {
   }, [ms, enabled, immediate, pauseInBackground, shown]);
 
   return useCallback(() => {
-    if (running.current) void poller.current?.run();
+    if (active.current) void poller.current?.run();
   }, []);
 }
 

@@ -30,8 +30,8 @@ export function MainNavigationScreen({ user, initialIndex }: { user: UserModel; 
   const left = useRef(false);
   useExitOnBack();
 
-  // One check at a time: the periodic hook runs every check, the return to the front's too. A check
-  // given up at its bound ends where it stands; nothing it learns later counts.
+  // Every check, the one on return to the front included, runs through the periodic hook: one at a
+  // time, and one given up at its bound ends where it stands (nothing it learns later counts).
   const _guardTick = useCallback(
     async (signal: AbortSignal) => {
       if (left.current || !stillShown()) return;
