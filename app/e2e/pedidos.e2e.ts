@@ -215,12 +215,12 @@ test('a poll that brings the same orders changes nothing on screen; one request 
   await expect.poll(() => api.calls(PEDIDOS).length).toBe(3);
   expect(await mutations(page)).toBe(0);
 
-  // A slow server: no second request while the first is on its way.
+  // A slow server: no second request while the first is on its way (and within its bound).
   let release = () => {};
   api.on(PEDIDOS, () => new Promise((r) => (release = () => r(ordersReply(state.orders)))));
   await advance(page, 4000);
   await expect.poll(() => api.calls(PEDIDOS).length).toBe(4);
-  await advance(page, 12_000);
+  await advance(page, 4000);
   expect(api.calls(PEDIDOS)).toHaveLength(4);
   release();
   scriptOrders(api, state);
@@ -244,4 +244,39 @@ test('a poll that brings the same orders changes nothing on screen; one request 
   await expect.poll(() => api.calls(PEDIDOS).length).toBe(7);
   await advance(page, 4000);
   await expect.poll(() => api.calls(PEDIDOS).length).toBe(8);
+});
+
+test('a poll that never gets an answer is given up after 7 s; the next tick asks afresh and shows "Listo"', async ({
+  page,
+  api,
+}) => {
+  scriptCafeteria(api);
+  const state = { orders: [order(11, 'preparando')] };
+  scriptOrders(api, state);
+  await openOrdersTab(page);
+  await expect(card(page, 11).getByText('Preparando')).toBeVisible();
+  // From here time moves only when the test says so.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+
+  // The connection drops: the next poll goes out and nothing ever comes back.
+  api.on(PEDIDOS, () => new Promise(() => {}));
+  await advance(page, 4000);
+  await expect.poll(() => api.calls(PEDIDOS).length).toBe(2);
+  const lost = api.calls(PEDIDOS)[1];
+
+  // The order is ready meanwhile, and the server reachable again; the tick within the bound waits.
+  state.orders = [order(11, 'listo')];
+  scriptOrders(api, state);
+  await advance(page, 4000);
+  expect(api.calls(PEDIDOS)).toHaveLength(2);
+  await expect(card(page, 11).getByText('Preparando')).toBeVisible();
+
+  // Past the bound the lost request is cancelled and the next tick asks again.
+  await advance(page, 4000);
+  await expect.poll(() => lost.failure()?.errorText).toBe('net::ERR_ABORTED');
+  await expect.poll(() => api.calls(PEDIDOS).length).toBe(3);
+  await expect(card(page, 11).getByText('Listo', { exact: true })).toBeVisible();
+  await expect(card(page, 11).getByText('Preparando')).toHaveCount(0);
+  await advance(page, 4000);
+  await expect.poll(() => api.calls(PEDIDOS).length).toBe(4);
 });

@@ -14,10 +14,13 @@ const sameEstado = (a: EstadoCafeteria, b: EstadoCafeteria) =>
 /** Stands in for the shell while the cafeteria is closed for the day; leaves once it opens. */
 export function CafeteriaCerradaScreen({ user }: { user: UserModel }) {
   const service = useMemo(() => new EstadoCafeteriaService(), []);
-  const read = useCallback(async () => {
-    const e = await service.fetchEstado();
-    return { open: e.estado === 1, record: e };
-  }, [service]);
+  const read = useCallback(
+    async (signal?: AbortSignal) => {
+      const e = await service.fetchEstado(signal);
+      return { open: e.estado === 1, record: e };
+    },
+    [service],
+  );
   const { record: estado, loading, retry } = useClosurePoll(user, read, sameEstado);
   const _cerrarApp = useCerrarApp();
 

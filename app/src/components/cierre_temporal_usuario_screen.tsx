@@ -20,14 +20,17 @@ const sameModel = (a: CierreTemporalModel, b: CierreTemporalModel) =>
 /** Stands in for the shell while a temporary closure is in force; leaves once it is lifted. */
 export function CierreTemporalUsuarioScreen({ user }: { user: UserModel }) {
   const estadoService = useMemo(() => new EstadoCafeteriaService(), []);
-  const read = useCallback(async () => {
-    const m = await CierreTemporalService.obtenerEstado();
-    if (m) return { open: m.estado === 0, record: m };
-    // No closure record: the login and the guard read that as no closure, so the customer goes in as
-    // soon as the cafeteria itself is open; until then the gate keeps asking.
-    const estado = await estadoService.fetchEstado();
-    return { open: estado.estado === 1, record: null };
-  }, [estadoService]);
+  const read = useCallback(
+    async (signal?: AbortSignal) => {
+      const m = await CierreTemporalService.obtenerEstado(signal);
+      if (m) return { open: m.estado === 0, record: m };
+      // No closure record: the login and the guard read that as no closure, so the customer goes in as
+      // soon as the cafeteria itself is open; until then the gate keeps asking.
+      const estado = await estadoService.fetchEstado(signal);
+      return { open: estado.estado === 1, record: null };
+    },
+    [estadoService],
+  );
   const { record: modelo, loading, retry } = useClosurePoll(user, read, sameModel);
   const _cerrarApp = useCerrarApp();
 

@@ -24,30 +24,33 @@ export function CuentaSuspendidaScreen({ user }: { user: UserModel }) {
   const _cerrarApp = useCerrarApp();
 
   /** Never fails: a failed read changes nothing and the next tick tries again. */
-  const _checkStrikes = useCallback(async () => {
-    if (restored.current || left()) return;
-    try {
-      const account = await service.getUsuarioPorId(user.id);
-      if (!stillShown()) return;
-      setStrikes(account.strays);
-      // Tested and set with no await between: only the first check that sees a strike goes on.
-      if (account.strays > 0 && !restored.current) {
-        restored.current = true;
-        setPolling(false);
-        await showLottieDialog('¡Listo!', LottieType.check, {
-          message: 'Tu cuenta fue restaurada. Ya puedes ordenar.',
-          tintColor: VERDE,
-          showButtons: false,
-          barrierDismissible: false,
-          blockBack: true,
-          autoCloseAfter: 1200,
-        });
-        if (stillShown()) goToApp();
+  const _checkStrikes = useCallback(
+    async (signal?: AbortSignal) => {
+      if (restored.current || left()) return;
+      try {
+        const account = await service.getUsuarioPorId(user.id, signal);
+        if (!stillShown()) return;
+        setStrikes(account.strays);
+        // Tested and set with no await between: only the first check that sees a strike goes on.
+        if (account.strays > 0 && !restored.current) {
+          restored.current = true;
+          setPolling(false);
+          await showLottieDialog('¡Listo!', LottieType.check, {
+            message: 'Tu cuenta fue restaurada. Ya puedes ordenar.',
+            tintColor: VERDE,
+            showButtons: false,
+            barrierDismissible: false,
+            blockBack: true,
+            autoCloseAfter: 1200,
+          });
+          if (stillShown()) goToApp();
+        }
+      } catch {
+        // Ignored on purpose.
       }
-    } catch {
-      // Ignored on purpose.
-    }
-  }, [service, user.id, stillShown, left, goToApp]);
+    },
+    [service, user.id, stillShown, left, goToApp],
+  );
 
   usePeriodic(_checkStrikes, POLL_MS, { enabled: polling, immediate: true });
 

@@ -40,7 +40,7 @@ export function NotificacionesClienteScreen({ usuarioId }: { usuarioId: number }
   }, [nav, stillShown]);
 
   const feed = useNotificacionesFeed({
-    fetch: () => NotificacionService.obtenerCliente(FEED_LIMIT, usuarioId),
+    fetch: (signal) => NotificacionService.obtenerCliente(FEED_LIMIT, usuarioId, signal),
     readKey: readKey(usuarioId),
     abrir: (target) => (target === 'soporte' ? nav.push(Routes.soporte) : _irAPedidos()),
   });

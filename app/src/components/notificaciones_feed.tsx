@@ -101,7 +101,8 @@ export function useNotificacionesFeed({
   before,
   abrir,
 }: {
-  fetch: () => Promise<NotificacionesResponse>;
+  /** One read of the feed; `signal` gives it up. */
+  fetch: (signal?: AbortSignal) => Promise<NotificacionesResponse>;
   readKey: string;
   before?: () => Promise<void>;
   abrir: (target: 'soporte' | 'pedidos') => unknown;
@@ -171,21 +172,24 @@ export function useNotificacionesFeed({
     }
   }, [stillShown, showItems, _pruneAndSave]);
 
-  const _fetchUpdates = useCallback(async () => {
-    if (!stillShown()) return;
-    const mine = ++seq.current;
-    try {
-      const feed = await fetchRef.current();
-      if (!stillShown() || mine !== seq.current) return;
-      const fetched = sortNewestFirst(feed.items);
-      // Same ids: nothing is drawn again (a changed text under an id is not taken by a poll).
-      if (sameIds(itemsRef.current, fetched)) return;
-      showItems(keepSameItems(itemsRef.current, fetched));
-      await _pruneAndSave();
-    } catch {
-      // A failed poll keeps what is shown.
-    }
-  }, [stillShown, showItems, _pruneAndSave]);
+  const _fetchUpdates = useCallback(
+    async (signal?: AbortSignal) => {
+      if (!stillShown()) return;
+      const mine = ++seq.current;
+      try {
+        const feed = await fetchRef.current(signal);
+        if (!stillShown() || mine !== seq.current) return;
+        const fetched = sortNewestFirst(feed.items);
+        // Same ids: nothing is drawn again (a changed text under an id is not taken by a poll).
+        if (sameIds(itemsRef.current, fetched)) return;
+        showItems(keepSameItems(itemsRef.current, fetched));
+        await _pruneAndSave();
+      } catch {
+        // A failed poll keeps what is shown.
+      }
+    },
+    [stillShown, showItems, _pruneAndSave],
+  );
 
   const _bootstrap = useCallback(async () => {
     await beforeRef.current?.().catch((e) => console.debug('[NOTIF][ERROR] ', e));

@@ -18,7 +18,7 @@ export interface ClosureRead<T> {
  */
 export function useClosurePoll<T>(
   user: UserModel,
-  read: () => Promise<ClosureRead<T>>,
+  read: (signal?: AbortSignal) => Promise<ClosureRead<T>>,
   same: (a: T, b: T) => boolean,
 ): { record: T | null; loading: boolean; retry: () => void } {
   const stillShown = useStillShown();
@@ -28,10 +28,10 @@ export function useClosurePoll<T>(
   const { goToApp, left } = useLeaveOnce(user);
 
   const readOnce = useCallback(
-    async (first: boolean) => {
+    async (first: boolean, signal?: AbortSignal) => {
       if (left()) return;
       try {
-        const r = await read();
+        const r = await read(signal);
         if (!stillShown() || left()) return;
         if (r.record !== null) {
           const next = r.record;
@@ -51,7 +51,7 @@ export function useClosurePoll<T>(
     [read, same, stillShown, left, goToApp],
   );
 
-  usePeriodic(() => readOnce(false), POLL_MS, { enabled: polling });
+  usePeriodic((signal) => readOnce(false, signal), POLL_MS, { enabled: polling });
 
   // Reads when the gate is shown.
   useShownEffect(() => {

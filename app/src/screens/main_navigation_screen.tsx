@@ -26,33 +26,35 @@ export function MainNavigationScreen({ user, initialIndex }: { user: UserModel; 
     initialIndex >= 0 && initialIndex <= 2 ? initialIndex : 1,
   );
   const services = useMemo(() => ({ users: new UserService(), estado: new EstadoCafeteriaService() }), []);
-  const busy = useRef(false);
   const [navigated, setNavigated] = useState(false);
   const left = useRef(false);
   useExitOnBack();
 
-  const _guardTick = useCallback(async () => {
-    if (busy.current || left.current || !stillShown()) return;
-    busy.current = true;
-    try {
-      const isAdmin = user.rol === 1;
-      const steps = { strikes: !isAdmin, closure: !isAdmin, fence: !isAdmin };
-      const gate = await firstFailingGate(user.id, steps, services, stillShown);
-      if (gate && !left.current) {
-        left.current = true;
-        setNavigated(true);
-        openGate(nav, gate, user);
+  // Every check, the one on return to the front included, runs through the periodic hook: one at a
+  // time, and one given up at its bound ends where it stands (nothing it learns later counts).
+  const _guardTick = useCallback(
+    async (signal: AbortSignal) => {
+      if (left.current || !stillShown()) return;
+      try {
+        const isAdmin = user.rol === 1;
+        const steps = { strikes: !isAdmin, closure: !isAdmin, fence: !isAdmin };
+        const current = () => stillShown() && !signal.aborted;
+        const gate = await firstFailingGate(user.id, steps, services, current, signal);
+        if (gate && !left.current) {
+          left.current = true;
+          setNavigated(true);
+          openGate(nav, gate, user);
+        }
+      } catch (e) {
+        console.debug(`[GUARD][ERROR] ${String(e)}`);
       }
-    } catch (e) {
-      console.debug(`[GUARD][ERROR] ${String(e)}`);
-    } finally {
-      busy.current = false;
-    }
-  }, [nav, services, stillShown, user]);
+    },
+    [nav, services, stillShown, user],
+  );
 
   // Each showing checks at once, then every 3 s; covered or left, the guard asks nothing.
-  usePeriodic(_guardTick, GUARD_PERIOD_MS, { enabled: !navigated, immediate: true });
-  useShownEffect(() => onAppStateChange((state) => state === 'resumed' && void _guardTick()));
+  const guardNow = usePeriodic(_guardTick, GUARD_PERIOD_MS, { enabled: !navigated, immediate: true });
+  useShownEffect(() => onAppStateChange((state) => state === 'resumed' && guardNow()));
 
   const tab =
     selectedIndex === 0 ? (

@@ -71,20 +71,23 @@ export function SoporteView(_props: Record<string, never>) {
     void _bootstrap();
   });
 
-  const _fetchUpdates = useCallback(async () => {
-    const id = idsRef.current;
-    if (!stillShown() || id === null) return;
-    try {
-      const fetched = await service.obtenerChat(id);
-      if (!stillShown()) return;
-      if (_take(fetched) > 0) {
-        jumpToEnd(100);
-        await service.marcarVistos(id);
+  const _fetchUpdates = useCallback(
+    async (signal?: AbortSignal) => {
+      const id = idsRef.current;
+      if (!stillShown() || id === null) return;
+      try {
+        const fetched = await service.obtenerChat(id, signal);
+        if (!stillShown()) return;
+        if (_take(fetched) > 0) {
+          jumpToEnd(100);
+          await service.marcarVistos(id, signal);
+        }
+      } catch {
+        // A failed poll keeps what is shown.
       }
-    } catch {
-      // A failed poll keeps what is shown.
-    }
-  }, [service, stillShown, idsRef, _take, jumpToEnd]);
+    },
+    [service, stillShown, idsRef, _take, jumpToEnd],
+  );
 
   usePeriodic(_fetchUpdates, POLL_MS, { enabled: chat.polling, pauseInBackground: true });
 

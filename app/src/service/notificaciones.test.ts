@@ -212,6 +212,39 @@ describe('NotificacionesRealtime', () => {
     await vi.waitFor(() => expect(count.value).toBe(1));
   });
 
+  it('gives up a count that gets no answer 8 s after it went out; the next tick asks again and counts', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] });
+    markSeen(60_000);
+    const aborted: boolean[] = [];
+    server.use(
+      http.get(CLIENTE, async ({ request }) => {
+        if (aborted.length === 0) {
+          aborted.push(false);
+          // A dropped connection: no answer ever comes.
+          await new Promise<void>((r) => request.signal.addEventListener('abort', () => r()));
+          aborted[0] = true;
+          return feed();
+        }
+        return feed(entry(1, Date.now()), entry(2, Date.now()));
+      }),
+    );
+    // The clock moves only when the test says so (a wait on a faked clock would move it).
+    const settled = async (done: () => boolean) => {
+      for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setImmediate(r));
+      expect(done()).toBe(true);
+    };
+    NotificacionesRealtime.start(7);
+    await settled(() => seen.length === 1);
+    await vi.advanceTimersByTimeAsync(7_999);
+    expect(seen).toHaveLength(1);
+    expect(aborted).toEqual([false]);
+    await vi.advanceTimersByTimeAsync(1);
+    await settled(() => aborted[0]);
+    await vi.advanceTimersByTimeAsync(2_000);
+    await settled(() => count.value === 2);
+    expect(seen).toHaveLength(2);
+  });
+
   it('a second start asks at once, even while the first count is in flight, and only its reply counts', async () => {
     markSeen(60_000);
     const replies: Array<() => void> = [];

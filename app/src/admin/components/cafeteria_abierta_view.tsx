@@ -148,11 +148,11 @@ export function useRefrescoCafeteria(
   const lastWrite = useRef(0);
   const onChangeRef = useRef(onChange);
   onChangeRef.current = onChange;
-  const _tick = async () => {
+  const _tick = async (signal: AbortSignal) => {
     const n = ++seq.current;
     let e: EstadoCafeteria;
     try {
-      e = await service.fetchEstado();
+      e = await service.fetchEstado(signal);
     } catch {
       return;
     }

@@ -80,26 +80,29 @@ export function ChatAdminView({ args }: { args: ChatAdminArgs | undefined }) {
   });
 
   /** New messages, the seen mark, then the whole conversation (seen ticks of messages already shown). */
-  const _pollOnce = useCallback(async () => {
-    const q = idsRef.current;
-    if (q === null || !stillShown()) return;
-    try {
-      const lastId = shown.current.at(-1)?.id ?? null;
-      const nuevos = await service.obtenerChat({ ...q, lastId });
-      if (!stillShown()) return;
-      if (take(nuevos) > 0) jumpToEnd(80);
-      await service.marcarVistos(q);
-      const todo = await service.obtenerChat(q);
-      if (!stillShown()) return;
-      // Kept at the newest message only when it was there; reading older ones, the place stays.
-      const wasAtEnd = await atEnd(contentRef.current);
-      const before = shown.current;
-      take(todo);
-      if (wasAtEnd && shown.current !== before) jumpToEnd(60);
-    } catch {
-      // A failed tick ends here; the next one starts over.
-    }
-  }, [service, stillShown, idsRef, shown, take, contentRef, jumpToEnd]);
+  const _pollOnce = useCallback(
+    async (signal?: AbortSignal) => {
+      const q = idsRef.current;
+      if (q === null || !stillShown()) return;
+      try {
+        const lastId = shown.current.at(-1)?.id ?? null;
+        const nuevos = await service.obtenerChat({ ...q, lastId }, signal);
+        if (!stillShown()) return;
+        if (take(nuevos) > 0) jumpToEnd(80);
+        await service.marcarVistos(q, signal);
+        const todo = await service.obtenerChat(q, signal);
+        if (!stillShown()) return;
+        // Kept at the newest message only when it was there; reading older ones, the place stays.
+        const wasAtEnd = await atEnd(contentRef.current);
+        const before = shown.current;
+        take(todo);
+        if (wasAtEnd && shown.current !== before) jumpToEnd(60);
+      } catch {
+        // A failed tick ends here; the next one starts over.
+      }
+    },
+    [service, stillShown, idsRef, shown, take, contentRef, jumpToEnd],
+  );
 
   usePeriodic(_pollOnce, POLL_MS, { enabled: chat.polling, pauseInBackground: true });
 

@@ -65,8 +65,8 @@ describe('GestorPedidosScreen polling', () => {
     expect(listar).toHaveBeenCalledTimes(2);
     expect(commits).toBe(drawn);
 
-    // A slow reply: the ticks meanwhile ask nothing.
-    await act(async () => vi.advanceTimersByTimeAsync(12_000));
+    // A slow reply, within its bound: the ticks meanwhile ask nothing.
+    await act(async () => vi.advanceTimersByTimeAsync(8000));
     expect(listar).toHaveBeenCalledTimes(3);
     await act(async () => pending?.(page(same)));
     expect(commits).toBe(drawn);

@@ -39,13 +39,13 @@ export function GestorPedidosScreen() {
     setPedidos(rows);
   };
 
-  const _hydrateUsers = async (page: readonly PedidoAdmin[]) => {
+  const _hydrateUsers = async (page: readonly PedidoAdmin[], signal?: AbortSignal) => {
     const ids = [...new Set(page.map((p) => p.usuarioId))].filter(
       (id) => id >= 1 && !clientes.current.has(id),
     );
     await Promise.all(
       ids.map((id) =>
-        services.users.getUsuarioPorId(id).then(
+        services.users.getUsuarioPorId(id, signal).then(
           (c) => void clientes.current.set(id, c),
           // Asked again at the next fetch; meanwhile its rows read "Usuario <id>".
           () => {},
@@ -54,9 +54,9 @@ export function GestorPedidosScreen() {
     );
   };
 
-  const fetchRows = async (): Promise<PedidoRow[]> => {
-    const page = await services.pedidos.listar(PAGE_SIZE);
-    await _hydrateUsers(page.pedidos);
+  const fetchRows = async (signal?: AbortSignal): Promise<PedidoRow[]> => {
+    const page = await services.pedidos.listar(PAGE_SIZE, signal);
+    await _hydrateUsers(page.pedidos, signal);
     const now = new Date();
     return page.pedidos.map((p) => buildRow(p, clientes.current, now));
   };
@@ -80,15 +80,16 @@ export function GestorPedidosScreen() {
     setLoading(false);
   };
 
-  const _fetchUpdates = async () => {
+  const _fetchUpdates = async (signal?: AbortSignal) => {
     const n = ++seq.current;
     let rows: PedidoRow[];
     try {
-      rows = await fetchRows();
+      rows = await fetchRows(signal);
     } catch {
       return;
     }
-    if (!isNewest(n)) return;
+    // Given up while the names were asked for: the rows came too late.
+    if (signal?.aborted || !isNewest(n)) return;
     lastApplied.current = n;
     if (_listsEqual(shownRows.current, rows)) return;
     show(rows);

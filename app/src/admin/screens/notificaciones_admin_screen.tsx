@@ -37,7 +37,7 @@ export function NotificacionesAdminScreen() {
   }, [nav, stillShown]);
 
   const feed = useNotificacionesFeed({
-    fetch: () => NotificacionService.obtenerAdmins(FEED_LIMIT),
+    fetch: (signal) => NotificacionService.obtenerAdmins(FEED_LIMIT, signal),
     readKey: ADMIN_READ_KEY,
     before: async () => {
       const stored = await SessionPrefs.userRol;

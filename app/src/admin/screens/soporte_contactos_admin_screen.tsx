@@ -94,11 +94,11 @@ export function SoporteContactosAdminScreen() {
   const applied = useRef(0);
 
   const _loadContactos = useCallback(
-    async (silent: boolean) => {
+    async (silent: boolean, signal?: AbortSignal) => {
       const n = ++seq.current;
       const q = query.current;
       try {
-        const fetched = await service.obtenerContactos(q === '' ? null : q);
+        const fetched = await service.obtenerContactos(q === '' ? null : q, signal);
         if (!stillShown() || n < applied.current) return;
         applied.current = n;
         const next = reuseEqual(shownRef.current as SoporteContacto[], fetched);
@@ -127,7 +127,10 @@ export function SoporteContactosAdminScreen() {
     })();
   });
 
-  usePeriodic(() => _loadContactos(true), POLL_MS, { enabled: polling, pauseInBackground: true });
+  usePeriodic((signal) => _loadContactos(true, signal), POLL_MS, {
+    enabled: polling,
+    pauseInBackground: true,
+  });
 
   const onOpen = useCallback(
     (c: SoporteContacto) => {

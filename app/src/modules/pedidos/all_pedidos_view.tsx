@@ -101,24 +101,27 @@ export function AllPedidosView() {
     }
   }, [stillShown, _show]);
 
-  const _fetchUpdates = useCallback(async () => {
-    if (!stillShown()) return;
-    const mine = ++seq.current;
-    try {
-      const id = await userId();
-      if (id < 1) return;
-      const orders = await PedidoService.getPedidosUsuario(id);
-      if (mine !== seq.current || !stillShown()) return;
-      const changed = changedEstados(lastEstados.current, orders);
-      lastEstados.current = estadosOf(orders);
-      if (changed.length > 0) _glow(changed);
-      _show(orders);
-      setError(null);
-      setLoading(false);
-    } catch {
-      // A failed poll keeps the last list.
-    }
-  }, [stillShown, _show, _glow]);
+  const _fetchUpdates = useCallback(
+    async (signal?: AbortSignal) => {
+      if (!stillShown()) return;
+      const mine = ++seq.current;
+      try {
+        const id = await userId();
+        if (id < 1) return;
+        const orders = await PedidoService.getPedidosUsuario(id, signal);
+        if (mine !== seq.current || !stillShown()) return;
+        const changed = changedEstados(lastEstados.current, orders);
+        lastEstados.current = estadosOf(orders);
+        if (changed.length > 0) _glow(changed);
+        _show(orders);
+        setError(null);
+        setLoading(false);
+      } catch {
+        // A failed poll keeps the last list.
+      }
+    },
+    [stillShown, _show, _glow],
+  );
 
   // Loaded when first shown (again when a load's reply came while covered), then polled.
   useShownEffect(() => {

@@ -176,7 +176,7 @@ export function CartScreen() {
 
   /** One check of the cart against the server; false when it failed. */
   const _checkUpdates = useCallback(
-    async (showDialogs = true): Promise<boolean> => {
+    async (showDialogs = true, signal?: AbortSignal): Promise<boolean> => {
       if (!stillShown()) return true;
       if (checking.current) {
         // The change that asked for it is already stored: show it now, and again after the running check.
@@ -186,7 +186,7 @@ export function CartScreen() {
       }
       checking.current = true;
       try {
-        const { antes, despues } = await CartService.validarYComparar();
+        const { antes, despues } = await CartService.validarYComparar(signal);
         if (!stillShown() || _sameList(despues, lastShown.current)) return true;
         const { removed, changed } = cambiosDeValidacion(antes, despues);
         show(despues);
@@ -223,7 +223,7 @@ export function CartScreen() {
     })();
   });
 
-  usePeriodic(() => _checkUpdates(true), 6000, { pauseInBackground: true });
+  usePeriodic((signal) => _checkUpdates(true, signal), 6000, { pauseInBackground: true });
 
   const _clearAll = async () => {
     await CartService.clear();
