@@ -307,7 +307,12 @@ test.describe('customer', () => {
     await page.goto('/cliente');
     await page.getByRole('button', { name: 'Pedidos' }).click();
     const card = page.getByRole('article', { name: 'Pedido TLV-00001' });
-    await expect(card.locator('.tv-ped-badge')).toHaveText(['15% OFF', 'DESCUENTO', '2x1', 'Combo de temporada']);
+    await expect(card.locator('.tv-ped-badge')).toHaveText([
+      '15% OFF',
+      'DESCUENTO',
+      '2x1',
+      'Combo de temporada',
+    ]);
     expect(await pastTheScreen(onTop(page))).toEqual([]);
     expect(await cutShort(card.locator('.tv-ped-badge'))).toEqual([]);
     await photograph(page, 'customer-orders');
