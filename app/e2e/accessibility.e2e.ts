@@ -4,9 +4,9 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { asAdmin, at, openTab, pedido, scriptPedidos } from './admin';
 import { INSIDE } from './cafeteria';
-import { openHome, producto } from './catalogo';
+import { openHome } from './catalogo';
 import { expect, test } from './fixtures';
-import { linea, storeCart } from './ordering';
+import { linea, producto, storeCart } from './ordering';
 
 test.use({ viewport: { width: 360, height: 800 }, geolocation: INSIDE, permissions: ['geolocation'] });
 
@@ -44,16 +44,17 @@ async function findings(page: Page): Promise<string[]> {
 }
 
 test('the customer shell, the product page and the cart', async ({ page, api }) => {
-  const molletes = producto('Molletes', {
-    base: 40,
+  const molletes = producto(7, 'Molletes', 40, {
     descripcion: 'Bolillo con frijoles.',
-    oferta: { tipo: 'descuento', final: 34, porcentaje: 15, texto: '15% de descuento toda la semana' },
+    precios: {
+      final: 34,
+      enOferta: true,
+      tipoOferta: 'descuento',
+      porcentaje: 15,
+      texto: '15% de descuento toda la semana',
+    },
+    extras: { ingredientesOpcionales: ['Chorizo', 'Pico de gallo'], tiempoPreparacionMin: 10 },
   });
-  molletes.extras = {
-    ingredientesOpcionales: ['Chorizo', 'Pico de gallo'],
-    tiempoPreparacionMin: 10,
-    tiempoParaRecogerMin: 5,
-  } as typeof molletes.extras;
   api.on('POST public/carrito/validar', { json: { ok: true, items: [] } });
   api.on('GET public/pedidos', {
     json: {
@@ -76,7 +77,7 @@ test('the customer shell, the product page and the cart', async ({ page, api }) 
   });
   await storeCart(page, [linea(molletes.id, 'Molletes', 34, { extras: ['Chorizo'] })]);
   await openHome(page, api, {
-    productos: [molletes, producto('Agua fresca', { base: 20 })],
+    productos: [molletes, producto(8, 'Agua fresca', 20)],
     categorias: [{ id: 1, nombre: 'Comidas', img_cat: '' }],
   });
   const nav = page.getByRole('navigation', { name: 'Secciones' });
