@@ -26,7 +26,7 @@ export function CafeteriaCerradaScreen({ user }: { user: UserModel }) {
 
   return (
     <GatePage
-      icon={<IonIcon icon={storefrontOutline} />}
+      icon={<IonIcon icon={storefrontOutline} aria-hidden="true" />}
       title="TOLVIRA está cerrada"
       loading={loading}
       note="Actualizamos el estado automáticamente. Si se abre, te llevaremos a la app."

@@ -71,7 +71,7 @@ export function CuentaSuspendidaScreen({ user }: { user: UserModel }) {
 
   return (
     <GatePage
-      icon={<IonIcon icon={banOutline} />}
+      icon={<IonIcon icon={banOutline} aria-hidden="true" />}
       title="Tu cuenta ha sido suspendida"
       note="Validamos automáticamente tu estado. Cuando tengas strikes, te llevamos a la app."
       textScale={TEXT_SCALE}

@@ -73,10 +73,11 @@ export function CustomBottomNavBar({
   onTap: (i: number) => void;
 }) {
   return (
-    <div className="tv-nav-bar" role="tablist">
+    // Each item opens a section of the shell; the one shown is the current page.
+    <nav className="tv-nav-bar" aria-label="Secciones">
       {items.map((it, i) => (
         <NavItem key={it.file} index={i} currentIndex={currentIndex} onTap={onTap} />
       ))}
-    </div>
+    </nav>
   );
 }

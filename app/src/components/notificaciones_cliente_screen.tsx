@@ -104,7 +104,7 @@ export function NotificacionesClienteScreen({ usuarioId }: { usuarioId: number }
             disabled={feed.items.length === 0 || clearing}
             onClick={() => void _limpiarNotificaciones()}
           >
-            <IonIcon slot="icon-only" icon={trashOutline} />
+            <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
           </IonButton>
         }
       />

@@ -6,7 +6,10 @@ import { DialogHost } from './dialog_host';
 import { type RealizarPedidoRespuesta, showModalRealizarPedido } from './realizar_pedido_sheet';
 
 const snack = vi.hoisted(() => vi.fn());
-vi.mock('./snack_bar', () => ({ useSnackBar: () => snack }));
+vi.mock('./snack_bar', async (actual) => ({
+  ...(await actual<typeof import('./snack_bar')>()),
+  useSnackBar: () => snack,
+}));
 
 const flush = () => act(async () => {});
 const click = (name: string) => fireEvent.click(screen.getByRole('button', { name }));

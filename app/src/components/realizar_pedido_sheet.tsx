@@ -8,7 +8,7 @@ import { baseName } from '../service/upload_file';
 import { showSheet } from './bottom_sheet';
 import { showDatosCuentaDialog } from './datos_cuenta_sheet';
 import { closeOutline, cloudUploadOutline } from './ordering_icons';
-import { useSnackBar } from './snack_bar';
+import { SNACK_ANCHOR, useSnackBar } from './snack_bar';
 import './realizar_pedido_sheet.css';
 
 /** What the customer confirmed; the caller builds and sends the order. */
@@ -165,7 +165,7 @@ function RealizarPedidoSheet({
           onChange={(e) => setNotas(e.target.value)}
         />
       </label>
-      <div className="tv-rp-buttons">
+      <div className="tv-rp-buttons" {...SNACK_ANCHOR}>
         <button type="button" className="tv-rp-cancelar" onClick={dismiss}>
           Cancelar
         </button>

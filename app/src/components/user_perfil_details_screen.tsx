@@ -130,7 +130,7 @@ function _InfoTileEditable({
         aria-label={`Editar ${label.toLowerCase()}`}
         onClick={onEdit}
       >
-        <IonIcon slot="icon-only" icon={pencil} />
+        <IonIcon slot="icon-only" icon={pencil} aria-hidden="true" />
       </IonButton>
     </fieldset>
   );

@@ -114,7 +114,7 @@ export function PasswordField({
         aria-label={hidden ? `Mostrar ${hint.toLowerCase()}` : `Ocultar ${hint.toLowerCase()}`}
         onClick={onToggle}
       >
-        <IonIcon slot="icon-only" icon={hidden ? eyeOffOutline : eyeOutline} />
+        <IonIcon slot="icon-only" icon={hidden ? eyeOffOutline : eyeOutline} aria-hidden="true" />
       </IonButton>
     </RegistroField>
   );

@@ -48,7 +48,7 @@ export function PermisoUbicacionRequeridoScreen() {
 
   return (
     <GatePage
-      icon={<IonIcon icon={locateOutline} />}
+      icon={<IonIcon icon={locateOutline} aria-hidden="true" />}
       title="Permiso de ubicación requerido"
       note="Si el permiso sigue bloqueado, revisa la configuración de tu dispositivo."
     >

@@ -8,6 +8,7 @@ import {
 } from 'ionicons/icons';
 import { type ReactNode, useEffect, useId, useMemo, useState } from 'react';
 import { NetImage } from '../../components/net_image';
+import { SNACK_ANCHOR } from '../../components/snack_bar';
 import { SwitchToggle } from '../../components/switch_toggle';
 import { imagePicker, type PickedImage } from '../../platform/image_picker';
 import { useStillShown } from '../../screen_life';
@@ -138,7 +139,7 @@ export function SheetButtons({
   onSave: () => void;
 }) {
   return (
-    <div className="tv-asheet-buttons">
+    <div className="tv-asheet-buttons" {...SNACK_ANCHOR}>
       <button
         type="button"
         className="tv-btn tv-btn-outline tv-asheet-cancel"

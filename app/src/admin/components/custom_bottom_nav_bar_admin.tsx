@@ -46,10 +46,11 @@ export function CustomBottomNavBarAdmin({
   onTap: (i: number) => void;
 }) {
   return (
-    <div className="tv-nav-bar" role="tablist">
+    // Each item opens a section of the shell; the one shown is the current page.
+    <nav className="tv-nav-bar" aria-label="Secciones">
       {items.map((it, i) => (
         <_AdminNavItem key={it.label} {...it} index={i} currentIndex={currentIndex} onTap={onTap} />
       ))}
-    </div>
+    </nav>
   );
 }

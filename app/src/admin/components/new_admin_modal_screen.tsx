@@ -3,7 +3,7 @@ import { eyeOffOutline, eyeOutline, informationCircleOutline } from 'ionicons/ic
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { showSheet } from '../../components/bottom_sheet';
 import { LottieType, showLottieDialog } from '../../components/lottie_dialog';
-import { useSnackBar } from '../../components/snack_bar';
+import { SNACK_ANCHOR, useSnackBar } from '../../components/snack_bar';
 import { NARANJA } from '../../theme_colors';
 import { NewAdminResult } from '../models/admin_user';
 import { AdminUserService } from '../services/admin_user_service';
@@ -190,7 +190,7 @@ function NuevoAdminSheet({
         onChange={field('repetir')}
         disabled={busy}
       />
-      <div className="tv-newadmin-buttons">
+      <div className="tv-newadmin-buttons" {...SNACK_ANCHOR}>
         <button type="button" className="tv-admin-btn tv-admin-btn-outline" disabled={busy} onClick={dismiss}>
           Cancelar
         </button>

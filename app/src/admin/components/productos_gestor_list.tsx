@@ -35,31 +35,36 @@ function ProductoRowView({
   return (
     <li className="tv-prod-row" aria-label={nombre}>
       <CatalogPicture src={imageUrlRaw(row.imagen)} className="tv-cat-thumb" />
-      <span className={`tv-prod-name${row.activo ? '' : ' inactive'}`}>{nombre}</span>
-      <span
-        className={`tv-prod-mark${enOferta ? ' on' : ''}`}
-        role="img"
-        aria-label={enOferta ? 'Oferta activa' : 'Sin oferta'}
-        title={enOferta ? 'Oferta activa' : 'Sin oferta'}
-      >
-        <IonIcon icon={pricetag} aria-hidden="true" />
-      </span>
-      <button
-        type="button"
-        className={`tv-icon-btn tv-prod-menuday${menuDay ? ' on' : ''}`}
-        aria-label={menuDay ? 'En menú del día' : 'No es menú del día'}
-        title={menuDay ? 'En menú del día' : 'No es menú del día'}
-        onClick={() => onAccion(row, 'menu_day')}
-      >
-        <IonIcon icon={today} aria-hidden="true" />
-      </button>
-      <SwitchToggle
-        color={NARANJA}
-        checked={row.activo}
-        label={`Activo: ${nombre}`}
-        onChange={(v) => onToggle(row, v)}
-      />
-      <RowMenu entries={ACCIONES} onSelect={(v) => onAccion(row, v)} />
+      {/* The name has the row's whole width; its controls sit on a line of their own under it. */}
+      <div className="tv-prod-main">
+        <span className={`tv-prod-name${row.activo ? '' : ' inactive'}`}>{nombre}</span>
+        <div className="tv-prod-controls">
+          <span
+            className={`tv-prod-mark${enOferta ? ' on' : ''}`}
+            role="img"
+            aria-label={enOferta ? 'Oferta activa' : 'Sin oferta'}
+            title={enOferta ? 'Oferta activa' : 'Sin oferta'}
+          >
+            <IonIcon icon={pricetag} aria-hidden="true" />
+          </span>
+          <button
+            type="button"
+            className={`tv-icon-btn tv-prod-menuday${menuDay ? ' on' : ''}`}
+            aria-label={menuDay ? 'En menú del día' : 'No es menú del día'}
+            title={menuDay ? 'En menú del día' : 'No es menú del día'}
+            onClick={() => onAccion(row, 'menu_day')}
+          >
+            <IonIcon icon={today} aria-hidden="true" />
+          </button>
+          <SwitchToggle
+            color={NARANJA}
+            checked={row.activo}
+            label={`Activo: ${nombre}`}
+            onChange={(v) => onToggle(row, v)}
+          />
+          <RowMenu entries={ACCIONES} onSelect={(v) => onAccion(row, v)} />
+        </div>
+      </div>
     </li>
   );
 }

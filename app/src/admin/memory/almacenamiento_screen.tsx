@@ -188,7 +188,7 @@ export function AlmacenamientoScreen() {
         onBack={() => closeScreen(nav)}
         actions={
           <IonButton aria-label="Actualizar" title="Actualizar" onClick={() => void _load()}>
-            <IonIcon slot="icon-only" icon={refreshOutline} />
+            <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
           </IonButton>
         }
       />

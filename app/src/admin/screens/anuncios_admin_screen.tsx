@@ -210,7 +210,7 @@ export function AnunciosAdminScreen() {
         onBack={() => closeScreen(nav)}
         actions={
           <IonButton aria-label="Agregar anuncio" title="Agregar anuncio" onClick={() => void openSheet()}>
-            <IonIcon slot="icon-only" icon={addCircleOutline} />
+            <IonIcon slot="icon-only" icon={addCircleOutline} aria-hidden="true" />
           </IonButton>
         }
       />

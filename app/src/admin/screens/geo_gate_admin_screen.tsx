@@ -132,7 +132,7 @@ export function GeoGateAdminScreen() {
             title="¿Cómo obtener lat/lng y radio?"
             onClick={() => void showGeoHelpPopup()}
           >
-            <IonIcon slot="icon-only" icon={helpCircleOutline} />
+            <IonIcon slot="icon-only" icon={helpCircleOutline} aria-hidden="true" />
           </IonButton>
         }
       />
