@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { Context } from 'hono';
-import { type DB, locked } from './db.ts';
+import { type DB, write } from './db.ts';
 
 /**
  * Failed sign-ins allowed before a wait: per e-mail address, and per client address (many
@@ -66,7 +66,9 @@ export class LoginThrottle {
     private readonly db: DB,
     private readonly now: () => number,
   ) {
-    this.read = db.prepare('SELECT * FROM intentos_login WHERE clave = ?');
+    this.read = db.prepare(
+      'SELECT clave, fallos, ultimo_fallo, espera_hasta FROM intentos_login WHERE clave = ?',
+    );
     this.write = db.prepare(
       `INSERT INTO intentos_login (clave, fallos, ultimo_fallo, espera_hasta) VALUES (@clave, @fallos, @ultimo_fallo, @espera_hasta)
        ON CONFLICT (clave) DO UPDATE SET fallos = @fallos, ultimo_fallo = @ultimo_fallo, espera_hasta = @espera_hasta`,
@@ -85,7 +87,7 @@ export class LoginThrottle {
    */
   begin(keys: ThrottleKey[]): { refusedFor: number; waitIfWrong: number } {
     // Read and counted under one write lock: another worker may be counting the same keys.
-    return locked(this.db, () => {
+    return write(this.db, () => {
       const now = this.now();
       const rows = keys.map(({ clave }) => this.read.get(clave) as Row | undefined);
       const refusedFor = Math.max(0, ...rows.map((r) => (r ? r.espera_hasta - now : 0)));
@@ -106,8 +108,8 @@ export class LoginThrottle {
 
   /** The right password: the failures of these keys are forgotten. */
   succeeded(keys: ThrottleKey[]): void {
-    this.db.transaction(() => {
+    write(this.db, () => {
       for (const { clave } of keys) this.forget.run(clave);
-    })();
+    });
   }
 }

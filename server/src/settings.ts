@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PASSWORD_COST, type ScryptCost } from './auth.ts';
 import type { PushSender } from './push.ts';
 
 export interface Settings {
@@ -24,6 +25,8 @@ export interface Settings {
   durable: boolean;
   /** Seed demo data into an empty database. */
   seed: boolean;
+  /** How hard passwords are hashed; only the tests lower it. */
+  passwordCost: ScryptCost;
   push: PushSender | undefined;
   /** Processes that answer on the one port; more than one needs a database file. */
   workers: number;
@@ -77,6 +80,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: env.TOLVIRA_TRUST_PROXY === '1',
     durable: env.TOLVIRA_DURABLE === '1',
     seed: true,
+    passwordCost: PASSWORD_COST,
     push: undefined,
     workers,
     replyEpoch: undefined,

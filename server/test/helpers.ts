@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { serve } from '@hono/node-server';
 import { buildApp, type TolviraServer } from '../src/app.ts';
-import { createSession, hashPassword } from '../src/auth.ts';
+import { createSession, hashPassword, type ScryptCost } from '../src/auth.ts';
 import { encodePng } from '../src/png.ts';
 import { SERVER_DIR, type Settings } from '../src/settings.ts';
 
@@ -51,9 +51,12 @@ export interface Reply {
   headers: Headers;
 }
 
+/** Password hashing far cheaper than a real server's, so that the tests' many sign-ins stay quick. */
+export const TEST_PASSWORD_COST: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };
+
 let cachedHash: Promise<string> | undefined;
 const fixtureHash = () => {
-  cachedHash ??= hashPassword(STUDENT_PASSWORD);
+  cachedHash ??= hashPassword(STUDENT_PASSWORD, TEST_PASSWORD_COST);
   return cachedHash;
 };
 
@@ -153,6 +156,7 @@ export async function makeServer(overrides: Partial<Settings> = {}): Promise<Tes
     demoAdminPassword: ADMIN_PASSWORD,
     demoStudentPassword: STUDENT_PASSWORD,
     seed: true,
+    passwordCost: TEST_PASSWORD_COST,
     now: clock.now,
     ...overrides,
   });

@@ -17,6 +17,7 @@ import {
   productId,
   readReply,
   STUDENT_PASSWORD,
+  TEST_PASSWORD_COST,
   type TestServer,
   tempDir,
   toRequestInit,
@@ -135,6 +136,7 @@ describe('restart', () => {
       staticDir: path.join(dir, 'dist'),
       demoAdminPassword: ADMIN_PASSWORD,
       demoStudentPassword: STUDENT_PASSWORD,
+      passwordCost: TEST_PASSWORD_COST,
       now: () => Date.UTC(2026, 2, 5, 18, 0, 0),
     };
     const first = await buildApp(settings);
@@ -305,7 +307,11 @@ describe('durability', () => {
     [{}, 1],
     [{ TOLVIRA_DURABLE: '1' }, 2],
   ])('with %j the database writes with synchronous %i (1 NORMAL, 2 FULL)', async (env, level) => {
-    const server = await buildApp({ ...loadSettings(env), ...onDisk('tolvira-durable-') });
+    const server = await buildApp({
+      ...loadSettings(env),
+      ...onDisk('tolvira-durable-'),
+      passwordCost: TEST_PASSWORD_COST,
+    });
     expect(server.db.pragma('synchronous', { simple: true })).toBe(level);
     expect(server.db.pragma('journal_mode', { simple: true })).toBe('wal');
     server.close();

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { serverKey } from '../src/db.ts';
+import { serverKey } from '../src/data/server_keys.ts';
 import { FileSigner } from '../src/signed_files.ts';
 import { API, makeServer, orderForm, pngBytes, productId, type TestServer } from './helpers.ts';
 

@@ -9,6 +9,7 @@ import {
   NOON,
   onDisk,
   STUDENT_PASSWORD,
+  TEST_PASSWORD_COST,
   type TestServer,
 } from './helpers.ts';
 
@@ -121,6 +122,7 @@ describe('sign-in throttling', () => {
     const settings = {
       ...onDisk('tolvira-throttle-'),
       demoStudentPassword: STUDENT_PASSWORD,
+      passwordCost: TEST_PASSWORD_COST,
       now: () => NOON,
     };
     const one = await buildApp(settings);

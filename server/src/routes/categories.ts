@@ -1,0 +1,71 @@
+import { Hono } from 'hono';
+import { type AppEnv, requireAdmin } from '../auth.ts';
+import { type Ctx, releaseUpload, savePicture, writeWithPicture } from '../context.ts';
+import {
+  type CategoryRow,
+  categoryById,
+  deleteCategory,
+  insertCategory,
+  listCategories,
+  updateCategory,
+} from '../data/categories.ts';
+import { categoryHasProducts } from '../data/products.ts';
+import { write } from '../db.ts';
+import { conflict, formId, formText, json, notFound, readForm, requiredFormText } from '../http.ts';
+
+/** The catalogue's categories. */
+export function categoryRoutes(ctx: Ctx): Hono<AppEnv> {
+  const { db } = ctx;
+  const r = new Hono<AppEnv>();
+
+  function findCategory(id: number): CategoryRow {
+    const row = categoryById(db, id);
+    if (!row) throw notFound('Categoría no encontrada');
+    return row;
+  }
+
+  r.get('/categorias', (c) => json(c, listCategories(db)));
+
+  r.post('/categorias', async (c) => {
+    requireAdmin(c);
+    const form = await readForm(c);
+    const nombre = requiredFormText(form, 'nombre', 80);
+    const img = (await savePicture(ctx, form, 'imagen', 'categorias')) ?? '';
+    const id = insertCategory(db, nombre, img, ctx.now());
+    return json(c, { ok: true, message: 'Categoría creada', id, img_cat: img });
+  });
+
+  r.post('/categorias/update', async (c) => {
+    requireAdmin(c);
+    const form = await readForm(c);
+    const id = formId(form, 'id');
+    findCategory(id);
+    const nombre =
+      formText(form, 'nombre', 200) !== undefined ? requiredFormText(form, 'nombre', 80) : undefined;
+    const img = await savePicture(ctx, form, 'imagen', 'categorias');
+    const old = writeWithPicture(ctx, img, () => {
+      const old = findCategory(id);
+      updateCategory(db, id, { nombre, img_cat: img });
+      return old;
+    });
+    if (img !== undefined) releaseUpload(ctx, old.img_cat);
+    return json(c, { ok: true, message: 'Categoría actualizada', img_cat: img ?? old.img_cat });
+  });
+
+  r.post('/categorias/delete', async (c) => {
+    requireAdmin(c);
+    const id = formId(await readForm(c), 'id');
+    const old = write(db, () => {
+      const old = findCategory(id);
+      if (categoryHasProducts(db, id)) {
+        throw conflict('La categoría tiene productos; reasígnalos antes de eliminarla');
+      }
+      deleteCategory(db, id);
+      return old;
+    });
+    releaseUpload(ctx, old.img_cat);
+    return json(c, { ok: true, message: 'Categoría eliminada' });
+  });
+
+  return r;
+}

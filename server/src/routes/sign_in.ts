@@ -1,0 +1,79 @@
+import { type Context, Hono } from 'hono';
+import { MAX_PASSWORD, userView } from '../accounts.ts';
+import { type AppEnv, bearer, createSession, dummyPasswordHash, hashToken, verifyPassword } from '../auth.ts';
+import type { Ctx } from '../context.ts';
+import { dropSession } from '../data/sessions.ts';
+import { setPushToken, signInRecord } from '../data/users.ts';
+import { write } from '../db.ts';
+import { ApiError, badRequest, json, jsonText, markPersonal, readJsonObject } from '../http.ts';
+import { clientAddress, LoginThrottle, waitText } from '../login_throttle.ts';
+
+function tooManyAttempts(c: Context, waitMs: number): ApiError {
+  c.header('Retry-After', String(Math.ceil(waitMs / 1000)));
+  return new ApiError(429, `Demasiados intentos fallidos. Espera ${waitText(waitMs)} y vuelve a intentarlo.`);
+}
+
+/** Signing in and out. */
+export function signInRoutes(ctx: Ctx): Hono<AppEnv> {
+  const { db } = ctx;
+  const r = new Hono<AppEnv>();
+  const throttle = new LoginThrottle(db, ctx.now);
+  const cost = ctx.settings.passwordCost;
+
+  r.post('/login', async (c) => {
+    const body = await readJsonObject(c);
+    const gmail = jsonText(body, 'gmail', 200).trim();
+    const password = jsonText(body, 'password', MAX_PASSWORD);
+    const pushToken = body.token;
+    if (
+      pushToken !== undefined &&
+      pushToken !== null &&
+      (typeof pushToken !== 'string' || pushToken.length > 4096)
+    ) {
+      throw badRequest('El token del dispositivo no es válido');
+    }
+    // Wrong passwords are answered with a growing wait, per address and per client address.
+    const keys = [
+      LoginThrottle.key('correo', gmail),
+      LoginThrottle.key('cliente', clientAddress(c, ctx.settings.trustProxy)),
+    ];
+    const attempt = throttle.begin(keys);
+    if (attempt.refusedFor > 0) throw tooManyAttempts(c, attempt.refusedFor);
+    const user = signInRecord(db, gmail);
+    const ok = await verifyPassword(password, user ? user.password_hash : await dummyPasswordHash(cost));
+    if (!user || !ok) {
+      if (attempt.waitIfWrong > 0) throw tooManyAttempts(c, attempt.waitIfWrong);
+      throw new ApiError(401, 'Correo o contraseña incorrectos');
+    }
+    throttle.succeeded(keys);
+    // The reply carries the session token.
+    markPersonal(c);
+    // An inactive account is told so by the app, and gets no session.
+    if (user.activo !== 1) {
+      return json(c, {
+        success: true,
+        message: 'Cuenta inactiva',
+        user: { ...userView(ctx, user), token: null },
+      });
+    }
+    const token = createSession(db, user.id, ctx.now(), ctx.settings.sessionIdleMs);
+    if (typeof pushToken === 'string' && pushToken !== '') {
+      // A device signs in with one account at a time.
+      write(db, () => setPushToken(db, user.id, pushToken));
+    }
+    return json(c, {
+      success: true,
+      message: 'Inicio de sesión exitoso',
+      user: { ...userView(ctx, user), token },
+    });
+  });
+
+  // Ends the session whose token comes with it; answers the same whether or not it was still open.
+  r.post('/logout', (c) => {
+    const token = bearer(c);
+    if (token) dropSession(db, hashToken(token));
+    return json(c, { success: true, message: 'Sesión cerrada' });
+  });
+
+  return r;
+}

@@ -1,0 +1,170 @@
+import { Hono } from 'hono';
+import { type AppEnv, requireAdmin } from '../auth.ts';
+import { parseList } from '../catalog.ts';
+import { type Ctx, notifyCustomer } from '../context.ts';
+import {
+  countOrders,
+  ESTADOS,
+  type Estado,
+  filesOfOrder,
+  historyOfOrder,
+  type ItemRow,
+  insertHistory,
+  itemsOfOrder,
+  markPaymentVerified,
+  orderById,
+  type PedidoRow,
+  pageOfOrders,
+  setOrderState,
+} from '../data/orders.ts';
+import { takeStrike } from '../data/users.ts';
+import { write } from '../db.ts';
+import {
+  badRequest,
+  conflict,
+  json,
+  jsonText,
+  notFound,
+  optionalJsonId,
+  optionalQueryInt,
+  queryId,
+  readJsonObject,
+} from '../http.ts';
+import { pollReply } from '../versions.ts';
+
+const CLOSED_STATES: string[] = ['entregado', 'no_asistio'];
+const CALLED_OFF_STATES: string[] = ['cancelado', 'rechazado'];
+
+const MENSAJE_ESTADO: Record<Estado, string> = {
+  pendiente: 'Tu pedido está pendiente de revisión.',
+  aprobado: 'Tu pedido fue aprobado.',
+  preparando: 'Estamos preparando tu pedido.',
+  listo: 'Tu pedido está listo para recoger.',
+  entregado: 'Tu pedido fue entregado. ¡Buen provecho!',
+  rechazado: 'Tu pedido fue rechazado.',
+  cancelado: 'Tu pedido fue cancelado.',
+  no_asistio: 'No recogiste tu pedido y perdiste un strike.',
+};
+
+function adminItemView(i: ItemRow) {
+  return {
+    id: i.id,
+    producto_id: i.producto_id,
+    nombre_producto: i.nombre_producto,
+    precio_unitario: i.precio_aplicado,
+    cantidad: i.cantidad,
+    subtotal: i.subtotal,
+    extras: parseList(i.extras),
+    precio_base: i.precio_base,
+    precio_aplicado: i.precio_aplicado,
+    tipo_oferta: i.tipo_oferta,
+    porcentaje_descuento: i.porcentaje_descuento,
+    n_oferta: i.n_oferta,
+    m_oferta: i.m_oferta,
+    promo_aplicada_text: i.promo_aplicada_text,
+    imagen: i.imagen,
+    ahorro_total_item: i.ahorro_total_item,
+  };
+}
+
+/** The staff's order manager: every order, its detail, and its state. */
+export function staffOrderRoutes(ctx: Ctx): Hono<AppEnv> {
+  const { db, clock, versions } = ctx;
+  const r = new Hono<AppEnv>();
+  const fmt = (ms: number | null) => clock.formatOrNull(ms);
+
+  function adminOrderView(p: PedidoRow) {
+    return {
+      id: p.id,
+      codigo: p.codigo,
+      usuario_id: p.usuario_id,
+      metodo: p.metodo,
+      estado: p.estado,
+      notas: p.notas,
+      monto_total: p.monto_total,
+      pago_verificado: p.pago_verificado,
+      verificado_por: p.verificado_por,
+      verificado_en: fmt(p.verificado_en),
+      creado_en: fmt(p.creado_en),
+      actualizado_en: fmt(p.actualizado_en),
+    };
+  }
+
+  function findOrder(id: number): PedidoRow {
+    const p = orderById(db, id);
+    if (!p) throw notFound('Pedido no encontrado');
+    return p;
+  }
+
+  r.get('/admin/pedidos', (c) => {
+    requireAdmin(c);
+    const page = optionalQueryInt(c, 'page', 1, 1_000_000, 1);
+    const perPage = optionalQueryInt(c, 'per_page', 1, 200, 50);
+    return pollReply(c, versions.etag([['pedidos', 0]], page, perPage), () => {
+      const rows = pageOfOrders(db, perPage, (page - 1) * perPage);
+      return { ok: true, pedidos: rows.map(adminOrderView), page, per_page: perPage, total: countOrders(db) };
+    });
+  });
+
+  r.get('/admin/pedidos/show', (c) => {
+    requireAdmin(c);
+    const p = findOrder(queryId(c, 'id'));
+    return json(c, {
+      ok: true,
+      pedido: {
+        ...adminOrderView(p),
+        items: itemsOfOrder(db, p.id).map(adminItemView),
+        // Receipts are loaded by a picture element, which sends no session: a signed address.
+        archivos: filesOfOrder(db, p.id).map((a) => ({
+          ...a,
+          ruta_archivo: ctx.files.address(a.ruta_archivo),
+          subido_en: fmt(a.subido_en),
+        })),
+        historial: historyOfOrder(db, p.id).map((h) => ({ ...h, cambiado_en: fmt(h.cambiado_en) })),
+      },
+    });
+  });
+
+  r.post('/admin/pedidos/estado', async (c) => {
+    const admin = requireAdmin(c);
+    const id = queryId(c, 'id');
+    const body = await readJsonObject(c);
+    const estado = jsonText(body, 'estado', 30).trim() as Estado;
+    if (!ESTADOS.includes(estado)) throw badRequest('El estado no es válido');
+    optionalJsonId(body, 'user_id');
+    // Read and written under one write lock: another worker may be changing the same order.
+    const change = write(db, () => {
+      const before = findOrder(id);
+      if (before.estado === estado) return { changed: false, pedido: before };
+      if (CLOSED_STATES.includes(before.estado)) {
+        throw conflict('El pedido ya está cerrado y no puede cambiar de estado');
+      }
+      // Not picking up an order costs a strike; an order that was called off had nothing to pick up.
+      if (estado === 'no_asistio' && CALLED_OFF_STATES.includes(before.estado)) {
+        throw conflict('Un pedido cancelado o rechazado no puede marcarse como no recogido');
+      }
+      const now = ctx.now();
+      setOrderState(db, id, estado, now);
+      if (estado === 'aprobado' && before.metodo === 'transferencia' && before.pago_verificado !== 1) {
+        markPaymentVerified(db, id, admin.id, now);
+      }
+      // The state change is recorded as made by the signed-in administrator, whatever id the body names.
+      insertHistory(db, id, before.estado, estado, admin.id, now);
+      let mensaje = MENSAJE_ESTADO[estado];
+      if (estado === 'no_asistio') {
+        const left = takeStrike(db, before.usuario_id);
+        mensaje += left === 1 ? ' Te queda 1 strike.' : ` Te quedan ${left} strikes.`;
+      }
+      notifyCustomer(ctx, before.usuario_id, `Tu pedido ${before.codigo}`, mensaje, 'pedido');
+      return { changed: true, pedido: findOrder(id) };
+    });
+    return json(c, {
+      ok: true,
+      success: true,
+      message: change.changed ? 'Estado actualizado' : 'Sin cambios',
+      pedido: adminOrderView(change.pedido),
+    });
+  });
+
+  return r;
+}
