@@ -1,7 +1,8 @@
+import { z } from 'zod';
 import { hashPassword } from './auth.ts';
 import type { Ctx } from './context.ts';
 import { emailTaken, insertUser, isUniqueViolation, type Rol, type UserRow, userById } from './data/users.ts';
-import { badRequest, conflict, notFound, parseIntText } from './http.ts';
+import { conflict, notFound, parseIntText } from './http.ts';
 
 /** The rules of an account's fields, shared by sign-up, the profile and the staff's user manager. */
 
@@ -20,40 +21,55 @@ export function isInstitutionEmail(email: string, domain: string): boolean {
   );
 }
 
-export function checkPassword(password: string): string {
-  if (password.length < MIN_PASSWORD) {
-    throw badRequest(`La contraseña debe tener al menos ${MIN_PASSWORD} caracteres`);
-  }
-  if (password.length > MAX_PASSWORD) throw badRequest('La contraseña es demasiado larga');
-  return password;
-}
+const password = z
+  .string()
+  .min(MIN_PASSWORD, `La contraseña debe tener al menos ${MIN_PASSWORD} caracteres`)
+  .max(MAX_PASSWORD, 'La contraseña es demasiado larga');
+
+const name = z
+  .string()
+  .trim()
+  .min(1, 'El nombre completo es obligatorio')
+  .max(120, 'El nombre completo es demasiado largo');
+
+const email = z
+  .string()
+  .trim()
+  .toLowerCase()
+  .refine((v) => v.length <= 120 && GENERAL_EMAIL.test(v), 'El correo no es válido');
 
 /** The group a student belongs to: a whole number from 1 to 11, stored in decimal. */
-export function checkGrupo(value: string | undefined): string {
-  const grupo = parseIntText(value ?? '');
-  if (grupo === undefined || grupo < 1 || grupo > 11) {
-    throw badRequest('El grupo debe ser un número entre 1 y 11');
-  }
-  return String(grupo);
-}
+const grupo = z
+  .string()
+  .transform(parseIntText)
+  .pipe(
+    z
+      .number({ error: 'El grupo debe ser un número entre 1 y 11' })
+      .min(1, 'El grupo debe ser un número entre 1 y 11')
+      .max(11, 'El grupo debe ser un número entre 1 y 11'),
+  )
+  .transform(String);
 
-export function cleanName(value: string | undefined): string {
-  const name = (value ?? '').trim();
-  if (name === '') throw badRequest('El nombre completo es obligatorio');
-  if (name.length > 120) throw badRequest('El nombre completo es demasiado largo');
-  return name;
-}
+const shortText = (label: string, max: number) =>
+  z.string().trim().max(max, `El campo ${label} es demasiado largo`);
 
-export function cleanEmail(value: string | undefined): string {
-  const email = (value ?? '').trim().toLowerCase();
-  if (email.length > 120 || !GENERAL_EMAIL.test(email)) throw badRequest('El correo no es válido');
-  return email;
-}
+/** The account fields, each as the app sends it (trimmed here) with its own rule. */
+export const accountFields = {
+  password,
+  name,
+  email,
+  grupo,
+  grado: shortText('grado', 10),
+  carrera: shortText('carrera', 80),
+};
 
-export function shortText(value: string | undefined, label: string, max: number): string {
-  const text = (value ?? '').trim();
-  if (text.length > max) throw badRequest(`El campo ${label} es demasiado largo`);
-  return text;
+/** A sign-up address in the institution's domain. */
+export function institutionEmail(domain: string) {
+  return z
+    .string()
+    .trim()
+    .toLowerCase()
+    .refine((v) => isInstitutionEmail(v, domain), `Usa tu correo institucional @${domain}`);
 }
 
 /** The account with this id; a 404 when there is none. */

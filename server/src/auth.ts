@@ -12,8 +12,6 @@ import {
 import { type DB, write } from './db.ts';
 import { ApiError, markPersonal } from './http.ts';
 
-export type { SessionUser };
-
 /** Work factors of scrypt: OWASP's minimum for it is N = 2^17, r = 8, p = 1. */
 export interface ScryptCost {
   N: number;

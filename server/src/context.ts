@@ -2,7 +2,6 @@ import { insertNotification, type Tipo } from './data/notifications.ts';
 import { pictureInUse } from './data/pictures.ts';
 import { pushTokenOf, staffPushTokens } from './data/users.ts';
 import { type DB, write } from './db.ts';
-import { type FormFields, formFile } from './http.ts';
 import { pushTo } from './push.ts';
 import type { Settings } from './settings.ts';
 import type { FileSigner } from './signed_files.ts';
@@ -61,14 +60,12 @@ export function releaseUpload(ctx: Ctx, stored: string | null | undefined): void
   if (!pictureInUse(ctx.db, stored)) ctx.uploads.remove(stored);
 }
 
-/** Stores the picture a form carries under `key`, if any; its stored path. */
+/** Stores a picture a form carries, if any; its stored path. */
 export async function savePicture(
   ctx: Ctx,
-  form: FormFields,
-  key: string,
+  file: File | undefined,
   folder: UploadFolder,
 ): Promise<string | undefined> {
-  const file = formFile(form, key);
   if (!file) return undefined;
   return ctx.uploads.save(folder, await checkImage(file));
 }

@@ -1,4 +1,5 @@
 import { type Context, Hono } from 'hono';
+import { z } from 'zod';
 import { type AppEnv, requireAdmin } from '../auth.ts';
 import { type Ctx, releaseUpload, savePicture, writeWithPicture } from '../context.ts';
 import {
@@ -10,16 +11,23 @@ import {
   updateAnnouncement,
 } from '../data/announcements.ts';
 import { write } from '../db.ts';
-import {
-  formFlag,
-  formId,
-  formOptionalInt,
-  formText,
-  json,
-  notFound,
-  readForm,
-  requiredFormText,
-} from '../http.ts';
+import { formBody, formFile, formFlag, formId, formOptionalInt, parse, requiredFormText } from '../fields.ts';
+import { json, notFound, readForm } from '../http.ts';
+
+const orden = formOptionalInt('orden', -100_000, 100_000);
+const newAnnouncement = z.object({
+  nombre: requiredFormText('nombre', 120),
+  orden,
+  activo: formFlag('activo'),
+  imagen: formFile('imagen'),
+});
+const announcementId = z.object({ id: formId('id') });
+const announcementChange = z.object({
+  nombre: requiredFormText('nombre', 120).optional(),
+  orden,
+  activo: formFlag('activo'),
+  imagen: formFile('imagen'),
+});
 
 /** The home carousel's announcements. */
 export function announcementRoutes(ctx: Ctx): Hono<AppEnv> {
@@ -37,12 +45,13 @@ export function announcementRoutes(ctx: Ctx): Hono<AppEnv> {
 
   const createAnuncio = async (c: Context<AppEnv>) => {
     requireAdmin(c);
-    const form = await readForm(c);
-    const nombre = requiredFormText(form, 'nombre', 120);
-    const orden = formOptionalInt(form, 'orden', -100_000, 100_000) ?? 0;
-    const activo = formFlag(form, 'activo') ?? 1;
-    const imagen = (await savePicture(ctx, form, 'imagen', 'anuncios')) ?? '';
-    const id = insertAnnouncement(db, { nombre, imagen, activo, orden }, ctx.now());
+    const f = await formBody(c, newAnnouncement);
+    const imagen = (await savePicture(ctx, f.imagen, 'anuncios')) ?? '';
+    const id = insertAnnouncement(
+      db,
+      { nombre: f.nombre, imagen, activo: f.activo ?? 1, orden: f.orden ?? 0 },
+      ctx.now(),
+    );
     return json(c, { ok: true, message: 'Anuncio creado', id, anuncio: announcementById(db, id) });
   };
   r.post('/anuncios', createAnuncio);
@@ -52,20 +61,17 @@ export function announcementRoutes(ctx: Ctx): Hono<AppEnv> {
   r.post('/anuncios/update', async (c) => {
     requireAdmin(c);
     const form = await readForm(c);
-    const id = formId(form, 'id');
+    const { id } = parse(announcementId, form);
     findAnnouncement(id);
-    const nombre =
-      formText(form, 'nombre', 200) !== undefined ? requiredFormText(form, 'nombre', 120) : undefined;
-    const orden = formOptionalInt(form, 'orden', -100_000, 100_000) ?? undefined;
-    const activo = formFlag(form, 'activo');
-    const imagen = await savePicture(ctx, form, 'imagen', 'anuncios');
+    const f = parse(announcementChange, form);
+    const imagen = await savePicture(ctx, f.imagen, 'anuncios');
     const old = writeWithPicture(ctx, imagen, () => {
       const old = findAnnouncement(id);
       updateAnnouncement(db, {
         id,
-        nombre: nombre ?? old.nombre,
-        orden: orden ?? old.orden,
-        activo: activo ?? old.activo,
+        nombre: f.nombre ?? old.nombre,
+        orden: f.orden ?? old.orden,
+        activo: f.activo ?? old.activo,
         imagen: imagen ?? old.imagen,
       });
       return old;
@@ -76,7 +82,7 @@ export function announcementRoutes(ctx: Ctx): Hono<AppEnv> {
 
   r.post('/anuncios/delete', async (c) => {
     requireAdmin(c);
-    const id = formId(await readForm(c), 'id');
+    const { id } = await formBody(c, announcementId);
     const old = write(db, () => {
       const old = findAnnouncement(id);
       deleteAnnouncement(db, id);

@@ -1,8 +1,10 @@
 import { Hono } from 'hono';
+import { z } from 'zod';
 import { type AppEnv, requireAdmin, requireUser } from '../auth.ts';
 import { type Ctx, releaseUpload, savePicture, writeWithPicture } from '../context.ts';
 import { type BancoRow, bankById, listBanks, updateBank } from '../data/banks.ts';
-import { badRequest, type FormFields, formId, formText, json, notFound, readForm } from '../http.ts';
+import { formFile, formId, formText, parse } from '../fields.ts';
+import { json, notFound, readForm } from '../http.ts';
 
 function lastFour(number: string): string | null {
   const digits = number.replace(/\D/g, '');
@@ -21,13 +23,28 @@ export function maskAccount(number: string): string | null {
   return tail === null ? null : `${'*'.repeat(Math.max(digits.length - 4, 4))}${tail}`;
 }
 
-const BANK_NUMBER = /^[0-9 -]{0,40}$/;
+const tooLong = 'Un campo de texto es demasiado largo';
+const name = (key: string) =>
+  formText(key, 200)
+    .transform((v) => (v ?? '').trim())
+    .pipe(z.string().max(120, tooLong));
 
-function bankNumber(form: FormFields, key: string, label: string): string {
-  const v = (formText(form, key, 100) ?? '').trim();
-  if (!BANK_NUMBER.test(v)) throw badRequest(`${label} solo puede tener dígitos`);
-  return v;
-}
+/** Digits with blanks or dashes between them; absent reads as "". */
+const bankNumber = (key: string, label: string) =>
+  formText(key, 100)
+    .transform((v) => (v ?? '').trim())
+    .pipe(z.string().regex(/^[0-9 -]{0,40}$/, `${label} solo puede tener dígitos`));
+
+const bankId = z.object({ id: formId('id') });
+const bankChange = z.object({
+  banco: name('banco'),
+  beneficiario: name('beneficiario'),
+  numero_tarjeta: bankNumber('numero_tarjeta', 'El número de tarjeta'),
+  numero_cuenta: bankNumber('numero_cuenta', 'El número de cuenta'),
+  // The editor leaves the CLABE out when its field is empty, so no CLABE means none.
+  clabe: bankNumber('clabe', 'La CLABE').transform((v) => v || null),
+  logo: formFile('logo'),
+});
 
 /** The bank details customers pay transfers to. */
 export function bankRoutes(ctx: Ctx): Hono<AppEnv> {
@@ -62,21 +79,12 @@ export function bankRoutes(ctx: Ctx): Hono<AppEnv> {
   r.post('/bancos/update', async (c) => {
     requireAdmin(c);
     const form = await readForm(c);
-    const id = formId(form, 'id');
+    const { id } = parse(bankId, form);
     findBank(id);
-    const text = (key: string) => (formText(form, key, 200) ?? '').trim();
-    const banco = text('banco');
-    const beneficiario = text('beneficiario');
-    if (banco.length > 120 || beneficiario.length > 120)
-      throw badRequest('Un campo de texto es demasiado largo');
-    const tarjeta = bankNumber(form, 'numero_tarjeta', 'El número de tarjeta');
-    const cuenta = bankNumber(form, 'numero_cuenta', 'El número de cuenta');
-    // The editor leaves the CLABE out when its field is empty, so no CLABE means none.
-    const clabe = bankNumber(form, 'clabe', 'La CLABE') || null;
-    const logo = await savePicture(ctx, form, 'logo', 'bancos');
+    const { logo: logoFile, ...fields } = parse(bankChange, form);
+    const logo = await savePicture(ctx, logoFile, 'bancos');
     const old = writeWithPicture(ctx, logo, () => {
       const old = findBank(id);
-      const fields = { banco, beneficiario, numero_tarjeta: tarjeta, numero_cuenta: cuenta, clabe };
       updateBank(db, id, { ...fields, img_logo: logo ?? old.img_logo }, ctx.now());
       return old;
     });

@@ -1,12 +1,42 @@
 import { Hono } from 'hono';
+import { z } from 'zod';
 import { type AppEnv, requireAdmin } from '../auth.ts';
 import { cafeteriaView, effectiveState, manualInForce, manualUntil } from '../cafeteria.ts';
 import type { Ctx } from '../context.ts';
 import { readCafeteria, readClosure, saveCafeteria, saveClosure } from '../data/cafeteria.ts';
 import { write } from '../db.ts';
-import { badRequest, json, jsonFlag, optionalJsonText, readJsonObject } from '../http.ts';
+import { jsonBody, jsonFlag, optionalJsonText } from '../fields.ts';
+import { json } from '../http.ts';
 import { normaliseTimeOfDay } from '../time.ts';
 import { pollReply, stampedTag } from '../versions.ts';
+
+/** A time of day "HH:MM:SS" (also "H:MM"), given or not. */
+const timeOfDay = (key: string) =>
+  optionalJsonText(key, 20).transform((text, ctx) => {
+    if (text === undefined) return undefined;
+    const t = normaliseTimeOfDay(text);
+    if (!t)
+      ctx.issues.push({ code: 'custom', message: `El campo ${key} debe ser una hora HH:MM:SS`, input: text });
+    return t;
+  });
+
+/** Only what is given changes: the staff's open or close, the hours, the reason. */
+const stateChange = z.object({
+  estado: jsonFlag('estado')
+    .nullish()
+    .transform((v) => v ?? undefined),
+  hora_apertura: timeOfDay('hora_apertura'),
+  hora_cierre: timeOfDay('hora_cierre'),
+  motivo: optionalJsonText('motivo', 300).transform((v) => v?.trim()),
+});
+
+const closureChange = z.object({
+  estado: z
+    .unknown()
+    .refine((v) => v !== undefined, 'Falta el campo estado')
+    .pipe(jsonFlag('estado')),
+  motivo: optionalJsonText('motivo', 300).transform((v) => (v ?? '').trim()),
+});
 
 /** Whether the cafeteria is open: its hours, the staff's own open and close, and the temporary closure. */
 export function cafeteriaRoutes(ctx: Ctx): Hono<AppEnv> {
@@ -24,20 +54,7 @@ export function cafeteriaRoutes(ctx: Ctx): Hono<AppEnv> {
 
   r.post('/estado_cafeteria/update', async (c) => {
     requireAdmin(c);
-    const body = await readJsonObject(c);
-    const estado = body.estado === undefined || body.estado === null ? undefined : jsonFlag(body, 'estado');
-    const hours: Record<'hora_apertura' | 'hora_cierre', string | undefined> = {
-      hora_apertura: undefined,
-      hora_cierre: undefined,
-    };
-    for (const key of ['hora_apertura', 'hora_cierre'] as const) {
-      const text = optionalJsonText(body, key, 20);
-      if (text === undefined) continue;
-      const t = normaliseTimeOfDay(text);
-      if (!t) throw badRequest(`El campo ${key} debe ser una hora HH:MM:SS`);
-      hours[key] = t;
-    }
-    const motivo = optionalJsonText(body, 'motivo', 300)?.trim();
+    const { estado, motivo, ...hours } = await jsonBody(c, stateChange);
 
     // Read and written under one write lock: another worker may be saving other fields meanwhile.
     write(db, () => {
@@ -82,10 +99,7 @@ export function cafeteriaRoutes(ctx: Ctx): Hono<AppEnv> {
 
   r.post('/cierre_temporal/update', async (c) => {
     requireAdmin(c);
-    const body = await readJsonObject(c);
-    if (body.estado === undefined) throw badRequest('Falta el campo estado');
-    const estado = jsonFlag(body, 'estado');
-    const motivo = (optionalJsonText(body, 'motivo', 300) ?? '').trim();
+    const { estado, motivo } = await jsonBody(c, closureChange);
     saveClosure(db, estado, motivo, ctx.now());
     return json(c, { success: true, message: 'Cierre temporal actualizado', data: closureView() });
   });

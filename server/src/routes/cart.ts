@@ -1,9 +1,18 @@
 import { Hono } from 'hono';
+import { z } from 'zod';
 import type { AppEnv } from '../auth.ts';
 import { cartVerdict } from '../catalog.ts';
 import type { Ctx } from '../context.ts';
 import { productById } from '../data/products.ts';
-import { badRequest, json, readJsonObject } from '../http.ts';
+import { jsonBody } from '../fields.ts';
+import { json } from '../http.ts';
+
+const notAList = 'El campo ids debe ser una lista de productos';
+const notAnId = 'Cada id de producto debe ser un número entero';
+/** The products of the cart's lines, in cart order, repeats and all. */
+const cartCheck = z.object({
+  ids: z.array(z.number({ error: notAnId }).int(notAnId), { error: notAList }).max(200, notAList),
+});
 
 /** The cart's check against the catalogue as it is now. */
 export function cartRoutes(ctx: Ctx): Hono<AppEnv> {
@@ -11,17 +20,11 @@ export function cartRoutes(ctx: Ctx): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
   r.post('/carrito/validar', async (c) => {
-    const body = await readJsonObject(c);
-    const ids = body.ids;
-    if (!Array.isArray(ids) || ids.length > 200)
-      throw badRequest('El campo ids debe ser una lista de productos');
-    if (!ids.every((x) => typeof x === 'number' && Number.isSafeInteger(x))) {
-      throw badRequest('Cada id de producto debe ser un número entero');
-    }
+    const { ids } = await jsonBody(c, cartCheck);
     const day = ctx.clock.date(ctx.now());
     const seen = new Set<number>();
     const items = [];
-    for (const id of ids as number[]) {
+    for (const id of ids) {
       if (seen.has(id)) continue;
       seen.add(id);
       const p = id > 0 ? productById(db, id) : undefined;

@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { z } from 'zod';
 import { type AppEnv, requireAdmin } from '../auth.ts';
 import { type Ctx, releaseUpload, savePicture, writeWithPicture } from '../context.ts';
 import {
@@ -11,7 +12,15 @@ import {
 } from '../data/categories.ts';
 import { categoryHasProducts } from '../data/products.ts';
 import { write } from '../db.ts';
-import { conflict, formId, formText, json, notFound, readForm, requiredFormText } from '../http.ts';
+import { formBody, formFile, formId, parse, requiredFormText } from '../fields.ts';
+import { conflict, json, notFound, readForm } from '../http.ts';
+
+const newCategory = z.object({ nombre: requiredFormText('nombre', 80), imagen: formFile('imagen') });
+const categoryId = z.object({ id: formId('id') });
+const categoryChange = z.object({
+  nombre: requiredFormText('nombre', 80).optional(),
+  imagen: formFile('imagen'),
+});
 
 /** The catalogue's categories. */
 export function categoryRoutes(ctx: Ctx): Hono<AppEnv> {
@@ -28,24 +37,22 @@ export function categoryRoutes(ctx: Ctx): Hono<AppEnv> {
 
   r.post('/categorias', async (c) => {
     requireAdmin(c);
-    const form = await readForm(c);
-    const nombre = requiredFormText(form, 'nombre', 80);
-    const img = (await savePicture(ctx, form, 'imagen', 'categorias')) ?? '';
-    const id = insertCategory(db, nombre, img, ctx.now());
+    const f = await formBody(c, newCategory);
+    const img = (await savePicture(ctx, f.imagen, 'categorias')) ?? '';
+    const id = insertCategory(db, f.nombre, img, ctx.now());
     return json(c, { ok: true, message: 'Categoría creada', id, img_cat: img });
   });
 
   r.post('/categorias/update', async (c) => {
     requireAdmin(c);
     const form = await readForm(c);
-    const id = formId(form, 'id');
+    const { id } = parse(categoryId, form);
     findCategory(id);
-    const nombre =
-      formText(form, 'nombre', 200) !== undefined ? requiredFormText(form, 'nombre', 80) : undefined;
-    const img = await savePicture(ctx, form, 'imagen', 'categorias');
+    const f = parse(categoryChange, form);
+    const img = await savePicture(ctx, f.imagen, 'categorias');
     const old = writeWithPicture(ctx, img, () => {
       const old = findCategory(id);
-      updateCategory(db, id, { nombre, img_cat: img });
+      updateCategory(db, id, { nombre: f.nombre, img_cat: img });
       return old;
     });
     if (img !== undefined) releaseUpload(ctx, old.img_cat);
@@ -54,7 +61,7 @@ export function categoryRoutes(ctx: Ctx): Hono<AppEnv> {
 
   r.post('/categorias/delete', async (c) => {
     requireAdmin(c);
-    const id = formId(await readForm(c), 'id');
+    const { id } = await formBody(c, categoryId);
     const old = write(db, () => {
       const old = findCategory(id);
       if (categoryHasProducts(db, id)) {

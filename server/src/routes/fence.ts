@@ -1,8 +1,31 @@
 import { Hono } from 'hono';
+import { z } from 'zod';
 import { type AppEnv, requireAdmin } from '../auth.ts';
 import type { Ctx } from '../context.ts';
 import { readFence, updateFence } from '../data/fence.ts';
-import { badRequest, json, optionalJsonNumber, optionalJsonText, readJsonObject } from '../http.ts';
+import { jsonBody, optionalJsonNumber, optionalJsonText } from '../fields.ts';
+import { json } from '../http.ts';
+
+/** A number in a range, given or not. */
+const within = (key: string, min: number, max: number, message: string, whole = false) =>
+  optionalJsonNumber(key).refine(
+    (v) => v === undefined || (v >= min && v <= max && (!whole || Number.isInteger(v))),
+    message,
+  );
+
+/** Only what is given changes. */
+const fenceChange = z.object({
+  lat: within('lat', -90, 90, 'La latitud debe estar entre -90 y 90'),
+  lng: within('lng', -180, 180, 'La longitud debe estar entre -180 y 180'),
+  radio_m: within(
+    'radio_m',
+    1,
+    100_000,
+    'El radio debe ser un número entero de metros entre 1 y 100000',
+    true,
+  ),
+  nombre: optionalJsonText('nombre', 120).transform((v) => v?.trim()),
+});
 
 /** The location fence the customers' phones check. */
 export function fenceRoutes(ctx: Ctx): Hono<AppEnv> {
@@ -25,19 +48,7 @@ export function fenceRoutes(ctx: Ctx): Hono<AppEnv> {
 
   r.post('/admin/geogate', async (c) => {
     requireAdmin(c);
-    const body = await readJsonObject(c);
-    const lat = optionalJsonNumber(body, 'lat');
-    const lng = optionalJsonNumber(body, 'lng');
-    if (lat !== undefined && (lat < -90 || lat > 90))
-      throw badRequest('La latitud debe estar entre -90 y 90');
-    if (lng !== undefined && (lng < -180 || lng > 180))
-      throw badRequest('La longitud debe estar entre -180 y 180');
-    const radio = optionalJsonNumber(body, 'radio_m');
-    if (radio !== undefined && (!Number.isInteger(radio) || radio < 1 || radio > 100_000)) {
-      throw badRequest('El radio debe ser un número entero de metros entre 1 y 100000');
-    }
-    const nombre = optionalJsonText(body, 'nombre', 120)?.trim();
-    updateFence(db, { lat, lng, radio_m: radio, nombre }, ctx.now());
+    updateFence(db, await jsonBody(c, fenceChange), ctx.now());
     return json(c, { ok: true, message: 'Geocerca actualizada', geogate: fenceView() });
   });
 

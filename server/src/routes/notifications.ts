@@ -1,8 +1,13 @@
 import { Hono } from 'hono';
+import { z } from 'zod';
 import { type AppEnv, requireAdmin, requireSelfOrAdmin } from '../auth.ts';
 import type { Ctx } from '../context.ts';
 import { clearCustomerFeed, customerFeed, type NotificacionRow, staffFeed } from '../data/notifications.ts';
-import { badRequest, json, optionalJsonId, optionalQueryInt, queryId, readJsonObject } from '../http.ts';
+import { jsonBody, optionalJsonId } from '../fields.ts';
+import { badRequest, json, optionalQueryInt, queryId } from '../http.ts';
+
+const clearing = z.object({ id: optionalJsonId('id') });
+
 import { pollReply } from '../versions.ts';
 
 /** The customers' and the staff's notification feeds. */
@@ -36,8 +41,7 @@ export function notificationRoutes(ctx: Ctx): Hono<AppEnv> {
   r.post('/notificaciones/cliente/limpiar', async (c) => {
     const id = queryId(c, 'id');
     requireSelfOrAdmin(c, id);
-    const body = await readJsonObject(c);
-    const bodyId = optionalJsonId(body, 'id');
+    const { id: bodyId } = await jsonBody(c, clearing);
     if (bodyId !== undefined && bodyId !== id)
       throw badRequest('El id del cuerpo no coincide con el de la dirección');
     return json(c, { ok: true, deleted: clearCustomerFeed(db, id) });

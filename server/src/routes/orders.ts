@@ -1,9 +1,10 @@
 import { Hono } from 'hono';
+import { z } from 'zod';
 import { findUser } from '../accounts.ts';
 import { type AppEnv, requireSelfOrAdmin, requireUser } from '../auth.ts';
 import { effectiveState } from '../cafeteria.ts';
 import { parseList } from '../catalog.ts';
-import { type Ctx, notifyAdmins, writeWithPicture } from '../context.ts';
+import { type Ctx, notifyAdmins, savePicture, writeWithPicture } from '../context.ts';
 import { readClosure } from '../data/cafeteria.ts';
 import {
   type ItemRow,
@@ -17,21 +18,9 @@ import {
   type PedidoRow,
 } from '../data/orders.ts';
 import { productById } from '../data/products.ts';
-import {
-  ApiError,
-  badRequest,
-  conflict,
-  formFile,
-  formId,
-  formText,
-  json,
-  parseIntText,
-  queryId,
-  readForm,
-  round2,
-} from '../http.ts';
+import { formFile, formId, formText, jsonInText, parse } from '../fields.ts';
+import { ApiError, badRequest, conflict, json, parseIntText, queryId, readForm, round2 } from '../http.ts';
 import { activeOffer, offerLabel, priceLine } from '../pricing.ts';
-import { checkImage } from '../uploads.ts';
 import { pollReply } from '../versions.ts';
 
 const MAX_LINES = 50;
@@ -39,60 +28,55 @@ const MAX_QUANTITY = 99;
 /** The history a customer's phone is sent. */
 const HISTORY_LENGTH = 500;
 
-interface RequestedLine {
-  productoId: number;
-  cantidad: number;
-  extras: string[];
-}
+const invalidLine = 'Una línea del pedido no es válida';
+const invalidProduct = 'Un producto del pedido no es válido';
+const invalidQuantity = `La cantidad debe ser un número entero entre 1 y ${MAX_QUANTITY}`;
+const invalidExtras = 'Los extras de una línea no son válidos';
+const noLines = 'El pedido no tiene productos';
 
-function parseItems(text: string | undefined): RequestedLine[] {
-  if (text === undefined || text.trim() === '') throw badRequest('El pedido no tiene productos');
-  let list: unknown;
-  try {
-    list = JSON.parse(text);
-  } catch {
-    throw badRequest('El campo items no es JSON válido');
-  }
-  if (!Array.isArray(list) || list.length === 0) throw badRequest('El pedido no tiene productos');
-  if (list.length > MAX_LINES) throw badRequest(`Un pedido admite como máximo ${MAX_LINES} líneas`);
-  return list.map((raw): RequestedLine => {
-    if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
-      throw badRequest('Una línea del pedido no es válida');
-    const line = raw as Record<string, unknown>;
-    // The cart sends the product id as text, the buy-now summary as a number.
-    const pid = line.producto_id;
-    const productoId =
-      typeof pid === 'number'
-        ? pid
-        : typeof pid === 'string'
-          ? (parseIntText(pid) ?? Number.NaN)
-          : Number.NaN;
-    if (!Number.isSafeInteger(productoId) || productoId < 1)
-      throw badRequest('Un producto del pedido no es válido');
-    const cantidad = line.cantidad;
-    if (
-      typeof cantidad !== 'number' ||
-      !Number.isInteger(cantidad) ||
-      cantidad < 1 ||
-      cantidad > MAX_QUANTITY
-    ) {
-      throw badRequest(`La cantidad debe ser un número entero entre 1 y ${MAX_QUANTITY}`);
-    }
-    const extras = line.extras ?? [];
-    if (
-      !Array.isArray(extras) ||
-      extras.length > 20 ||
-      !extras.every((e) => typeof e === 'string' && e.length <= 60)
-    ) {
-      throw badRequest('Los extras de una línea no son válidos');
-    }
-    return {
-      productoId,
-      cantidad,
-      extras: (extras as string[]).map((e) => e.trim()).filter((e) => e !== ''),
-    };
-  });
-}
+/** A line as the phone sends it; the cart sends the product id as text, the buy-now summary as a number. */
+const line = z.object(
+  {
+    producto_id: z
+      .union([z.number(), z.string().transform((t) => parseIntText(t) ?? Number.NaN)], {
+        error: invalidProduct,
+      })
+      .pipe(z.number({ error: invalidProduct }).int(invalidProduct).min(1, invalidProduct)),
+    cantidad: z
+      .number({ error: invalidQuantity })
+      .int(invalidQuantity)
+      .min(1, invalidQuantity)
+      .max(MAX_QUANTITY, invalidQuantity),
+    extras: z
+      .array(z.string({ error: invalidExtras }).max(60, invalidExtras), { error: invalidExtras })
+      .max(20, invalidExtras)
+      .nullish()
+      .transform((list) => (list ?? []).map((e) => e.trim()).filter((e) => e !== '')),
+  },
+  { error: invalidLine },
+);
+
+const customerOf = z.object({ usuario_id: formId('usuario_id') });
+const newOrder = z.object({
+  metodo: formText('metodo', 30)
+    .transform((v) => (v ?? '').trim())
+    .pipe(z.enum(['caja', 'transferencia'], { error: 'El método de pago no es válido' })),
+  notas: formText('notas', 2000)
+    .transform((v) => (v ?? '').trim())
+    .pipe(z.string().max(500, 'Las notas son demasiado largas')),
+  /** The JSON text of the lines. */
+  items: formText('items', 100_000)
+    .refine((v) => v !== undefined && v.trim() !== '', noLines)
+    .pipe(
+      jsonInText('El campo items no es JSON válido').pipe(
+        z
+          .array(line, { error: noLines })
+          .min(1, noLines)
+          .max(MAX_LINES, `Un pedido admite como máximo ${MAX_LINES} líneas`),
+      ),
+    ),
+  comprobante: formFile('comprobante'),
+});
 
 /** An order as its customer sees it. */
 function customerOrderView(ctx: Ctx, p: PedidoRow, items: ItemRow[] | undefined) {
@@ -147,13 +131,9 @@ export function orderRoutes(ctx: Ctx): Hono<AppEnv> {
   r.post('/pedidos', async (c) => {
     requireUser(c);
     const form = await readForm(c);
-    const usuarioId = formId(form, 'usuario_id');
+    const { usuario_id: usuarioId } = parse(customerOf, form);
     requireSelfOrAdmin(c, usuarioId);
-    const metodo = (formText(form, 'metodo', 30) ?? '').trim();
-    if (metodo !== 'caja' && metodo !== 'transferencia') throw badRequest('El método de pago no es válido');
-    const notas = (formText(form, 'notas', 2000) ?? '').trim();
-    if (notas.length > 500) throw badRequest('Las notas son demasiado largas');
-    const lines = parseItems(formText(form, 'items', 100_000));
+    const { metodo, notas, items: lines, comprobante } = parse(newOrder, form);
 
     /** The customer, the cafeteria and every line as they are now; refused when any says no. */
     const checked = () => {
@@ -170,7 +150,7 @@ export function orderRoutes(ctx: Ctx): Hono<AppEnv> {
       // Prices come from the catalogue as it is now, never from the phone.
       const today = clock.date(ctx.now());
       const priced = lines.map((line) => {
-        const p = productById(db, line.productoId);
+        const p = productById(db, line.producto_id);
         if (p?.producto_activo !== 1) {
           throw conflict(
             p ? `El producto «${p.nombre}» ya no está disponible` : 'Un producto del pedido ya no existe',
@@ -185,9 +165,8 @@ export function orderRoutes(ctx: Ctx): Hono<AppEnv> {
 
     let receipt: string | undefined;
     if (metodo === 'transferencia') {
-      const file = formFile(form, 'comprobante');
-      if (!file) throw badRequest('Falta el comprobante de la transferencia');
-      receipt = ctx.uploads.save('comprobantes', await checkImage(file));
+      if (!comprobante) throw badRequest('Falta el comprobante de la transferencia');
+      receipt = await savePicture(ctx, comprobante, 'comprobantes');
     }
 
     const pedido = writeWithPicture(ctx, receipt, () => {

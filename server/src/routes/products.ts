@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { z } from 'zod';
 import { type AppEnv, requireAdmin } from '../auth.ts';
 import { catalogView, parseList } from '../catalog.ts';
 import { type Ctx, releaseUpload, savePicture, writeWithPicture } from '../context.ts';
@@ -15,19 +16,20 @@ import {
 } from '../data/products.ts';
 import { write } from '../db.ts';
 import {
-  badRequest,
-  type FormFields,
+  formBody,
+  formDate,
+  formFile,
   formFlag,
   formId,
+  formNullableText,
   formOptionalInt,
+  formPrice,
   formText,
-  json,
-  notFound,
-  readForm,
+  jsonInText,
+  parse,
   requiredFormText,
-  round2,
-} from '../http.ts';
-import { isIsoDate } from '../time.ts';
+} from '../fields.ts';
+import { badRequest, json, notFound, readForm } from '../http.ts';
 
 function adminView(p: ProductRow) {
   return {
@@ -55,47 +57,86 @@ function adminView(p: ProductRow) {
   };
 }
 
-const PRICE = /^\d{1,7}(\.\d{1,6})?$/;
+const notAList = 'Los ingredientes opcionales deben ser una lista de textos';
 
-function formPrice(form: FormFields, key: string): number | undefined {
-  const v = formText(form, key, 30);
-  if (v === undefined) return undefined;
-  if (!PRICE.test(v.trim())) throw badRequest('El precio no es válido');
-  return round2(Number(v.trim()));
-}
+/** The optional extras as a JSON list of texts, blanks and repeats dropped; "" clears them. */
+const extras = formText('ingredientes_opcionales', 10_000)
+  .transform((v) => (v?.trim() === '' ? '[]' : v))
+  .pipe(
+    jsonInText('Los ingredientes opcionales deben ser una lista JSON')
+      .pipe(z.array(z.string({ error: notAList }), { error: notAList }).max(30, notAList))
+      .transform((list) => list.map((x) => x.trim()).filter((x) => x !== ''))
+      .refine((list) => list.every((x) => x.length <= 60), 'Un ingrediente opcional es demasiado largo')
+      .transform((list) => JSON.stringify([...new Set(list)]))
+      .optional(),
+  );
 
-function formExtras(form: FormFields): string | undefined {
-  const v = formText(form, 'ingredientes_opcionales', 10_000);
-  if (v === undefined) return undefined;
-  if (v.trim() === '') return '[]';
-  let list: unknown;
-  try {
-    list = JSON.parse(v);
-  } catch {
-    throw badRequest('Los ingredientes opcionales deben ser una lista JSON');
-  }
-  if (!Array.isArray(list) || list.length > 30 || !list.every((x) => typeof x === 'string')) {
-    throw badRequest('Los ingredientes opcionales deben ser una lista de textos');
-  }
-  const clean = (list as string[]).map((x) => x.trim()).filter((x) => x !== '');
-  if (clean.some((x) => x.length > 60)) throw badRequest('Un ingrediente opcional es demasiado largo');
-  return JSON.stringify([...new Set(clean)]);
-}
+const minutes = (key: string) => formOptionalInt(key, 0, 1440);
 
-/** Optional text that "" clears. */
-function formNullableText(form: FormFields, key: string, max: number): string | null | undefined {
-  const v = formText(form, key, max + 100);
-  if (v === undefined) return undefined;
-  const t = v.trim();
-  if (t.length > max) throw badRequest(`El campo ${key} es demasiado largo`);
-  return t === '' ? null : t;
-}
+const newProduct = z.object({
+  nombre: requiredFormText('nombre', 120),
+  precio_base: formPrice('precio_base').pipe(z.number({ error: 'Falta el campo precio_base' })),
+  categoria_id: formId('categoria_id'),
+  descripcion: formNullableText('descripcion', 1000),
+  ingredientes_opcionales: extras,
+  tiempo_preparacion_min: minutes('tiempo_preparacion_min'),
+  tiempo_para_recoger_min: minutes('tiempo_para_recoger_min'),
+  motivo_tiempo_recoger: formNullableText('motivo_tiempo_recoger', 200),
+  imagen: formFile('imagen'),
+});
 
-function formDate(form: FormFields, key: string): string | null | undefined {
-  const v = formNullableText(form, key, 10);
-  if (v === undefined || v === null) return v;
-  if (!isIsoDate(v)) throw badRequest(`El campo ${key} debe ser una fecha AAAA-MM-DD`);
-  return v;
+/** A product's changes: a field not sent keeps its value, one sent as "" clears it. */
+const productChange = z.object({
+  nombre: requiredFormText('nombre', 120).optional(),
+  precio_base: formPrice('precio_base'),
+  categoria_id: formId('categoria_id').optional(),
+  descripcion: formNullableText('descripcion', 1000),
+  ingredientes_opcionales: extras,
+  menu_day: formFlag('menu_day'),
+  tiempo_preparacion_min: minutes('tiempo_preparacion_min'),
+  tiempo_para_recoger_min: minutes('tiempo_para_recoger_min'),
+  motivo_tiempo_recoger: formNullableText('motivo_tiempo_recoger', 200),
+  en_oferta: formFlag('en_oferta'),
+  tipo_oferta: formNullableText('tipo_oferta', 20),
+  porcentaje_descuento: formOptionalInt('porcentaje_descuento', 0, 100),
+  n_oferta: formOptionalInt('n_oferta', 0, 1000),
+  m_oferta: formOptionalInt('m_oferta', 0, 1000),
+  texto_oferta: formNullableText('texto_oferta', 120),
+  fecha_inicio_oferta: formDate('fecha_inicio_oferta'),
+  fecha_fin_oferta: formDate('fecha_fin_oferta'),
+  imagen: formFile('imagen'),
+});
+type ProductChange = z.output<typeof productChange>;
+
+const productId = z.object({ id: formId('id') });
+const productSwitch = z.object({
+  id: formId('id'),
+  activo: formFlag('activo').pipe(z.literal([0, 1], { error: 'Falta el campo activo' })),
+});
+
+/** The stored product with the changes over it; the offer's fields switched off with the offer. */
+function edited(stored: ProductRow, f: ProductChange): ProductRow {
+  const p: ProductRow = { ...stored };
+  p.nombre = f.nombre ?? p.nombre;
+  p.precio_base = f.precio_base ?? p.precio_base;
+  p.categoria_id = f.categoria_id ?? p.categoria_id;
+  if (f.descripcion !== undefined) p.descripcion = f.descripcion ?? '';
+  p.ingredientes_opcionales = f.ingredientes_opcionales ?? p.ingredientes_opcionales;
+  p.menu_day = f.menu_day ?? p.menu_day;
+  if (f.tiempo_preparacion_min !== undefined) p.tiempo_preparacion_min = f.tiempo_preparacion_min;
+  if (f.tiempo_para_recoger_min !== undefined) p.tiempo_para_recoger_min = f.tiempo_para_recoger_min;
+  if (f.motivo_tiempo_recoger !== undefined) p.motivo_tiempo_recoger = f.motivo_tiempo_recoger;
+  if (f.en_oferta !== undefined) p.en_oferta = f.en_oferta;
+  if (f.tipo_oferta !== undefined) p.tipo_oferta = (f.tipo_oferta ?? 'ninguna').toLowerCase();
+  if (f.porcentaje_descuento !== undefined) p.porcentaje_descuento = f.porcentaje_descuento;
+  if (f.n_oferta !== undefined) p.n_oferta = f.n_oferta;
+  if (f.m_oferta !== undefined) p.m_oferta = f.m_oferta;
+  if (f.en_oferta === 0) p.tipo_oferta = 'ninguna';
+  if (f.texto_oferta !== undefined) p.texto_oferta = f.texto_oferta;
+  if (f.fecha_inicio_oferta !== undefined) p.fecha_inicio_oferta = f.fecha_inicio_oferta;
+  if (f.fecha_fin_oferta !== undefined) p.fecha_fin_oferta = f.fecha_fin_oferta;
+  settleOffer(p);
+  return p;
 }
 
 /** Makes the offer fields agree with each other, or refuses them. */
@@ -127,6 +168,7 @@ function settleOffer(p: ProductRow): void {
 }
 
 /** The catalogue: what customers see, and the staff's product manager. */
+/** The catalogue: what customers see, and the staff's product manager. */
 export function productRoutes(ctx: Ctx): Hono<AppEnv> {
   const { db } = ctx;
   const r = new Hono<AppEnv>();
@@ -138,8 +180,8 @@ export function productRoutes(ctx: Ctx): Hono<AppEnv> {
     return p;
   }
 
-  function checkCategory(id: number): void {
-    if (!categoryById(db, id)) throw badRequest('La categoría no existe');
+  function checkCategory(id: number | undefined): void {
+    if (id !== undefined && !categoryById(db, id)) throw badRequest('La categoría no existe');
   }
 
   r.get('/productos', (c) => {
@@ -156,28 +198,19 @@ export function productRoutes(ctx: Ctx): Hono<AppEnv> {
 
   r.post('/productos', async (c) => {
     requireAdmin(c);
-    const form = await readForm(c);
-    const nombre = requiredFormText(form, 'nombre', 120);
-    const precio = formPrice(form, 'precio_base');
-    if (precio === undefined) throw badRequest('Falta el campo precio_base');
-    const categoriaId = formId(form, 'categoria_id');
-    checkCategory(categoriaId);
-    const descripcion = formNullableText(form, 'descripcion', 1000) ?? '';
-    const extras = formExtras(form) ?? '[]';
-    const prep = formOptionalInt(form, 'tiempo_preparacion_min', 0, 1440) ?? null;
-    const pickup = formOptionalInt(form, 'tiempo_para_recoger_min', 0, 1440) ?? null;
-    const motivo = formNullableText(form, 'motivo_tiempo_recoger', 200) ?? null;
-    const imagen = (await savePicture(ctx, form, 'imagen', 'productos')) ?? '';
+    const f = await formBody(c, newProduct);
+    checkCategory(f.categoria_id);
+    const imagen = (await savePicture(ctx, f.imagen, 'productos')) ?? '';
     const id = writeWithPicture(ctx, imagen, () => {
-      checkCategory(categoriaId);
+      checkCategory(f.categoria_id);
       return insertProduct(
         db,
         {
-          nombre,
-          descripcion,
+          nombre: f.nombre,
+          descripcion: f.descripcion ?? '',
           imagen,
-          precio_base: precio,
-          categoria_id: categoriaId,
+          precio_base: f.precio_base,
+          categoria_id: f.categoria_id,
           en_oferta: 0,
           tipo_oferta: 'ninguna',
           porcentaje_descuento: null,
@@ -186,12 +219,12 @@ export function productRoutes(ctx: Ctx): Hono<AppEnv> {
           texto_oferta: null,
           fecha_inicio_oferta: null,
           fecha_fin_oferta: null,
-          ingredientes_opcionales: extras,
+          ingredientes_opcionales: f.ingredientes_opcionales ?? '[]',
           menu_day: 0,
           producto_activo: 1,
-          tiempo_preparacion_min: prep,
-          tiempo_para_recoger_min: pickup,
-          motivo_tiempo_recoger: motivo,
+          tiempo_preparacion_min: f.tiempo_preparacion_min ?? null,
+          tiempo_para_recoger_min: f.tiempo_para_recoger_min ?? null,
+          motivo_tiempo_recoger: f.motivo_tiempo_recoger ?? null,
         },
         ctx.now(),
       );
@@ -202,55 +235,17 @@ export function productRoutes(ctx: Ctx): Hono<AppEnv> {
   r.post('/productos/update', async (c) => {
     requireAdmin(c);
     const form = await readForm(c);
-    const id = formId(form, 'id');
-    // The form's changes over a product as stored; absent fields keep their values.
-    const edited = (stored: ProductRow): ProductRow => {
-      const p: ProductRow = { ...stored };
-      const nombre = formText(form, 'nombre', 200);
-      if (nombre !== undefined) p.nombre = requiredFormText(form, 'nombre', 120);
-      p.precio_base = formPrice(form, 'precio_base') ?? p.precio_base;
-      if (form.categoria_id !== undefined) {
-        p.categoria_id = formId(form, 'categoria_id');
-        checkCategory(p.categoria_id);
-      }
-      const descripcion = formNullableText(form, 'descripcion', 1000);
-      if (descripcion !== undefined) p.descripcion = descripcion ?? '';
-      p.ingredientes_opcionales = formExtras(form) ?? p.ingredientes_opcionales;
-      p.menu_day = formFlag(form, 'menu_day') ?? p.menu_day;
-      const prep = formOptionalInt(form, 'tiempo_preparacion_min', 0, 1440);
-      if (prep !== undefined) p.tiempo_preparacion_min = prep;
-      const pickup = formOptionalInt(form, 'tiempo_para_recoger_min', 0, 1440);
-      if (pickup !== undefined) p.tiempo_para_recoger_min = pickup;
-      const motivo = formNullableText(form, 'motivo_tiempo_recoger', 200);
-      if (motivo !== undefined) p.motivo_tiempo_recoger = motivo;
-
-      // Offer fields: absent keeps, "" clears; switching the offer off clears its kind and numbers.
-      const enOferta = formFlag(form, 'en_oferta');
-      if (enOferta !== undefined) p.en_oferta = enOferta;
-      const tipo = formNullableText(form, 'tipo_oferta', 20);
-      if (tipo !== undefined) p.tipo_oferta = (tipo ?? 'ninguna').toLowerCase();
-      const pct = formOptionalInt(form, 'porcentaje_descuento', 0, 100);
-      if (pct !== undefined) p.porcentaje_descuento = pct;
-      const n = formOptionalInt(form, 'n_oferta', 0, 1000);
-      if (n !== undefined) p.n_oferta = n;
-      const m = formOptionalInt(form, 'm_oferta', 0, 1000);
-      if (m !== undefined) p.m_oferta = m;
-      if (enOferta === 0) p.tipo_oferta = 'ninguna';
-      const texto = formNullableText(form, 'texto_oferta', 120);
-      if (texto !== undefined) p.texto_oferta = texto;
-      const inicio = formDate(form, 'fecha_inicio_oferta');
-      if (inicio !== undefined) p.fecha_inicio_oferta = inicio;
-      const fin = formDate(form, 'fecha_fin_oferta');
-      if (fin !== undefined) p.fecha_fin_oferta = fin;
-      settleOffer(p);
-      return p;
-    };
-    edited(findProduct(id));
-    const imagen = await savePicture(ctx, form, 'imagen', 'productos');
+    const { id } = parse(productId, form);
+    const stored = findProduct(id);
+    const f = parse(productChange, form);
+    checkCategory(f.categoria_id);
+    edited(stored, f);
+    const imagen = await savePicture(ctx, f.imagen, 'productos');
     // Written over the product as it is then: another worker may have changed it meanwhile.
     const old = writeWithPicture(ctx, imagen, () => {
       const old = findProduct(id);
-      updateProduct(db, { ...edited(old), imagen: imagen ?? old.imagen }, ctx.now());
+      checkCategory(f.categoria_id);
+      updateProduct(db, { ...edited(old, f), imagen: imagen ?? old.imagen }, ctx.now());
       return old;
     });
     if (imagen !== undefined) releaseUpload(ctx, old.imagen);
@@ -259,7 +254,7 @@ export function productRoutes(ctx: Ctx): Hono<AppEnv> {
 
   r.post('/productos/delete', async (c) => {
     requireAdmin(c);
-    const id = formId(await readForm(c), 'id');
+    const { id } = await formBody(c, productId);
     const p = write(db, () => {
       const p = findProduct(id);
       deleteProduct(db, id);
@@ -271,10 +266,7 @@ export function productRoutes(ctx: Ctx): Hono<AppEnv> {
 
   r.post('/productos/estado', async (c) => {
     requireAdmin(c);
-    const form = await readForm(c);
-    const id = formId(form, 'id');
-    const activo = formFlag(form, 'activo');
-    if (activo === undefined) throw badRequest('Falta el campo activo');
+    const { id, activo } = await formBody(c, productSwitch);
     write(db, () => {
       findProduct(id);
       setProductActive(db, id, activo, ctx.now());

@@ -1,12 +1,22 @@
 import { type Context, Hono } from 'hono';
+import { z } from 'zod';
 import { MAX_PASSWORD, userView } from '../accounts.ts';
 import { type AppEnv, bearer, createSession, dummyPasswordHash, hashToken, verifyPassword } from '../auth.ts';
 import type { Ctx } from '../context.ts';
 import { dropSession } from '../data/sessions.ts';
 import { setPushToken, signInRecord } from '../data/users.ts';
 import { write } from '../db.ts';
-import { ApiError, badRequest, json, jsonText, markPersonal, readJsonObject } from '../http.ts';
+import { jsonBody, jsonText } from '../fields.ts';
+import { ApiError, json, markPersonal } from '../http.ts';
 import { clientAddress, LoginThrottle, waitText } from '../login_throttle.ts';
+
+const badDeviceToken = 'El token del dispositivo no es válido';
+const signIn = z.object({
+  gmail: jsonText('gmail', 200).trim(),
+  password: jsonText('password', MAX_PASSWORD),
+  /** The phone's push token, if it has one. */
+  token: z.string({ error: badDeviceToken }).max(4096, badDeviceToken).nullish(),
+});
 
 function tooManyAttempts(c: Context, waitMs: number): ApiError {
   c.header('Retry-After', String(Math.ceil(waitMs / 1000)));
@@ -21,17 +31,7 @@ export function signInRoutes(ctx: Ctx): Hono<AppEnv> {
   const cost = ctx.settings.passwordCost;
 
   r.post('/login', async (c) => {
-    const body = await readJsonObject(c);
-    const gmail = jsonText(body, 'gmail', 200).trim();
-    const password = jsonText(body, 'password', MAX_PASSWORD);
-    const pushToken = body.token;
-    if (
-      pushToken !== undefined &&
-      pushToken !== null &&
-      (typeof pushToken !== 'string' || pushToken.length > 4096)
-    ) {
-      throw badRequest('El token del dispositivo no es válido');
-    }
+    const { gmail, password, token: pushToken } = await jsonBody(c, signIn);
     // Wrong passwords are answered with a growing wait, per address and per client address.
     const keys = [
       LoginThrottle.key('correo', gmail),
@@ -57,7 +57,7 @@ export function signInRoutes(ctx: Ctx): Hono<AppEnv> {
       });
     }
     const token = createSession(db, user.id, ctx.now(), ctx.settings.sessionIdleMs);
-    if (typeof pushToken === 'string' && pushToken !== '') {
+    if (pushToken) {
       // A device signs in with one account at a time.
       write(db, () => setPushToken(db, user.id, pushToken));
     }

@@ -1,48 +1,49 @@
 import { Hono } from 'hono';
-import {
-  checkGrupo,
-  checkPassword,
-  cleanEmail,
-  cleanName,
-  createAccount,
-  isInstitutionEmail,
-  MAX_PASSWORD,
-  shortText,
-} from '../accounts.ts';
+import { z } from 'zod';
+import { accountFields, createAccount, institutionEmail, MAX_PASSWORD } from '../accounts.ts';
 import type { AppEnv } from '../auth.ts';
 import type { Ctx } from '../context.ts';
-import { badRequest, type FormFields, formText, json, readForm } from '../http.ts';
+import { formBody, formText } from '../fields.ts';
+import { json } from '../http.ts';
+
+/** A form text read by an account rule; an absent field reads as "". */
+const formField = (key: string, max: number, rule: z.ZodType<string, string>) =>
+  formText(key, max)
+    .transform((v) => v ?? '')
+    .pipe(rule);
+
+const password = formField('password', MAX_PASSWORD, z.string().trim().pipe(accountFields.password));
+const nombre = formField('nombre_completo', 200, accountFields.name);
 
 /** Students and teachers making their own accounts. */
 export function signUpRoutes(ctx: Ctx): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
+  const domain = ctx.settings.emailDomain;
 
-  function signUpFields(form: FormFields) {
-    return {
-      gmail: formText(form, 'gmail', 200) ?? '',
-      password: formText(form, 'password', MAX_PASSWORD) ?? '',
-      nombre: cleanName(formText(form, 'nombre_completo', 200)),
-    };
-  }
+  const studentForm = z.object({
+    gmail: formField('gmail', 200, institutionEmail(domain)),
+    password,
+    nombre_completo: nombre,
+    grado: formField('grado', 50, accountFields.grado.min(1, 'El grado es obligatorio')),
+    grupo: formField('grupo', 50, accountFields.grupo),
+    carrera: formField('carrera', 200, accountFields.carrera),
+  });
+
+  const teacherForm = z.object({
+    gmail: formField('gmail', 200, accountFields.email),
+    password,
+    nombre_completo: nombre,
+  });
 
   r.post('/register', async (c) => {
-    const form = await readForm(c);
-    const base = signUpFields(form);
-    const gmail = base.gmail.trim().toLowerCase();
-    if (!isInstitutionEmail(gmail, ctx.settings.emailDomain)) {
-      throw badRequest(`Usa tu correo institucional @${ctx.settings.emailDomain}`);
-    }
-    const grado = shortText(formText(form, 'grado', 50), 'grado', 10);
-    if (grado === '') throw badRequest('El grado es obligatorio');
-    const grupo = checkGrupo(formText(form, 'grupo', 50));
-    const carrera = shortText(formText(form, 'carrera', 200), 'carrera', 80);
+    const f = await formBody(c, studentForm);
     await createAccount(ctx, {
-      gmail,
-      password: checkPassword(base.password.trim()),
-      nombre: base.nombre,
-      grado,
-      grupo,
-      carrera,
+      gmail: f.gmail,
+      password: f.password,
+      nombre: f.nombre_completo,
+      grado: f.grado,
+      grupo: f.grupo,
+      carrera: f.carrera,
       rol: 'alumno',
       activo: 1,
     });
@@ -50,11 +51,11 @@ export function signUpRoutes(ctx: Ctx): Hono<AppEnv> {
   });
 
   r.post('/registerDocente', async (c) => {
-    const base = signUpFields(await readForm(c));
+    const f = await formBody(c, teacherForm);
     await createAccount(ctx, {
-      gmail: cleanEmail(base.gmail),
-      password: checkPassword(base.password.trim()),
-      nombre: base.nombre,
+      gmail: f.gmail,
+      password: f.password,
+      nombre: f.nombre_completo,
       rol: 'docente',
       // Staff activate teacher accounts by hand.
       activo: 0,

@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { z } from 'zod';
 import { type AppEnv, requireAdmin } from '../auth.ts';
 import { parseList } from '../catalog.ts';
 import { type Ctx, notifyCustomer } from '../context.ts';
@@ -19,18 +20,17 @@ import {
 } from '../data/orders.ts';
 import { takeStrike } from '../data/users.ts';
 import { write } from '../db.ts';
-import {
-  badRequest,
-  conflict,
-  json,
-  jsonText,
-  notFound,
-  optionalJsonId,
-  optionalQueryInt,
-  queryId,
-  readJsonObject,
-} from '../http.ts';
+import { jsonBody, jsonText, optionalJsonId } from '../fields.ts';
+import { conflict, json, notFound, optionalQueryInt, queryId } from '../http.ts';
 import { pollReply } from '../versions.ts';
+
+const stateChange = z.object({
+  estado: jsonText('estado', 30)
+    .trim()
+    .pipe(z.enum(ESTADOS, { error: 'El estado no es válido' })),
+  // Sent by the app; the change is recorded as made by the signed-in administrator.
+  user_id: optionalJsonId('user_id'),
+});
 
 const CLOSED_STATES: string[] = ['entregado', 'no_asistio'];
 const CALLED_OFF_STATES: string[] = ['cancelado', 'rechazado'];
@@ -128,10 +128,7 @@ export function staffOrderRoutes(ctx: Ctx): Hono<AppEnv> {
   r.post('/admin/pedidos/estado', async (c) => {
     const admin = requireAdmin(c);
     const id = queryId(c, 'id');
-    const body = await readJsonObject(c);
-    const estado = jsonText(body, 'estado', 30).trim() as Estado;
-    if (!ESTADOS.includes(estado)) throw badRequest('El estado no es válido');
-    optionalJsonId(body, 'user_id');
+    const { estado } = await jsonBody(c, stateChange);
     // Read and written under one write lock: another worker may be changing the same order.
     const change = write(db, () => {
       const before = findOrder(id);

@@ -1,19 +1,21 @@
 import { Hono } from 'hono';
-import {
-  checkPassword,
-  cleanEmail,
-  cleanName,
-  createAccount,
-  findUser,
-  MAX_PASSWORD,
-  userView,
-} from '../accounts.ts';
+import { z } from 'zod';
+import { accountFields, createAccount, findUser, MAX_PASSWORD, userView } from '../accounts.ts';
 import { type AppEnv, requireAdmin } from '../auth.ts';
 import type { Ctx } from '../context.ts';
 import { dropSessionsOf } from '../data/sessions.ts';
 import { addStrike, listUsers, ROLES, type Rol, setActive } from '../data/users.ts';
 import { write } from '../db.ts';
-import { badRequest, conflict, json, jsonFlag, jsonId, jsonText, readJsonObject } from '../http.ts';
+import { jsonBody, jsonFlag, jsonId, jsonText } from '../fields.ts';
+import { badRequest, conflict, json } from '../http.ts';
+
+const newAdmin = z.object({
+  nombre_completo: jsonText('nombre_completo', 200).pipe(accountFields.name),
+  gmail: jsonText('gmail', 200).pipe(accountFields.email),
+  password: jsonText('password', MAX_PASSWORD).pipe(accountFields.password),
+});
+const activation = z.object({ id: jsonId('id'), activo: jsonFlag('activo') });
+const strike = z.object({ id: jsonId('id') });
 
 /** The staff's user manager: every account, new administrators, switching accounts and strikes. */
 export function staffUserRoutes(ctx: Ctx): Hono<AppEnv> {
@@ -31,11 +33,11 @@ export function staffUserRoutes(ctx: Ctx): Hono<AppEnv> {
 
   r.post('/admin/register', async (c) => {
     requireAdmin(c);
-    const body = await readJsonObject(c);
+    const body = await jsonBody(c, newAdmin);
     const id = await createAccount(ctx, {
-      nombre: cleanName(jsonText(body, 'nombre_completo', 200)),
-      gmail: cleanEmail(jsonText(body, 'gmail', 200)),
-      password: checkPassword(jsonText(body, 'password', MAX_PASSWORD)),
+      nombre: body.nombre_completo,
+      gmail: body.gmail,
+      password: body.password,
       rol: 'admin',
       activo: 1,
     });
@@ -44,9 +46,7 @@ export function staffUserRoutes(ctx: Ctx): Hono<AppEnv> {
 
   r.post('/admin/activo', async (c) => {
     const admin = requireAdmin(c);
-    const body = await readJsonObject(c);
-    const id = jsonId(body, 'id');
-    const activo = jsonFlag(body, 'activo');
+    const { id, activo } = await jsonBody(c, activation);
     if (id === admin.id && activo === 0) throw badRequest('No puedes desactivar tu propia cuenta');
     write(db, () => {
       findUser(ctx, id);
@@ -59,7 +59,7 @@ export function staffUserRoutes(ctx: Ctx): Hono<AppEnv> {
 
   r.post('/admin/strike', async (c) => {
     requireAdmin(c);
-    const id = jsonId(await readJsonObject(c), 'id');
+    const { id } = await jsonBody(c, strike);
     const strikes = write(db, () => {
       if (findUser(ctx, id).strays >= 3) throw conflict('El usuario ya tiene 3 strikes');
       addStrike(db, id);

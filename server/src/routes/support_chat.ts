@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { z } from 'zod';
 import { findUser } from '../accounts.ts';
 import { type AppEnv, requireAdmin, requireSelfOrAdmin } from '../auth.ts';
 import { type Ctx, notifyAdmins, notifyCustomer } from '../context.ts';
@@ -11,21 +12,21 @@ import {
   markStaffMessagesSeen,
 } from '../data/messages.ts';
 import { write } from '../db.ts';
-import {
-  badRequest,
-  type JsonObject,
-  json,
-  jsonId,
-  jsonText,
-  optionalJsonId,
-  optionalQueryInt,
-  parseIntText,
-  queryId,
-  readJsonObject,
-} from '../http.ts';
+import { jsonBody, jsonId, jsonText, optionalJsonId, parse } from '../fields.ts';
+import { badRequest, json, optionalQueryInt, parseIntText, queryId, readJsonObject } from '../http.ts';
 import { digest, pollReply, type VersionKey } from '../versions.ts';
 
 const MAX_MESSAGE = 2000;
+
+const alumno = z.object({ alumno_id: jsonId('alumno_id') });
+const text = z.object({
+  mensaje: jsonText('mensaje', MAX_MESSAGE * 2)
+    .trim()
+    .min(1, 'El mensaje no puede estar vacío')
+    .max(MAX_MESSAGE, 'El mensaje es demasiado largo'),
+});
+/** The app names the administrator too; what counts is who is signed in. */
+const staffSide = z.object({ alumno_id: jsonId('alumno_id'), admin_id: optionalJsonId('admin_id') });
 
 /** The support chat between each customer and the staff. */
 export function supportChatRoutes(ctx: Ctx): Hono<AppEnv> {
@@ -42,13 +43,6 @@ export function supportChatRoutes(ctx: Ctx): Hono<AppEnv> {
     sender_nombre: m.sender_nombre,
     sender_rol: m.sender_rol,
   });
-
-  function messageText(body: JsonObject): string {
-    const text = jsonText(body, 'mensaje', MAX_MESSAGE * 2).trim();
-    if (text === '') throw badRequest('El mensaje no puede estar vacío');
-    if (text.length > MAX_MESSAGE) throw badRequest('El mensaje es demasiado largo');
-    return text;
-  }
 
   const preview = (text: string) => (text.length > 80 ? `${text.slice(0, 77)}...` : text);
 
@@ -69,20 +63,20 @@ export function supportChatRoutes(ctx: Ctx): Hono<AppEnv> {
 
   r.post('/messenger_cliente', async (c) => {
     const body = await readJsonObject(c);
-    const alumnoId = jsonId(body, 'alumno_id');
+    const { alumno_id: alumnoId } = parse(alumno, body);
     const caller = requireSelfOrAdmin(c, alumnoId);
-    const text = messageText(body);
-    const alumno = findUser(ctx, alumnoId);
+    const { mensaje } = parse(text, body);
+    const customer = findUser(ctx, alumnoId);
     const m = write(db, () => {
-      const m = insertMessage(db, alumnoId, caller.id, text, ctx.now());
-      notifyAdmins(ctx, alumnoId, `Soporte: ${alumno.nombre_completo}`, preview(text), 'soporte');
+      const m = insertMessage(db, alumnoId, caller.id, mensaje, ctx.now());
+      notifyAdmins(ctx, alumnoId, `Soporte: ${customer.nombre_completo}`, preview(mensaje), 'soporte');
       return m;
     });
     return json(c, { ok: true, data: messageView(m) });
   });
 
   r.post('/messenger_cliente/vistos', async (c) => {
-    const alumnoId = jsonId(await readJsonObject(c), 'alumno_id');
+    const { alumno_id: alumnoId } = await jsonBody(c, alumno);
     requireSelfOrAdmin(c, alumnoId);
     findUser(ctx, alumnoId);
     return json(c, { success: true, updated: markStaffMessagesSeen(db, alumnoId) });
@@ -105,14 +99,13 @@ export function supportChatRoutes(ctx: Ctx): Hono<AppEnv> {
   r.post('/messengeradmin', async (c) => {
     const admin = requireAdmin(c);
     const body = await readJsonObject(c);
-    const alumnoId = jsonId(body, 'alumno_id');
-    optionalJsonId(body, 'admin_id');
-    const text = messageText(body);
+    const { alumno_id: alumnoId } = parse(staffSide, body);
+    const { mensaje } = parse(text, body);
     findUser(ctx, alumnoId);
     // Sent as the signed-in administrator, whatever admin_id the body names.
     const m = write(db, () => {
-      const m = insertMessage(db, alumnoId, admin.id, text, ctx.now());
-      notifyCustomer(ctx, alumnoId, 'Respuesta de soporte', preview(text), 'soporte');
+      const m = insertMessage(db, alumnoId, admin.id, mensaje, ctx.now());
+      notifyCustomer(ctx, alumnoId, 'Respuesta de soporte', preview(mensaje), 'soporte');
       return m;
     });
     return json(c, { ok: true, data: messageView(m) });
@@ -120,9 +113,7 @@ export function supportChatRoutes(ctx: Ctx): Hono<AppEnv> {
 
   r.post('/messenger_admin/vistos', async (c) => {
     requireAdmin(c);
-    const body = await readJsonObject(c);
-    const alumnoId = jsonId(body, 'alumno_id');
-    optionalJsonId(body, 'admin_id');
+    const { alumno_id: alumnoId } = await jsonBody(c, staffSide);
     findUser(ctx, alumnoId);
     return json(c, { success: true, updated: markCustomerMessagesSeen(db, alumnoId) });
   });

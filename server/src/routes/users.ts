@@ -1,20 +1,26 @@
 import { Hono } from 'hono';
-import {
-  checkGrupo,
-  cleanEmail,
-  cleanName,
-  findUser,
-  isInstitutionEmail,
-  shortText,
-  userView,
-} from '../accounts.ts';
+import { z } from 'zod';
+import { accountFields, findUser, isInstitutionEmail, userView } from '../accounts.ts';
 import { type AppEnv, requireSelfOrAdmin } from '../auth.ts';
 import type { Ctx } from '../context.ts';
 import { dropOtherSessions } from '../data/sessions.ts';
 import { emailTaken, updateProfile } from '../data/users.ts';
 import { write } from '../db.ts';
-import { badRequest, conflict, json, jsonText, queryId, readJsonObject } from '../http.ts';
+import { jsonText, parse } from '../fields.ts';
+import { badRequest, conflict, json, queryId, readJsonObject } from '../http.ts';
 import { pollReply } from '../versions.ts';
+
+/** A profile field: absent keeps the stored value; given, it is trimmed and held to its rule. */
+const profileField = (key: string, rule: z.ZodType<string, string>) =>
+  jsonText(key, 200).pipe(rule).optional();
+
+const profileChange = z.object({
+  nombre_completo: profileField('nombre_completo', accountFields.name),
+  gmail: profileField('gmail', accountFields.email),
+  grado: profileField('grado', accountFields.grado),
+  grupo: profileField('grupo', z.string().trim().pipe(accountFields.grupo)),
+  carrera: profileField('carrera', accountFields.carrera),
+});
 
 /** An account as its owner reads and edits it. */
 export function userRoutes(ctx: Ctx): Hono<AppEnv> {
@@ -33,19 +39,12 @@ export function userRoutes(ctx: Ctx): Hono<AppEnv> {
     const caller = requireSelfOrAdmin(c, id);
     const body = await readJsonObject(c);
     const user = findUser(ctx, id);
-    const keys = ['nombre_completo', 'gmail', 'grado', 'grupo', 'carrera'].filter(
-      (k) => body[k] !== undefined,
-    );
-    if (keys.length === 0) throw badRequest('No hay campos para actualizar');
+    const change = parse(profileChange, body);
+    if (Object.values(change).every((v) => v === undefined))
+      throw badRequest('No hay campos para actualizar');
     const next = { ...user };
-    for (const key of keys) {
-      const value = jsonText(body, key, 200).trim();
-      if (key === 'nombre_completo') next.nombre_completo = cleanName(value);
-      else if (key === 'gmail') next.gmail = cleanEmail(value);
-      else if (key === 'grado') next.grado = shortText(value, 'grado', 10);
-      else if (key === 'grupo') next.grupo = checkGrupo(value);
-      else next.carrera = shortText(value, 'carrera', 80);
-    }
+    for (const [key, value] of Object.entries(change))
+      if (value !== undefined) next[key as keyof typeof change] = value;
     const newEmail = next.gmail !== user.gmail;
     if (newEmail && user.rol === 'alumno' && !isInstitutionEmail(next.gmail, ctx.settings.emailDomain)) {
       throw badRequest(`Usa tu correo institucional @${ctx.settings.emailDomain}`);
