@@ -9,7 +9,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 // The storage-use report's token: a setting; when none is given, one random token kept beside the
 // database so the app and the server agree across restarts.
-let storageToken = process.env.TOLVIRA_STORAGE_TOKEN;
+let storageToken = process.env.TOLVIRA_STORAGE_TOKEN?.trim();
 if (!storageToken) {
   const file = join(root, 'server', 'data', 'storage_token');
   if (existsSync(file)) storageToken = readFileSync(file, 'utf8').trim();
@@ -19,7 +19,9 @@ if (!storageToken) {
     writeFileSync(file, storageToken, { mode: 0o600 });
   }
 }
-const emailDomain = process.env.TOLVIRA_EMAIL_DOMAIN || 'universidad.edu.mx';
+const emailDomain = process.env.TOLVIRA_EMAIL_DOMAIN?.trim() || 'universidad.edu.mx';
+// `npm start` is the demo: an empty database gets the demo cafeteria unless told otherwise.
+const seed = process.env.TOLVIRA_SEED?.trim() || '1';
 
 const build = spawnSync('npm', ['run', 'build', '-w', 'app'], {
   cwd: root,
@@ -35,7 +37,12 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: join(root, 'server'),
   stdio: 'inherit',
-  env: { ...process.env, TOLVIRA_STORAGE_TOKEN: storageToken, TOLVIRA_EMAIL_DOMAIN: emailDomain },
+  env: {
+    ...process.env,
+    TOLVIRA_STORAGE_TOKEN: storageToken,
+    TOLVIRA_EMAIL_DOMAIN: emailDomain,
+    TOLVIRA_SEED: seed,
+  },
 });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -48,6 +48,7 @@ async function prepare(): Promise<Prepared> {
     staticDir: path.join(dir, 'none'),
     demoAdminPassword: 'bench-1234',
     demoStudentPassword: 'bench-1234',
+    seed: true,
   });
   const { db } = server;
   const now = Date.now();

@@ -5,6 +5,7 @@ import type { Ctx } from './context.ts';
 import { serverKey } from './data/server_keys.ts';
 import { type DB, openDatabase } from './db.ts';
 import { ApiError, errorReply } from './http.ts';
+import { makeLogger } from './log.ts';
 import { pageHeaders } from './page_headers.ts';
 import { announcementRoutes } from './routes/announcements.ts';
 import { bankRoutes } from './routes/banks.ts';
@@ -74,9 +75,11 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Tolvi
   const settings: Settings = { ...loadSettings({}), ...overrides };
   const now = settings.now;
   const db = openDatabase(settings.dbPath, now(), settings.durable);
+  const log = makeLogger(settings.logLevel);
   const ctx: Ctx = {
     db,
     settings,
+    log,
     clock: new LocalClock(settings.timeZone),
     uploads: new UploadStore(settings.uploadsDir),
     versions: new Versions(db, settings.replyEpoch),
@@ -89,10 +92,18 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Tolvi
 
   app.onError((err, c) => {
     if (err instanceof ApiError) return errorReply(c, err.status, err.message);
-    console.error('[error]', c.req.method, new URL(c.req.url).pathname, err);
+    log.error({ err, method: c.req.method, path: c.req.path }, 'error interno');
     return errorReply(c, 500, 'Error interno del servidor');
   });
   app.notFound((c) => errorReply(c, 404, 'Recurso no encontrado'));
+
+  // One line a request: what was asked, how it ended and how long it took; nothing it carried.
+  app.use('*', async (c, next) => {
+    const start = performance.now();
+    await next();
+    const ms = Math.round((performance.now() - start) * 10) / 10;
+    log.info({ method: c.req.method, path: c.req.path, status: c.res.status, ms }, 'solicitud');
+  });
 
   app.use('*', pageHeaders(isApiPath));
 

@@ -2,6 +2,7 @@ import { insertNotification, type Tipo } from './data/notifications.ts';
 import { pictureInUse } from './data/pictures.ts';
 import { pushTokenOf, staffPushTokens } from './data/users.ts';
 import { type DB, write } from './db.ts';
+import type { Logger } from './log.ts';
 import { pushTo } from './push.ts';
 import type { Settings } from './settings.ts';
 import type { FileSigner } from './signed_files.ts';
@@ -12,6 +13,7 @@ import type { Versions } from './versions.ts';
 export interface Ctx {
   db: DB;
   settings: Settings;
+  log: Logger;
   clock: LocalClock;
   uploads: UploadStore;
   /** Signs the addresses of private uploads (transfer receipts). */
@@ -31,7 +33,7 @@ export function notifyCustomer(ctx: Ctx, userId: number, titulo: string, mensaje
     now: ctx.now(),
   });
   if (!ctx.settings.push) return;
-  pushTo(ctx.settings.push, [pushTokenOf(ctx.db, userId)], { title: titulo, body: mensaje, payload: tipo });
+  pushTo(ctx, [pushTokenOf(ctx.db, userId)], { title: titulo, body: mensaje, payload: tipo });
 }
 
 /** A notification in the staff feed, which every administrator reads. */
@@ -51,7 +53,7 @@ export function notifyAdmins(
     now: ctx.now(),
   });
   if (!ctx.settings.push) return;
-  pushTo(ctx.settings.push, staffPushTokens(ctx.db), { title: titulo, body: mensaje, payload: tipo });
+  pushTo(ctx, staffPushTokens(ctx.db), { title: titulo, body: mensaje, payload: tipo });
 }
 
 /** Deletes a stored picture once no record points at it any more (orders keep their pictures). */

@@ -139,7 +139,7 @@ const ENDPOINTS: [string, Access, (t: TestServer) => Spec | Promise<Spec>][] = [
     'public',
     (t) => ({
       method: 'GET',
-      path: `/tolvira-api/${(t.db.prepare('SELECT imagen FROM productos').get() as Json).imagen}`,
+      path: `/tolvira-api/${(t.db.prepare("SELECT imagen FROM productos WHERE imagen != '' ORDER BY id").get() as Json).imagen}`,
     }),
   ],
 

@@ -100,9 +100,11 @@ describe('transfer receipts', () => {
       token: s.studentToken,
     });
     expect(mine.text).not.toContain('comprobantes');
-    const product = (s.db.prepare('SELECT imagen FROM productos').get() as { imagen: string }).imagen;
+    const product = (
+      s.db.prepare("SELECT imagen FROM productos WHERE imagen != '' ORDER BY id").get() as { imagen: string }
+    ).imagen;
     const res = await load(product);
     expect(res.status).toBe(200);
-    expect(res.headers.get('Cache-Control')).toBe('public, max-age=86400');
+    expect(res.headers.get('Cache-Control')).toBe('public, max-age=31536000, immutable');
   });
 });

@@ -9,7 +9,7 @@ import {
   NOON,
   onDisk,
   STUDENT_PASSWORD,
-  TEST_PASSWORD_COST,
+  TEST_SETTINGS,
   type TestServer,
 } from './helpers.ts';
 
@@ -122,7 +122,7 @@ describe('sign-in throttling', () => {
     const settings = {
       ...onDisk('tolvira-throttle-'),
       demoStudentPassword: STUDENT_PASSWORD,
-      passwordCost: TEST_PASSWORD_COST,
+      ...TEST_SETTINGS,
       now: () => NOON,
     };
     const one = await buildApp(settings);
