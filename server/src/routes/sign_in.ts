@@ -1,10 +1,19 @@
 import { type Context, Hono } from 'hono';
 import { z } from 'zod';
 import { MAX_PASSWORD, userView } from '../accounts.ts';
-import { type AppEnv, bearer, createSession, dummyPasswordHash, hashToken, verifyPassword } from '../auth.ts';
+import {
+  type AppEnv,
+  bearer,
+  createSession,
+  dummyPasswordHash,
+  hashPassword,
+  hashToken,
+  needsRehash,
+  verifyPassword,
+} from '../auth.ts';
 import type { Ctx } from '../context.ts';
 import { dropSession } from '../data/sessions.ts';
-import { setPushToken, signInRecord } from '../data/users.ts';
+import { setPasswordHash, setPushToken, signInRecord } from '../data/users.ts';
 import { write } from '../db.ts';
 import { jsonBody, jsonText } from '../fields.ts';
 import { ApiError, json, markPersonal } from '../http.ts';
@@ -12,7 +21,8 @@ import { clientAddress, LoginThrottle, waitText } from '../login_throttle.ts';
 
 const badDeviceToken = 'El token del dispositivo no es válido';
 const signIn = z.object({
-  gmail: jsonText('gmail', 200).trim(),
+  // Addresses are kept in lower case, in any language.
+  gmail: jsonText('gmail', 200).trim().toLowerCase(),
   password: jsonText('password', MAX_PASSWORD),
   /** The phone's push token, if it has one. */
   token: z.string({ error: badDeviceToken }).max(4096, badDeviceToken).nullish(),
@@ -46,6 +56,9 @@ export function signInRoutes(ctx: Ctx): Hono<AppEnv> {
       throw new ApiError(401, 'Correo o contraseña incorrectos');
     }
     throttle.succeeded(keys);
+    // Hashed anew with today's work factors, now that the password is at hand.
+    if (needsRehash(user.password_hash, cost))
+      setPasswordHash(db, user.id, await hashPassword(password, cost));
     // The reply carries the session token.
     markPersonal(c);
     // An inactive account is told so by the app, and gets no session.

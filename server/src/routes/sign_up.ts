@@ -1,10 +1,11 @@
-import { Hono } from 'hono';
+import { type Context, Hono } from 'hono';
 import { z } from 'zod';
 import { accountFields, createAccount, institutionEmail, MAX_PASSWORD } from '../accounts.ts';
 import type { AppEnv } from '../auth.ts';
 import type { Ctx } from '../context.ts';
 import { formBody, formText } from '../fields.ts';
-import { json } from '../http.ts';
+import { ApiError, json } from '../http.ts';
+import { clientAddress, SignUpLimit, waitText } from '../login_throttle.ts';
 
 /** A form text read by an account rule; an absent field reads as "". */
 const formField = (key: string, max: number, rule: z.ZodType<string, string>) =>
@@ -19,6 +20,18 @@ const nombre = formField('nombre_completo', 200, accountFields.name);
 export function signUpRoutes(ctx: Ctx): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
   const domain = ctx.settings.emailDomain;
+  const limit = new SignUpLimit(ctx.db, ctx.now);
+
+  /** One more sign-up from this client, or a 429 with the wait when it has made too many. */
+  function countSignUp(c: Context): void {
+    const wait = limit.take(clientAddress(c, ctx.settings.trustProxy));
+    if (wait === 0) return;
+    c.header('Retry-After', String(Math.ceil(wait / 1000)));
+    throw new ApiError(
+      429,
+      `Demasiados registros desde esta conexión. Espera ${waitText(wait)} y vuelve a intentarlo.`,
+    );
+  }
 
   const studentForm = z.object({
     gmail: formField('gmail', 200, institutionEmail(domain)),
@@ -37,6 +50,7 @@ export function signUpRoutes(ctx: Ctx): Hono<AppEnv> {
 
   r.post('/register', async (c) => {
     const f = await formBody(c, studentForm);
+    countSignUp(c);
     await createAccount(ctx, {
       gmail: f.gmail,
       password: f.password,
@@ -52,6 +66,7 @@ export function signUpRoutes(ctx: Ctx): Hono<AppEnv> {
 
   r.post('/registerDocente', async (c) => {
     const f = await formBody(c, teacherForm);
+    countSignUp(c);
     await createAccount(ctx, {
       gmail: f.gmail,
       password: f.password,
