@@ -66,8 +66,8 @@ export function supportChatRoutes(ctx: Ctx): Hono<AppEnv> {
     const { alumno_id: alumnoId } = parse(alumno, body);
     const caller = requireSelfOrAdmin(c, alumnoId);
     const { mensaje } = parse(text, body);
-    const customer = findUser(ctx, alumnoId);
     const m = write(db, () => {
+      const customer = findUser(ctx, alumnoId);
       const m = insertMessage(db, alumnoId, caller.id, mensaje, ctx.now());
       notifyAdmins(ctx, alumnoId, `Soporte: ${customer.nombre_completo}`, preview(mensaje), 'soporte');
       return m;
@@ -78,8 +78,11 @@ export function supportChatRoutes(ctx: Ctx): Hono<AppEnv> {
   r.post('/messenger_cliente/vistos', async (c) => {
     const { alumno_id: alumnoId } = await jsonBody(c, alumno);
     requireSelfOrAdmin(c, alumnoId);
-    findUser(ctx, alumnoId);
-    return json(c, { success: true, updated: markStaffMessagesSeen(db, alumnoId) });
+    const updated = write(db, () => {
+      findUser(ctx, alumnoId);
+      return markStaffMessagesSeen(db, alumnoId);
+    });
+    return json(c, { success: true, updated });
   });
 
   r.get('/messenger_admin', (c) => {
@@ -101,9 +104,9 @@ export function supportChatRoutes(ctx: Ctx): Hono<AppEnv> {
     const body = await readJsonObject(c);
     const { alumno_id: alumnoId } = parse(staffSide, body);
     const { mensaje } = parse(text, body);
-    findUser(ctx, alumnoId);
     // Sent as the signed-in administrator, whatever admin_id the body names.
     const m = write(db, () => {
+      findUser(ctx, alumnoId);
       const m = insertMessage(db, alumnoId, admin.id, mensaje, ctx.now());
       notifyCustomer(ctx, alumnoId, 'Respuesta de soporte', preview(mensaje), 'soporte');
       return m;
@@ -114,8 +117,11 @@ export function supportChatRoutes(ctx: Ctx): Hono<AppEnv> {
   r.post('/messenger_admin/vistos', async (c) => {
     requireAdmin(c);
     const { alumno_id: alumnoId } = await jsonBody(c, staffSide);
-    findUser(ctx, alumnoId);
-    return json(c, { success: true, updated: markCustomerMessagesSeen(db, alumnoId) });
+    const updated = write(db, () => {
+      findUser(ctx, alumnoId);
+      return markCustomerMessagesSeen(db, alumnoId);
+    });
+    return json(c, { success: true, updated });
   });
 
   r.get('/messenger_admin/contactos', (c) => {

@@ -38,19 +38,21 @@ export function userRoutes(ctx: Ctx): Hono<AppEnv> {
     const id = queryId(c, 'id');
     const caller = requireSelfOrAdmin(c, id);
     const body = await readJsonObject(c);
-    const user = findUser(ctx, id);
+    findUser(ctx, id);
     const change = parse(profileChange, body);
     if (Object.values(change).every((v) => v === undefined))
       throw badRequest('No hay campos para actualizar');
-    const next = { ...user };
-    for (const [key, value] of Object.entries(change))
-      if (value !== undefined) next[key as keyof typeof change] = value;
-    const newEmail = next.gmail !== user.gmail;
-    if (newEmail && user.rol === 'alumno' && !isInstitutionEmail(next.gmail, ctx.settings.emailDomain)) {
-      throw badRequest(`Usa tu correo institucional @${ctx.settings.emailDomain}`);
-    }
-    // Checked and written under one write lock: another worker may be taking the same address.
+    // Read, checked and written under one write lock: another worker may be changing the same account
+    // or taking the same address.
     write(db, () => {
+      const user = findUser(ctx, id);
+      const next = { ...user };
+      for (const [key, value] of Object.entries(change))
+        if (value !== undefined) next[key as keyof typeof change] = value;
+      const newEmail = next.gmail !== user.gmail;
+      if (newEmail && user.rol === 'alumno' && !isInstitutionEmail(next.gmail, ctx.settings.emailDomain)) {
+        throw badRequest(`Usa tu correo institucional @${ctx.settings.emailDomain}`);
+      }
       if (newEmail && emailTaken(db, next.gmail, id)) throw conflict('Correo ya en uso');
       updateProfile(db, id, next);
       // A new sign-in address ends the account's sessions on every other phone.
