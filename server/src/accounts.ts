@@ -1,7 +1,14 @@
 import { z } from 'zod';
 import { hashPassword } from './auth.ts';
 import type { Ctx } from './context.ts';
-import { emailTaken, insertUser, isUniqueViolation, type Rol, type UserRow, userById } from './data/users.ts';
+import {
+  emailTaken,
+  insertUser,
+  isUniqueViolation,
+  type NewUser,
+  type UserRow,
+  userById,
+} from './data/users.ts';
 import { conflict, notFound, parseIntText } from './http.ts';
 
 /** The rules of an account's fields, shared by sign-up, the profile and the staff's user manager. */
@@ -94,16 +101,8 @@ export function userView(ctx: Ctx, u: UserRow) {
   };
 }
 
-export interface AccountFields {
-  gmail: string;
-  password: string;
-  nombre: string;
-  grado?: string;
-  grupo?: string;
-  carrera?: string;
-  rol: Rol;
-  activo: 0 | 1;
-}
+/** A new account as the routes have it: its password still in the clear. */
+export type AccountFields = Omit<NewUser, 'passwordHash' | 'createdAt'> & { password: string };
 
 /** Makes the account; its address must be free. */
 export async function createAccount(ctx: Ctx, fields: AccountFields): Promise<number> {

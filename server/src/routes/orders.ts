@@ -3,7 +3,6 @@ import { z } from 'zod';
 import { findUser } from '../accounts.ts';
 import { type AppEnv, requireSelfOrAdmin, requireUser } from '../auth.ts';
 import { effectiveState } from '../cafeteria.ts';
-import { parseList } from '../catalog.ts';
 import { type Ctx, notifyAdmins, savePicture, writeWithPicture } from '../context.ts';
 import { readClosure } from '../data/cafeteria.ts';
 import {
@@ -20,6 +19,7 @@ import {
 import { productById } from '../data/products.ts';
 import { formFile, formId, formText, jsonInText, parse } from '../fields.ts';
 import { ApiError, badRequest, conflict, json, parseIntText, queryId, readForm, round2 } from '../http.ts';
+import { customerOrderView } from '../order_views.ts';
 import { activeOffer, offerLabel, priceLine } from '../pricing.ts';
 import { pollReply } from '../versions.ts';
 
@@ -77,51 +77,6 @@ const newOrder = z.object({
     ),
   comprobante: formFile('comprobante'),
 });
-
-/** An order as its customer sees it. */
-function customerOrderView(ctx: Ctx, p: PedidoRow, items: ItemRow[] | undefined) {
-  const fmt = (ms: number | null) => ctx.clock.formatOrNull(ms);
-  return {
-    id: p.id,
-    codigo: p.codigo,
-    usuario_id: p.usuario_id,
-    metodo: p.metodo,
-    estado: p.estado,
-    notas: p.notas,
-    monto_total: p.monto_total,
-    pago_verificado: p.pago_verificado,
-    creado_en: fmt(p.creado_en),
-    actualizado_en: fmt(p.actualizado_en),
-    ...(items && { items: items.map(customerItemView) }),
-  };
-}
-
-function customerItemView(i: ItemRow) {
-  const promo = i.tipo_oferta !== 'ninguna';
-  return {
-    id: i.id,
-    producto_id: i.producto_id,
-    nombre_producto: i.nombre_producto,
-    cantidad: i.cantidad,
-    precio_unitario: i.precio_aplicado,
-    precio_base: i.precio_base,
-    precio_aplicado: i.precio_aplicado,
-    subtotal: i.subtotal,
-    extras: parseList(i.extras),
-    imagen: i.imagen,
-    ahorro_total_item: i.ahorro_total_item,
-    ...(promo && {
-      oferta: {
-        tipo: i.tipo_oferta,
-        porcentaje: i.porcentaje_descuento,
-        n: i.n_oferta,
-        m: i.m_oferta,
-        descripcion: i.promo_aplicada_text ?? '',
-        ahorro_total: i.ahorro_total_item,
-      },
-    }),
-  };
-}
 
 /** A customer placing an order and following their orders. */
 export function orderRoutes(ctx: Ctx): Hono<AppEnv> {

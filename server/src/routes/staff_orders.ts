@@ -1,7 +1,6 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 import { type AppEnv, requireAdmin } from '../auth.ts';
-import { parseList } from '../catalog.ts';
 import { type Ctx, notifyCustomer } from '../context.ts';
 import {
   countOrders,
@@ -9,7 +8,6 @@ import {
   type Estado,
   filesOfOrder,
   historyOfOrder,
-  type ItemRow,
   insertHistory,
   itemsOfOrder,
   markPaymentVerified,
@@ -22,6 +20,7 @@ import { takeStrike } from '../data/users.ts';
 import { write } from '../db.ts';
 import { jsonBody, jsonText, optionalJsonId } from '../fields.ts';
 import { conflict, json, notFound, optionalQueryInt, queryId } from '../http.ts';
+import { staffItemView, staffOrderView } from '../order_views.ts';
 import { pollReply } from '../versions.ts';
 
 const stateChange = z.object({
@@ -46,49 +45,11 @@ const MENSAJE_ESTADO: Record<Estado, string> = {
   no_asistio: 'No recogiste tu pedido y perdiste un strike.',
 };
 
-function adminItemView(i: ItemRow) {
-  return {
-    id: i.id,
-    producto_id: i.producto_id,
-    nombre_producto: i.nombre_producto,
-    precio_unitario: i.precio_aplicado,
-    cantidad: i.cantidad,
-    subtotal: i.subtotal,
-    extras: parseList(i.extras),
-    precio_base: i.precio_base,
-    precio_aplicado: i.precio_aplicado,
-    tipo_oferta: i.tipo_oferta,
-    porcentaje_descuento: i.porcentaje_descuento,
-    n_oferta: i.n_oferta,
-    m_oferta: i.m_oferta,
-    promo_aplicada_text: i.promo_aplicada_text,
-    imagen: i.imagen,
-    ahorro_total_item: i.ahorro_total_item,
-  };
-}
-
 /** The staff's order manager: every order, its detail, and its state. */
 export function staffOrderRoutes(ctx: Ctx): Hono<AppEnv> {
   const { db, clock, versions } = ctx;
   const r = new Hono<AppEnv>();
   const fmt = (ms: number | null) => clock.formatOrNull(ms);
-
-  function adminOrderView(p: PedidoRow) {
-    return {
-      id: p.id,
-      codigo: p.codigo,
-      usuario_id: p.usuario_id,
-      metodo: p.metodo,
-      estado: p.estado,
-      notas: p.notas,
-      monto_total: p.monto_total,
-      pago_verificado: p.pago_verificado,
-      verificado_por: p.verificado_por,
-      verificado_en: fmt(p.verificado_en),
-      creado_en: fmt(p.creado_en),
-      actualizado_en: fmt(p.actualizado_en),
-    };
-  }
 
   function findOrder(id: number): PedidoRow {
     const p = orderById(db, id);
@@ -102,7 +63,13 @@ export function staffOrderRoutes(ctx: Ctx): Hono<AppEnv> {
     const perPage = optionalQueryInt(c, 'per_page', 1, 200, 50);
     return pollReply(c, versions.etag([['pedidos', 0]], page, perPage), () => {
       const rows = pageOfOrders(db, perPage, (page - 1) * perPage);
-      return { ok: true, pedidos: rows.map(adminOrderView), page, per_page: perPage, total: countOrders(db) };
+      return {
+        ok: true,
+        pedidos: rows.map((p) => staffOrderView(ctx, p)),
+        page,
+        per_page: perPage,
+        total: countOrders(db),
+      };
     });
   });
 
@@ -112,8 +79,8 @@ export function staffOrderRoutes(ctx: Ctx): Hono<AppEnv> {
     return json(c, {
       ok: true,
       pedido: {
-        ...adminOrderView(p),
-        items: itemsOfOrder(db, p.id).map(adminItemView),
+        ...staffOrderView(ctx, p),
+        items: itemsOfOrder(db, p.id).map(staffItemView),
         // Receipts are loaded by a picture element, which sends no session: a signed address.
         archivos: filesOfOrder(db, p.id).map((a) => ({
           ...a,
@@ -159,7 +126,7 @@ export function staffOrderRoutes(ctx: Ctx): Hono<AppEnv> {
       ok: true,
       success: true,
       message: change.changed ? 'Estado actualizado' : 'Sin cambios',
-      pedido: adminOrderView(change.pedido),
+      pedido: staffOrderView(ctx, change.pedido),
     });
   });
 
