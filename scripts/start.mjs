@@ -15,7 +15,7 @@ const outDir = args['out-dir'] ? resolve(args['out-dir']) : undefined;
 
 // The storage-use report's token: a setting; when none is given, one random token kept beside the
 // database so the app and the server agree across restarts.
-let storageToken = process.env.TOLVIRA_STORAGE_TOKEN;
+let storageToken = process.env.TOLVIRA_STORAGE_TOKEN?.trim();
 if (!storageToken) {
   const file = join(root, 'server', 'data', 'storage_token');
   if (existsSync(file)) storageToken = readFileSync(file, 'utf8').trim();
@@ -25,7 +25,9 @@ if (!storageToken) {
     writeFileSync(file, storageToken, { mode: 0o600 });
   }
 }
-const emailDomain = process.env.TOLVIRA_EMAIL_DOMAIN || 'universidad.edu.mx';
+const emailDomain = process.env.TOLVIRA_EMAIL_DOMAIN?.trim() || 'universidad.edu.mx';
+// `npm start` is the demo: an empty database gets the demo cafeteria unless told otherwise.
+const seed = process.env.TOLVIRA_SEED?.trim() || '1';
 
 const buildArgs = outDir ? ['--', '--outDir', outDir, '--emptyOutDir'] : [];
 const build = spawnSync('npm', ['run', 'build', '-w', 'app', ...buildArgs], {
@@ -46,6 +48,7 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     ...process.env,
     TOLVIRA_STORAGE_TOKEN: storageToken,
     TOLVIRA_EMAIL_DOMAIN: emailDomain,
+    TOLVIRA_SEED: seed,
     ...(outDir ? { TOLVIRA_STATIC_DIR: outDir } : {}),
   },
 });

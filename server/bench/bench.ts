@@ -13,7 +13,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { buildApp } from '../src/app.ts';
 import { createSession, hashPassword } from '../src/auth.ts';
-import { ESTADOS } from '../src/routes/orders.ts';
+import { ESTADOS } from '../src/data/orders.ts';
 import { startServerProcess } from '../test/helpers.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 1);
@@ -48,6 +48,7 @@ async function prepare(): Promise<Prepared> {
     staticDir: path.join(dir, 'none'),
     demoAdminPassword: 'bench-1234',
     demoStudentPassword: 'bench-1234',
+    seed: true,
   });
   const { db } = server;
   const now = Date.now();

@@ -18,15 +18,19 @@ function announce(
   const url = `http://${host}:${address.port}`;
   console.log(`Tolvira escuchando en ${url}/ (API en ${url}${API_BASE})`);
   if (settings.workers > 1) console.log(`Atienden ${settings.workers} procesos en el mismo puerto.`);
-  const domain = settings.emailDomain;
-  console.log(`Cuentas de demostración: admin@${domain} (administración), alumno@${domain} (alumno)`);
-  if (seeded) {
-    console.log(`Contraseña de ${seeded.adminEmail}: ${seeded.adminPassword}`);
-    console.log(`Contraseña de ${seeded.studentEmail}: ${seeded.studentPassword}`);
-  } else {
-    console.log(
-      'La base de datos ya tenía datos: se conservan las contraseñas de entonces (no se vuelven a mostrar; TOLVIRA_DEMO_ADMIN_PASSWORD y TOLVIRA_DEMO_STUDENT_PASSWORD solo se aplican a una base vacía).',
-    );
+  // The demo accounts and their passwords only where demo data was asked for, and the passwords only
+  // when they were just made.
+  if (settings.seed) {
+    const domain = settings.emailDomain;
+    console.log(`Cuentas de demostración: admin@${domain} (administración), alumno@${domain} (alumno)`);
+    if (seeded) {
+      console.log(`Contraseña de ${seeded.adminEmail}: ${seeded.adminPassword}`);
+      console.log(`Contraseña de ${seeded.studentEmail}: ${seeded.studentPassword}`);
+    } else {
+      console.log(
+        'La base de datos ya tenía datos: se conservan las contraseñas de entonces (no se vuelven a mostrar; TOLVIRA_DEMO_ADMIN_PASSWORD y TOLVIRA_DEMO_STUDENT_PASSWORD solo se aplican a una base vacía).',
+      );
+    }
   }
   if (process.env.TOLVIRA_DEMO_PASSWORD) {
     console.log(

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { serverKey } from '../src/db.ts';
+import { serverKey } from '../src/data/server_keys.ts';
 import { FileSigner } from '../src/signed_files.ts';
 import { API, makeServer, orderForm, pngBytes, productId, type TestServer } from './helpers.ts';
 
@@ -100,9 +100,11 @@ describe('transfer receipts', () => {
       token: s.studentToken,
     });
     expect(mine.text).not.toContain('comprobantes');
-    const product = (s.db.prepare('SELECT imagen FROM productos').get() as { imagen: string }).imagen;
+    const product = (
+      s.db.prepare("SELECT imagen FROM productos WHERE imagen != '' ORDER BY id").get() as { imagen: string }
+    ).imagen;
     const res = await load(product);
     expect(res.status).toBe(200);
-    expect(res.headers.get('Cache-Control')).toBe('public, max-age=86400');
+    expect(res.headers.get('Cache-Control')).toBe('public, max-age=31536000, immutable');
   });
 });
