@@ -4,8 +4,7 @@ import { two } from '../lib/dates';
 import { decodeJson, type JsonMap } from '../lib/json';
 import { NotificacionesResponse, NotificacionItem } from '../models/notificacion_item';
 import { fakes } from '../test/fakes';
-import { bodyText, seen, server, withMockApi } from '../test/msw';
-import { TEST_API_BASE } from '../test/setup_unit';
+import { api, bodyText, rawReply, seen, server, withMockApi } from '../test/msw';
 import { NotificacionService } from './notificacion_service';
 import { NotificacionesPrefs } from './notificaciones_prefs';
 import { NotificacionesRealtime } from './notificaciones_realtime';
@@ -13,9 +12,9 @@ import { SessionPrefs } from './session_prefs';
 
 withMockApi();
 
-const CLIENTE = `${TEST_API_BASE}public/notificaciones/cliente`;
-const ADMIN = `${TEST_API_BASE}public/notificaciones/admin`;
-const LIMPIAR = `${TEST_API_BASE}public/notificaciones/cliente/limpiar`;
+const CLIENTE = api('notificaciones/cliente');
+const ADMIN = api('notificaciones/admin');
+const LIMPIAR = api('notificaciones/cliente/limpiar');
 const MARKER = 'notif_last_seen_ms';
 
 /** The server's "YYYY-MM-DD HH:MM:SS" in local time. */
@@ -31,8 +30,6 @@ const entry = (id: number, ms: number) => ({
   created_at: serverTime(ms),
 });
 const feed = (...items: object[]) => HttpResponse.json({ usuario_id: 7, items, count: items.length });
-const text = (status: number, body: string) =>
-  new HttpResponse(body, { status, headers: { 'Content-Type': 'application/json' } });
 
 describe('NotificacionItem and NotificacionesResponse', () => {
   const item = (json: string) => NotificacionItem.fromMap(decodeJson(json) as JsonMap);
@@ -93,7 +90,7 @@ describe('NotificacionService', () => {
     ['nothing', '{}', 0],
     ['something unparsable', '{"deleted":"todo"}', 0],
   ])('clears a feed, reading "deleted" given as %s', async (_, body, n) => {
-    server.use(http.post(LIMPIAR, () => text(200, body)));
+    server.use(http.post(LIMPIAR, () => rawReply(200, body)));
     expect(await NotificacionService.limpiarCliente(7)).toBe(n);
     expect(seen[0].url).toBe(`${LIMPIAR}?id=7`);
     expect(await bodyText(seen[0])).toBe('{"id":7}');
@@ -104,7 +101,7 @@ describe('NotificacionService', () => {
     ['obtenerAdmins', () => NotificacionService.obtenerAdmins(50), 'get', ADMIN],
     ['limpiarCliente', () => NotificacionService.limpiarCliente(7), 'post', LIMPIAR],
   ] as const)('%s fails on a refused status with its body', async (_, call, method, url) => {
-    server.use(http[method](url, () => text(500, 'caído')));
+    server.use(http[method](url, () => rawReply(500, 'caído')));
     expect(await call().catch((e) => String(e))).toBe('Exception: Error 500: caído');
   });
 });
@@ -185,7 +182,7 @@ describe('NotificacionesRealtime', () => {
     server.use(http.get(CLIENTE, () => feed(entry(1, Date.now()))));
     NotificacionesRealtime.start(7);
     await vi.waitFor(() => expect(count.value).toBe(1));
-    server.use(http.get(CLIENTE, () => text(500, 'caído')));
+    server.use(http.get(CLIENTE, () => rawReply(500, 'caído')));
     await vi.advanceTimersByTimeAsync(5_000);
     await vi.waitFor(() => expect(seen).toHaveLength(2));
     await settle();

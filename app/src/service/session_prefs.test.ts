@@ -2,8 +2,7 @@ import { HttpResponse, http } from 'msw';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { request } from '../network/http';
 import { fakes } from '../test/fakes';
-import { seen, server, withMockApi } from '../test/msw';
-import { TEST_API_BASE } from '../test/setup_unit';
+import { api, seen, server, withMockApi } from '../test/msw';
 import { SessionPrefs } from './session_prefs';
 
 const loginMap = {
@@ -128,7 +127,7 @@ describe('SessionPrefs', () => {
 
 describe('a session the server has ended', () => {
   withMockApi();
-  const ACCOUNT = `${TEST_API_BASE}public/usuarios`;
+  const ACCOUNT = api('usuarios');
   const ended = () =>
     HttpResponse.json(
       { success: false, error: 'La sesión no es válida o ha expirado' },
