@@ -1,5 +1,5 @@
 import { HttpResponse, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { two } from '../lib/dates';
 import { decodeJson, type JsonMap } from '../lib/json';
 import { NotificacionesResponse, NotificacionItem } from '../models/notificacion_item';
@@ -119,14 +119,18 @@ describe('NotificacionesPrefs', () => {
 
 describe('NotificacionesRealtime', () => {
   const count = NotificacionesRealtime.count;
-  const settle = () => new Promise((r) => setTimeout(r, 30));
+  let counts: MockInstance<typeof NotificacionesRealtime._count>;
+  /** Every count started so far has ended, its reply counted or dropped. */
+  const countsEnded = () => Promise.all(counts.mock.results.map((r) => r.value));
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    counts = vi.spyOn(NotificacionesRealtime, '_count');
   });
   afterEach(() => {
     NotificacionesRealtime.stop();
     vi.useRealTimers();
+    counts.mockRestore();
   });
 
   /** A marker on a whole second, `agoMs` before now. */
@@ -139,8 +143,8 @@ describe('NotificacionesRealtime', () => {
   it('on its first tick on this phone stores "now" and fetches nothing', async () => {
     const before = Date.now();
     NotificacionesRealtime.start(7);
-    await vi.waitFor(() => expect(fakes.prefs.data.has(MARKER)).toBe(true));
-    await settle();
+    await countsEnded();
+    expect(fakes.prefs.data.has(MARKER)).toBe(true);
     expect(Number(fakes.prefs.data.get(MARKER))).toBeGreaterThanOrEqual(before);
     expect(count.value).toBe(0);
     expect(seen).toHaveLength(0);
@@ -169,7 +173,7 @@ describe('NotificacionesRealtime', () => {
     await vi.waitFor(() => expect(count.value).toBe(1));
     await vi.advanceTimersByTimeAsync(5_000);
     await vi.waitFor(() => expect(seen).toHaveLength(2));
-    await settle();
+    await countsEnded();
     items = [entry(1, Date.now()), entry(2, Date.now())];
     await vi.advanceTimersByTimeAsync(5_000);
     await vi.waitFor(() => expect(count.value).toBe(2));
@@ -185,7 +189,7 @@ describe('NotificacionesRealtime', () => {
     server.use(http.get(CLIENTE, () => rawReply(500, 'caído')));
     await vi.advanceTimersByTimeAsync(5_000);
     await vi.waitFor(() => expect(seen).toHaveLength(2));
-    await settle();
+    await countsEnded();
     expect(count.value).toBe(1);
   });
 
@@ -203,7 +207,8 @@ describe('NotificacionesRealtime', () => {
     NotificacionesRealtime.start(7);
     await vi.waitFor(() => expect(seen).toHaveLength(1));
     await vi.advanceTimersByTimeAsync(15_000);
-    await settle();
+    // While the first is on its way, the timer's firings start no other.
+    expect(counts).toHaveBeenCalledTimes(1);
     expect(seen).toHaveLength(1);
     release();
     await vi.waitFor(() => expect(count.value).toBe(1));
@@ -260,16 +265,17 @@ describe('NotificacionesRealtime', () => {
     replies[1]();
     await vi.waitFor(() => expect(count.value).toBe(1));
     replies[0]();
-    await settle();
+    await countsEnded();
     expect(count.value).toBe(1);
   });
 
   it('without a user id counts 0 and sends nothing', async () => {
     markSeen(60_000);
     NotificacionesRealtime.start(null);
-    await settle();
+    await countsEnded();
     await vi.advanceTimersByTimeAsync(5_000);
-    await settle();
+    expect(counts).toHaveBeenCalledTimes(2);
+    await countsEnded();
     expect(seen).toHaveLength(0);
     expect(count.value).toBe(0);
   });
@@ -324,12 +330,12 @@ describe('NotificacionesRealtime', () => {
     expect(count.value).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(15_000);
-    await settle();
+    expect(counts).toHaveBeenCalledTimes(1);
     expect(seen).toHaveLength(1);
 
     NotificacionesRealtime.start(8);
     await vi.waitFor(() => expect(seen).toHaveLength(2));
-    await settle();
+    await countsEnded();
     expect(seen[1].url).toBe(`${CLIENTE}?id=8&limit=50&offset=0`);
     expect(count.value).toBe(0);
   });
@@ -349,7 +355,7 @@ describe('NotificacionesRealtime', () => {
     await vi.waitFor(() => expect(seen).toHaveLength(1));
     await SessionPrefs.logout();
     answer();
-    await settle();
+    await countsEnded();
     expect(count.value).toBe(0);
   });
 });
