@@ -165,12 +165,15 @@ test.describe('closed gate', () => {
     await expect.poll(() => estadoCalls(api)).toBe(2);
     await page.getByRole('button', { name: 'Reintentar ahora' }).click();
     await expect.poll(() => estadoCalls(api)).toBe(3);
+    const both = api.calls('GET public/estado_cafeteria').slice(1);
     hold.release();
 
     await expect(page).toHaveURL(screenUrl('/cliente'));
-    // One shell, so one first guard check.
+    await Promise.all(both.map(async (r) => (await r.response())?.finished()));
+    // One shell, so one first guard check; a second leave would open a shell of its own.
     await expect.poll(() => api.calls('GET public/usuarios').length).toBe(1);
-    await page.waitForTimeout(500);
+    // That check has gone on to the cafeteria's state: a second shell's would be in by now.
+    await expect.poll(() => estadoCalls(api)).toBe(4);
     expect(api.calls('GET public/usuarios')).toHaveLength(1);
     const replaced = await page.evaluate(() => (window as unknown as { replaced: string[] }).replaced);
     expect(replaced.filter((u) => /\/cliente\/\d+$/.test(u))).toHaveLength(1);
