@@ -285,6 +285,8 @@ test.describe('account-suspended gate', () => {
       api,
     }) => {
       scriptCafeteria(api, { strays: n });
+      // Time moves only when the test says so: each second brings exactly one check.
+      await page.clock.pauseAt(new Date(Date.now() + 60_000));
       await page.goto(GATES.suspendida);
       await expect(page.getByRole('heading', { name: 'Tu cuenta ha sido suspendida' })).toBeVisible();
       await expect(card(page).getByText(`${n} / 3`)).toBeVisible();
@@ -298,8 +300,13 @@ test.describe('account-suspended gate', () => {
       await expect(
         page.getByText('Validamos automáticamente tu estado. Cuando tengas strikes, te llevamos a la app.'),
       ).toBeVisible();
-      await page.clock.runFor(3_000);
-      await expect.poll(() => api.calls('GET public/usuarios').length).toBe(4);
+      const checks = () => api.calls('GET public/usuarios');
+      for (let n = 2; n <= 4; n++) {
+        // The check before has been answered, so this second's is not skipped as one still on its way.
+        await (await checks()[n - 2].response())?.finished();
+        await page.clock.runFor(1_000);
+        await expect.poll(() => checks().length).toBe(n);
+      }
       await expect(page).toHaveURL(/cuenta-suspendida/);
     });
   }
