@@ -5,7 +5,7 @@ import { LoginResponse } from '../models/login_response';
 import { UserModel } from '../models/user_model';
 import { installPush, WebPushStandIn } from '../platform/push';
 import { fakes } from '../test/fakes';
-import { api, bodyText, type SeenRequest, seen, server, withMockApi } from '../test/msw';
+import { api, bodyText, rawReply, type SeenRequest, seen, server, withMockApi } from '../test/msw';
 import { AuthService } from './auth_service';
 import { SessionPrefs } from './session_prefs';
 
@@ -155,12 +155,7 @@ describe('AuthService.login', () => {
     ['a JSON list', 200, '[1,2]', 'No autorizado'],
     ['a 201 with a user', 201, `{"success":true,"user":${JSON.stringify(user)}}`, 'No autorizado'],
   ])('refuses %s', async (_, status, body, message) => {
-    server.use(
-      http.post(
-        LOGIN,
-        () => new HttpResponse(body, { status, headers: { 'Content-Type': 'application/json' } }),
-      ),
-    );
+    server.use(http.post(LOGIN, () => rawReply(status, body)));
     const failure = await AuthService.login('a@b.mx', 'x').then(
       () => 'logged in',
       (e) => String(e),
