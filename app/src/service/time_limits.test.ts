@@ -12,6 +12,7 @@ import { UserService } from './user_service';
 
 withMockApi();
 
+// The storage report is asked for only with its token.
 beforeEach(() => {
   vi.stubEnv('VITE_STORAGE_TOKEN', 'Abc123def456GHI789jkl012MNO345pqr');
   return () => vi.unstubAllEnvs();
