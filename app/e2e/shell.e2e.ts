@@ -4,14 +4,39 @@ import { advance, expect, type ScriptedApi, screenUrl, setInForeground, test } f
 
 test.use({ geolocation: INSIDE, permissions: ['geolocation'] });
 
-/** The shell of a signed-in customer, after the guard's first check. */
+/**
+ * The shell of a signed-in customer, once the guard's first check has ended: its last step is the
+ * phone's position, so the check is over when the page has been handed one (else the next tick,
+ * due while it still runs, would be skipped).
+ */
 async function openShell(page: Page, api: ScriptedApi, state: CafeteriaState) {
   scriptCafeteria(api, state);
   await storeSession(page, ALUMNO);
+  await page.addInitScript(() => {
+    const w = window as unknown as { positions: number };
+    w.positions = 0;
+    const geo = navigator.geolocation;
+    const lookup = geo.getCurrentPosition.bind(geo);
+    geo.getCurrentPosition = (ok, fail, options) =>
+      lookup(
+        (p) => {
+          ok(p);
+          w.positions++;
+        },
+        (e) => {
+          fail?.(e);
+          w.positions++;
+        },
+        options,
+      );
+  });
   await page.clock.install();
   await page.goto('/cliente');
   await expect(page.getByRole('button', { name: 'Ofertas' })).toBeVisible();
   await expect.poll(() => api.calls('GET public/estado_cafeteria').length).toBe(1);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { positions: number }).positions))
+    .toBe(1);
 }
 
 test.describe('customer shell guard', () => {

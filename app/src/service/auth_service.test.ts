@@ -1,18 +1,17 @@
 import { HttpResponse, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeJson, type JsonMap } from '../lib/json';
 import { LoginResponse } from '../models/login_response';
 import { UserModel } from '../models/user_model';
 import { installPush, WebPushStandIn } from '../platform/push';
 import { fakes } from '../test/fakes';
-import { bodyText, type SeenRequest, seen, server, withMockApi } from '../test/msw';
-import { TEST_API_BASE } from '../test/setup_unit';
+import { api, bodyText, rawReply, type SeenRequest, seen, server, withMockApi } from '../test/msw';
 import { AuthService } from './auth_service';
 import { SessionPrefs } from './session_prefs';
 
 withMockApi();
 
-const LOGIN = `${TEST_API_BASE}public/login`;
+const LOGIN = api('login');
 
 /** A phone's push client whose token answers are scripted, one per request. */
 class ScriptedPush extends WebPushStandIn {
@@ -50,10 +49,6 @@ async function sentBody(): Promise<JsonMap> {
 beforeEach(() => {
   // The web stand-in has no token, which would cost every login the whole retry wait.
   installPush(new ScriptedPush(['fcm-0']));
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('AuthService.login', () => {
@@ -160,12 +155,7 @@ describe('AuthService.login', () => {
     ['a JSON list', 200, '[1,2]', 'No autorizado'],
     ['a 201 with a user', 201, `{"success":true,"user":${JSON.stringify(user)}}`, 'No autorizado'],
   ])('refuses %s', async (_, status, body, message) => {
-    server.use(
-      http.post(
-        LOGIN,
-        () => new HttpResponse(body, { status, headers: { 'Content-Type': 'application/json' } }),
-      ),
-    );
+    server.use(http.post(LOGIN, () => rawReply(status, body)));
     const failure = await AuthService.login('a@b.mx', 'x').then(
       () => 'logged in',
       (e) => String(e),
@@ -187,7 +177,7 @@ describe('AuthService.login', () => {
 });
 
 describe('AuthService.logout', () => {
-  const LOGOUT = `${TEST_API_BASE}public/logout`;
+  const LOGOUT = api('logout');
   const signedIn = () =>
     SessionPrefs.saveLogin({ id: 15, nombre_completo: 'Ana', rol: 'alumno', token: 's-15' });
 
