@@ -126,9 +126,12 @@ test.describe('staff', () => {
       await button.click();
       const menu = page.getByRole('menu');
       await expect(menu).toBeVisible();
-      const [m, b] = [await boxOf(menu), await boxOf(button)];
-      expect(overlap(m, b), nombre).toBe(true);
-      expect(up ? m.y + m.height <= b.y + b.height + 1 : m.y >= b.y - 1, nombre).toBe(true);
+      // Read again until the list has settled from its scroll and the menu from its placing.
+      const placed = async () => {
+        const [m, b] = [await boxOf(menu), await boxOf(button)];
+        return [overlap(m, b), up ? m.y + m.height <= b.y + b.height + 1 : m.y >= b.y - 1];
+      };
+      await expect.poll(placed, { message: nombre }).toEqual([true, true]);
       await photograph(page, `staff-product-menu-${up ? 'up' : 'down'}`);
       await page.getByRole('button', { name: 'Cerrar menú de acciones' }).click();
       await expect(menu).toHaveCount(0);

@@ -32,12 +32,17 @@ export function DrawerPanel({
   footer: ReactNode;
   label: string;
 }) {
-  // An entry may open a page over the open drawer: the back key then belongs to that page.
+  // An entry may open a page over the open drawer: the back key then belongs to that page, from the
+  // moment it starts to cover the drawer's page (before this effect has caught up with it).
   const shown = usePageShown();
+  const stillShown = useStillShown();
   useEffect(() => {
     if (!open || !shown) return;
-    return lifecycle().onBackButton(onClose, 500);
-  }, [open, shown, onClose]);
+    return lifecycle().onBackButton(() => {
+      if (!stillShown()) return false;
+      onClose();
+    }, 500);
+  }, [open, shown, onClose, stillShown]);
 
   return (
     <div className={`tv-drawer-layer${open ? ' open' : ''}`} aria-hidden={!open}>
