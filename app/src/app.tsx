@@ -16,6 +16,10 @@ import {
   screenPattern,
   useNavigation,
 } from './navigation';
+import { LoginScreen } from './pages/start/login/login_screen';
+import { NoWifiScreen } from './pages/start/no_wifi/no_wifi_screen';
+import { OnboardingScreen } from './pages/start/onboarding/onboarding_screen';
+import { SplashScreen } from './pages/start/splash/splash_screen';
 import { connectivity } from './platform/connectivity';
 import { lifecycle, onAppStateChange } from './platform/lifecycle';
 import { type PushMessage, push } from './platform/push';
@@ -27,11 +31,7 @@ import {
   type ShellArgs,
 } from './routes';
 import { useStillShown, useWhenShown } from './screen_life';
-import { LoginScreen } from './screens/login_screen';
-import { NoWifiScreen } from './screens/no_wifi_screen';
-import { OnboardingScreen } from './screens/onboarding_screen';
 import { idOf, userFromSession } from './screens/session_user';
-import { SplashScreen } from './screens/splash_screen';
 import { ConnectivityService } from './service/connectivity_service';
 import { SessionPrefs } from './service/session_prefs';
 
@@ -129,10 +129,10 @@ const AlmacenamientoScreen = lazyScreen(
 );
 const PlainScreen = lazyScreen(() => import('./components/plain_screen'), 'PlainScreen');
 const RegistroDocenteScreen = lazyScreen(
-  () => import('./screens/registro_docente_screen'),
+  () => import('./pages/start/registro_docente/registro_docente_screen'),
   'RegistroDocenteScreen',
 );
-const RegistroScreen = lazyScreen(() => import('./screens/registro_screen'), 'RegistroScreen');
+const RegistroScreen = lazyScreen(() => import('./pages/start/registro/registro_screen'), 'RegistroScreen');
 
 /**
  * A screen that needs the signed-in user: the user and args handed over by the navigation, else (an

@@ -1,17 +1,22 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { mailOutline, personOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { useExitOnBack } from '../components/use_exit_on_back';
-import { useNavigation } from '../navigation';
-import { Routes } from '../routes';
-import { useStillShown } from '../screen_life';
-import { RegisterService } from '../service/register_service';
-import { BrandHeader } from './brand_header';
-import { checkDocente, trimmed } from './registro_checks';
-import { PasswordField, RegistrarButton, RegistroField, TerminosRow } from './registro_field';
-import { showRegistroDialog } from './registro_screen';
-import { useCompactHeader } from './use_compact_header';
-import './registro.css';
+import { BrandHeader } from '../../../components/start/brand_header';
+import { checkDocente, trimmed } from '../../../components/start/registro_checks';
+import {
+  PasswordField,
+  RegistrarButton,
+  RegistroField,
+  TerminosRow,
+} from '../../../components/start/registro_field';
+import { useCompactHeader } from '../../../components/start/use_compact_header';
+import { useExitOnBack } from '../../../components/use_exit_on_back';
+import { useNavigation } from '../../../navigation';
+import { Routes } from '../../../routes';
+import { useStillShown } from '../../../screen_life';
+import { RegisterService } from '../../../service/register_service';
+import { showRegistroDialog } from '../registro/registro_screen';
+import '../../../components/start/registro.css';
 
 /** The teachers' sign-up form, pushed by the students' one; staff activate the new account. */
 export function RegistroDocenteScreen() {

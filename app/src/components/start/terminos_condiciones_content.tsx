@@ -1,5 +1,5 @@
 import { type PointerEvent, useRef } from 'react';
-import { showSheet } from '../components/bottom_sheet';
+import { showSheet } from '../bottom_sheet';
 import './terminos.css';
 
 const UNIVERSIDAD = 'Universidad Regional del Centro';

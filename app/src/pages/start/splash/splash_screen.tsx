@@ -1,14 +1,14 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useRef } from 'react';
-import { LoadingDots } from '../components/loading_dots';
-import { assetUrl } from '../components/lottie_dialog';
-import { fadeIn, type Navigation, useNavigation } from '../navigation';
-import { getBool, preferences } from '../platform/preferences';
-import { Routes } from '../routes';
-import { SessionPrefs } from '../service/session_prefs';
-import { idOf, userFromSession } from './session_user';
+import { assetUrl } from '../../../components/lottie_dialog';
+import { fadeIn, type Navigation, useNavigation } from '../../../navigation';
+import { getBool, preferences } from '../../../platform/preferences';
+import { Routes } from '../../../routes';
+import { idOf, userFromSession } from '../../../screens/session_user';
+import { SessionPrefs } from '../../../service/session_prefs';
+import { LoadingDots } from './loading_dots';
 import './splash_screen.css';
-import { useShownEffect, useStillShown } from '../screen_life';
+import { useShownEffect, useStillShown } from '../../../screen_life';
 
 export const ONBOARDING_DONE = 'onboarding_done';
 

@@ -1,22 +1,22 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
-import { LottieType, showLottieDialog } from '../components/lottie_dialog';
-import { useExitOnBack } from '../components/use_exit_on_back';
-import type { JsonMap } from '../lib/json';
-import { UserModel } from '../models/user_model';
-import { useNavigation } from '../navigation';
-import { Routes } from '../routes';
-import { useStillShown } from '../screen_life';
-import { AuthService } from '../service/auth_service';
-import { EstadoCafeteriaService } from '../service/estado_cafeteria_service';
-import { SessionPrefs } from '../service/session_prefs';
-import { UserService } from '../service/user_service';
-import { NARANJA_AVISO, ROJO, VERDE } from '../theme_colors';
-import { type ChainSteps, firstFailingGate, openGate } from './access_chain';
-import { BrandHeader } from './brand_header';
+import { LottieType, showLottieDialog } from '../../../components/lottie_dialog';
+import { BrandHeader } from '../../../components/start/brand_header';
+import { useCompactHeader } from '../../../components/start/use_compact_header';
+import { useExitOnBack } from '../../../components/use_exit_on_back';
+import type { JsonMap } from '../../../lib/json';
+import { UserModel } from '../../../models/user_model';
+import { useNavigation } from '../../../navigation';
+import { Routes } from '../../../routes';
+import { useStillShown } from '../../../screen_life';
+import { type ChainSteps, firstFailingGate, openGate } from '../../../screens/access_chain';
+import { esSuspendible, mapRolToFlag, rolText, userFromSession } from '../../../screens/session_user';
+import { AuthService } from '../../../service/auth_service';
+import { EstadoCafeteriaService } from '../../../service/estado_cafeteria_service';
+import { SessionPrefs } from '../../../service/session_prefs';
+import { UserService } from '../../../service/user_service';
+import { NARANJA_AVISO, ROJO, VERDE } from '../../../theme_colors';
 import { LoginField, LoginIcons, RevealButton } from './login_field';
-import { esSuspendible, mapRolToFlag, rolText, userFromSession } from './session_user';
-import { useCompactHeader } from './use_compact_header';
 
 /** A failure's text without its first "Exception: ". */
 export function withoutExceptionPrefix(error: unknown): string {

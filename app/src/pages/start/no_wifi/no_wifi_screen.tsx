@@ -1,4 +1,4 @@
-import { WifiOffIcon } from '../components/icons';
+import { WifiOffIcon } from '../../../components/icons';
 import './no_wifi_screen.css';
 
 export function NoWifiScreen({ onRetry }: { onRetry: () => void }) {

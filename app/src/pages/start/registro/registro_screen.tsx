@@ -1,14 +1,25 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { briefcaseOutline, mailOutline, peopleOutline, personOutline, schoolOutline } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
-import { LottieType, showLottieDialog } from '../components/lottie_dialog';
-import { useExitOnBack } from '../components/use_exit_on_back';
-import { useNavigation } from '../navigation';
-import { Routes } from '../routes';
-import { useStillShown } from '../screen_life';
-import { RegisterService } from '../service/register_service';
-import { ROJO, VERDE } from '../theme_colors';
-import { BrandHeader } from './brand_header';
+import { LottieType, showLottieDialog } from '../../../components/lottie_dialog';
+import { BrandHeader } from '../../../components/start/brand_header';
+import {
+  _isQueltaEmail,
+  checkAlumno,
+  institutionDomain,
+  trimmed,
+} from '../../../components/start/registro_checks';
+import {
+  PasswordField,
+  RegistrarButton,
+  RegistroField,
+  TerminosRow,
+} from '../../../components/start/registro_field';
+import { useCompactHeader } from '../../../components/start/use_compact_header';
+import { useExitOnBack } from '../../../components/use_exit_on_back';
+import { useNavigation } from '../../../navigation';
+import { Routes } from '../../../routes';
+import { useStillShown } from '../../../screen_life';
 import {
   digitsOnly,
   LengthLimitingFormatter,
@@ -16,11 +27,10 @@ import {
   NameCleanupFormatter,
   NumberRangeFormatter,
   nameLetters,
-} from './input_formatters';
-import { _isQueltaEmail, checkAlumno, institutionDomain, trimmed } from './registro_checks';
-import { PasswordField, RegistrarButton, RegistroField, TerminosRow } from './registro_field';
-import { useCompactHeader } from './use_compact_header';
-import './registro.css';
+} from '../../../screens/input_formatters';
+import { RegisterService } from '../../../service/register_service';
+import { ROJO, VERDE } from '../../../theme_colors';
+import '../../../components/start/registro.css';
 
 const EMAIL = [new LowerCaseNoSpaceFormatter()];
 // The length limit comes last, after the field's own formatters.

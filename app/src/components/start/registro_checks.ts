@@ -1,4 +1,4 @@
-import { parseIntStrict } from '../lib/numbers';
+import { parseIntStrict } from '../../lib/numbers';
 
 // The checks of the two sign-up forms, in their order; each gives the first message that applies.
 
