@@ -55,20 +55,23 @@ const AdminNavigationScreen = lazyScreen(
   'AdminNavigationScreen',
 );
 const CuentaSuspendidaScreen = lazyScreen(
-  () => import('./components/cuenta_suspendida_screen'),
+  () => import('./pages/gates/cuenta_suspendida/cuenta_suspendida_screen'),
   'CuentaSuspendidaScreen',
 );
 const CierreTemporalUsuarioScreen = lazyScreen(
-  () => import('./components/cierre_temporal_usuario_screen'),
+  () => import('./pages/gates/cierre_temporal_usuario/cierre_temporal_usuario_screen'),
   'CierreTemporalUsuarioScreen',
 );
 const CafeteriaCerradaScreen = lazyScreen(
-  () => import('./components/cafeteria_cerrada_screen'),
+  () => import('./pages/gates/cafeteria_cerrada/cafeteria_cerrada_screen'),
   'CafeteriaCerradaScreen',
 );
-const FueraRangoScreen = lazyScreen(() => import('./ubicacion/fuera_rango_screen'), 'FueraRangoScreen');
+const FueraRangoScreen = lazyScreen(
+  () => import('./pages/gates/fuera_rango/fuera_rango_screen'),
+  'FueraRangoScreen',
+);
 const PermisoUbicacionRequeridoScreen = lazyScreen(
-  () => import('./ubicacion/permiso_ubicacion_requerido_screen'),
+  () => import('./pages/gates/permiso_ubicacion_requerido/permiso_ubicacion_requerido_screen'),
   'PermisoUbicacionRequeridoScreen',
 );
 const NotificacionesClienteScreen = lazyScreen(

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
-import type { UserModel } from '../models/user_model';
-import { usePeriodic, useShownEffect, useStillShown } from '../screen_life';
+import type { UserModel } from '../../models/user_model';
+import { usePeriodic, useShownEffect, useStillShown } from '../../screen_life';
 import { useLeaveOnce } from './gate_page';
 
 const POLL_MS = 10_000;

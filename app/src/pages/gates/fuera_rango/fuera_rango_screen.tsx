@@ -7,8 +7,8 @@ import {
   LocationOffIcon,
   useCerrarApp,
   useLeaveOnce,
-} from '../components/gate_page';
-import type { UserModel } from '../models/user_model';
+} from '../../../components/gates/gate_page';
+import type { UserModel } from '../../../models/user_model';
 
 /** The phone is outside the service area; the retry hands the customer back to the shell's guard. */
 export function FueraRangoScreen({ user }: { user: UserModel }) {

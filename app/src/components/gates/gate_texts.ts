@@ -1,5 +1,5 @@
-import { parseIntStrict } from '../lib/numbers';
-import type { EstadoCafeteria } from '../models/estado_cafeteria';
+import { parseIntStrict } from '../../lib/numbers';
+import type { EstadoCafeteria } from '../../models/estado_cafeteria';
 
 /** "07:30:00" → "7:30 AM"; fewer than two pieces → "—"; pieces that are not whole numbers read as 0. */
 export function formatHora(text: string): string {

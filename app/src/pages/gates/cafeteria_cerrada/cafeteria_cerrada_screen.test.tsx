@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dialogs } from '../lib/dialog_stack';
-import { EstadoCafeteria } from '../models/estado_cafeteria';
-import { UserModel } from '../models/user_model';
-import { EstadoCafeteriaService } from '../service/estado_cafeteria_service';
-import { fakes } from '../test/fakes';
-import { PermisoUbicacionRequeridoScreen } from '../ubicacion/permiso_ubicacion_requerido_screen';
+import { DialogHost } from '../../../components/dialog_host';
+import { dialogs } from '../../../lib/dialog_stack';
+import { EstadoCafeteria } from '../../../models/estado_cafeteria';
+import { UserModel } from '../../../models/user_model';
+import { EstadoCafeteriaService } from '../../../service/estado_cafeteria_service';
+import { fakes } from '../../../test/fakes';
+import { PermisoUbicacionRequeridoScreen } from '../permiso_ubicacion_requerido/permiso_ubicacion_requerido_screen';
 import { CafeteriaCerradaScreen } from './cafeteria_cerrada_screen';
-import { DialogHost } from './dialog_host';
 
 const nav = vi.hoisted(() => ({
   push: vi.fn(),
@@ -16,7 +16,7 @@ const nav = vi.hoisted(() => ({
   back: vi.fn(),
   canGoBack: vi.fn(() => true),
 }));
-vi.mock('../navigation', () => ({ useNavigation: () => nav }));
+vi.mock('../../../navigation', () => ({ useNavigation: () => nav }));
 
 const USER = new UserModel({
   id: 5,

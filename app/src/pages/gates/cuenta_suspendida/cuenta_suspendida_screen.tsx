@@ -1,13 +1,19 @@
 import { IonIcon } from '@ionic/react';
 import { banOutline } from 'ionicons/icons';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import type { UserModel } from '../models/user_model';
-import { usePeriodic, useStillShown } from '../screen_life';
-import { UserService } from '../service/user_service';
-import { NARANJA, VERDE } from '../theme_colors';
-import { GateCloseButton, GateMainButton, GatePage, useCerrarApp, useLeaveOnce } from './gate_page';
-import { LottieType, showLottieDialog } from './lottie_dialog';
-import { StrikesCardInline } from './strikes_card_inline';
+import {
+  GateCloseButton,
+  GateMainButton,
+  GatePage,
+  useCerrarApp,
+  useLeaveOnce,
+} from '../../../components/gates/gate_page';
+import { LottieType, showLottieDialog } from '../../../components/lottie_dialog';
+import { StrikesCardInline } from '../../../components/strikes_card_inline';
+import type { UserModel } from '../../../models/user_model';
+import { usePeriodic, useStillShown } from '../../../screen_life';
+import { UserService } from '../../../service/user_service';
+import { NARANJA, VERDE } from '../../../theme_colors';
 
 const POLL_MS = 1000;
 const TEXT_SCALE = { min: 1.0, max: 1.2 };

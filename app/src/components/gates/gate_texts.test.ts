@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EstadoCafeteria } from '../models/estado_cafeteria';
+import { EstadoCafeteria } from '../../models/estado_cafeteria';
 import { formatHora, horarioText, reasonText } from './gate_texts';
 
 describe('formatHora', () => {

@@ -1,8 +1,4 @@
 import { useCallback, useMemo } from 'react';
-import type { CierreTemporalModel } from '../models/cierre_temporal_model';
-import type { UserModel } from '../models/user_model';
-import { CierreTemporalService } from '../service/cierre_temporal_service';
-import { EstadoCafeteriaService } from '../service/estado_cafeteria_service';
 import {
   GateCloseButton,
   GateMainButton,
@@ -10,9 +6,13 @@ import {
   GateReason,
   LockClockIcon,
   useCerrarApp,
-} from './gate_page';
-import { reasonText } from './gate_texts';
-import { useClosurePoll } from './use_closure_poll';
+} from '../../../components/gates/gate_page';
+import { reasonText } from '../../../components/gates/gate_texts';
+import { useClosurePoll } from '../../../components/gates/use_closure_poll';
+import type { CierreTemporalModel } from '../../../models/cierre_temporal_model';
+import type { UserModel } from '../../../models/user_model';
+import { CierreTemporalService } from '../../../service/cierre_temporal_service';
+import { EstadoCafeteriaService } from '../../../service/estado_cafeteria_service';
 
 const sameModel = (a: CierreTemporalModel, b: CierreTemporalModel) =>
   a.id === b.id && a.estado === b.estado && a.motivo === b.motivo;

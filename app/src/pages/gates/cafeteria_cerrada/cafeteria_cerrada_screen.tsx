@@ -1,12 +1,18 @@
 import { IonIcon } from '@ionic/react';
 import { storefrontOutline, timeOutline } from 'ionicons/icons';
 import { useCallback, useMemo } from 'react';
-import type { EstadoCafeteria } from '../models/estado_cafeteria';
-import type { UserModel } from '../models/user_model';
-import { EstadoCafeteriaService } from '../service/estado_cafeteria_service';
-import { GateCloseButton, GateMainButton, GatePage, GateReason, useCerrarApp } from './gate_page';
-import { horarioText, reasonText } from './gate_texts';
-import { useClosurePoll } from './use_closure_poll';
+import {
+  GateCloseButton,
+  GateMainButton,
+  GatePage,
+  GateReason,
+  useCerrarApp,
+} from '../../../components/gates/gate_page';
+import { horarioText, reasonText } from '../../../components/gates/gate_texts';
+import { useClosurePoll } from '../../../components/gates/use_closure_poll';
+import type { EstadoCafeteria } from '../../../models/estado_cafeteria';
+import type { UserModel } from '../../../models/user_model';
+import { EstadoCafeteriaService } from '../../../service/estado_cafeteria_service';
 
 const sameEstado = (a: EstadoCafeteria, b: EstadoCafeteria) =>
   JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());

@@ -7,10 +7,10 @@ import {
   GatePage,
   useCerrarApp,
   useLeaveOnce,
-} from '../components/gate_page';
-import { location } from '../platform/location';
-import { systemSettings } from '../platform/system_settings';
-import { useShownEffect, useStillShown } from '../screen_life';
+} from '../../../components/gates/gate_page';
+import { location } from '../../../platform/location';
+import { systemSettings } from '../../../platform/system_settings';
+import { useShownEffect, useStillShown } from '../../../screen_life';
 
 /**
  * True when location is on and allowed, so the fence check that sent the customer here failed for
