@@ -47,7 +47,7 @@ const ADMIN_SETTINGS: readonly (readonly [string, () => ReactNode])[] = [
 // Only the first screens (splash, onboarding, login) and the no-connection notice come with the app's
 // first load; every other screen's code is fetched when it is first shown (lib/lazy_screen.tsx).
 const MainNavigationScreen = lazyScreen(
-  () => import('./screens/main_navigation_screen'),
+  () => import('./pages/customer/main_navigation/main_navigation_screen'),
   'MainNavigationScreen',
 );
 const AdminNavigationScreen = lazyScreen(
@@ -75,23 +75,23 @@ const PermisoUbicacionRequeridoScreen = lazyScreen(
   'PermisoUbicacionRequeridoScreen',
 );
 const NotificacionesClienteScreen = lazyScreen(
-  () => import('./components/notificaciones_cliente_screen'),
+  () => import('./pages/customer/notificaciones_cliente/notificaciones_cliente_screen'),
   'NotificacionesClienteScreen',
 );
 const UserPerfilDetailsScreen = lazyScreen(
-  () => import('./components/user_perfil_details_screen'),
+  () => import('./pages/customer/user_perfil_details/user_perfil_details_screen'),
   'UserPerfilDetailsScreen',
 );
-const SoporteView = lazyScreen(() => import('./screens/soporte_view'), 'SoporteView');
+const SoporteView = lazyScreen(() => import('./pages/customer/soporte/soporte_view'), 'SoporteView');
 const ProductoDetailsScreen = lazyScreen(
-  () => import('./modules/productos/producto_details_screen'),
+  () => import('./pages/customer/producto_details/producto_details_screen'),
   'ProductoDetailsScreen',
 );
 const OrderSummaryScreen = lazyScreen(
-  () => import('./modules/pedidos/order_summary_screen'),
+  () => import('./pages/customer/order_summary/order_summary_screen'),
   'OrderSummaryScreen',
 );
-const CartScreen = lazyScreen(() => import('./modules/pedidos/cart_screen'), 'CartScreen');
+const CartScreen = lazyScreen(() => import('./pages/customer/cart/cart_screen'), 'CartScreen');
 const AnunciosAdminScreen = lazyScreen(
   () => import('./admin/screens/anuncios_admin_screen'),
   'AnunciosAdminScreen',
@@ -110,7 +110,7 @@ const UsuariosFullListScreen = lazyScreen(
   'UsuariosFullListScreen',
 );
 const AllProductsScreen = lazyScreen(
-  () => import('./modules/productos/all_products_screen'),
+  () => import('./pages/customer/all_products/all_products_screen'),
   'AllProductsScreen',
 );
 const BancoDetailsView = lazyScreen(() => import('./admin/screens/banco_details_view'), 'BancoDetailsView');
@@ -130,7 +130,7 @@ const AlmacenamientoScreen = lazyScreen(
   () => import('./admin/memory/almacenamiento_screen'),
   'AlmacenamientoScreen',
 );
-const PlainScreen = lazyScreen(() => import('./components/plain_screen'), 'PlainScreen');
+const PlainScreen = lazyScreen(() => import('./pages/customer/plain/plain_screen'), 'PlainScreen');
 const RegistroDocenteScreen = lazyScreen(
   () => import('./pages/start/registro_docente/registro_docente_screen'),
   'RegistroDocenteScreen',
