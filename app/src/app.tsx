@@ -2,9 +2,8 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
-import type { UsuariosFullListArgs } from './admin/components/usuarios_list_admin';
-import type { ChatAdminArgs } from './admin/screens/chat_admin_view';
 import { DialogHost } from './components/dialog_host';
+import type { UsuariosFullListArgs } from './components/staff/usuarios_list_admin';
 import { lazyScreen } from './lib/lazy_screen';
 import type { EstadoCafeteria } from './models/estado_cafeteria';
 import type { UserModel } from './models/user_model';
@@ -16,6 +15,7 @@ import {
   screenPattern,
   useNavigation,
 } from './navigation';
+import type { ChatAdminArgs } from './pages/staff/chat_admin/chat_admin_view';
 import { LoginScreen } from './pages/start/login/login_screen';
 import { NoWifiScreen } from './pages/start/no_wifi/no_wifi_screen';
 import { OnboardingScreen } from './pages/start/onboarding/onboarding_screen';
@@ -51,7 +51,7 @@ const MainNavigationScreen = lazyScreen(
   'MainNavigationScreen',
 );
 const AdminNavigationScreen = lazyScreen(
-  () => import('./screens/admin_navigation_screen'),
+  () => import('./pages/staff/admin_navigation/admin_navigation_screen'),
   'AdminNavigationScreen',
 );
 const CuentaSuspendidaScreen = lazyScreen(
@@ -93,41 +93,44 @@ const OrderSummaryScreen = lazyScreen(
 );
 const CartScreen = lazyScreen(() => import('./pages/customer/cart/cart_screen'), 'CartScreen');
 const AnunciosAdminScreen = lazyScreen(
-  () => import('./admin/screens/anuncios_admin_screen'),
+  () => import('./pages/staff/anuncios_admin/anuncios_admin_screen'),
   'AnunciosAdminScreen',
 );
 const NotificacionesAdminScreen = lazyScreen(
-  () => import('./admin/screens/notificaciones_admin_screen'),
+  () => import('./pages/staff/notificaciones_admin/notificaciones_admin_screen'),
   'NotificacionesAdminScreen',
 );
 const SoporteContactosAdminScreen = lazyScreen(
-  () => import('./admin/screens/soporte_contactos_admin_screen'),
+  () => import('./pages/staff/soporte_contactos_admin/soporte_contactos_admin_screen'),
   'SoporteContactosAdminScreen',
 );
-const ChatAdminView = lazyScreen(() => import('./admin/screens/chat_admin_view'), 'ChatAdminView');
+const ChatAdminView = lazyScreen(() => import('./pages/staff/chat_admin/chat_admin_view'), 'ChatAdminView');
 const UsuariosFullListScreen = lazyScreen(
-  () => import('./admin/components/usuarios_full_list_screen'),
+  () => import('./pages/staff/usuarios_full_list/usuarios_full_list_screen'),
   'UsuariosFullListScreen',
 );
 const AllProductsScreen = lazyScreen(
   () => import('./pages/customer/all_products/all_products_screen'),
   'AllProductsScreen',
 );
-const BancoDetailsView = lazyScreen(() => import('./admin/screens/banco_details_view'), 'BancoDetailsView');
+const BancoDetailsView = lazyScreen(
+  () => import('./pages/staff/banco_details/banco_details_view'),
+  'BancoDetailsView',
+);
 const CierreTemporalScreen = lazyScreen(
-  () => import('./admin/screens/cierre_temporal_screen'),
+  () => import('./pages/staff/cierre_temporal/cierre_temporal_screen'),
   'CierreTemporalScreen',
 );
 const GeoGateAdminScreen = lazyScreen(
-  () => import('./admin/screens/geo_gate_admin_screen'),
+  () => import('./pages/staff/geo_gate_admin/geo_gate_admin_screen'),
   'GeoGateAdminScreen',
 );
 const GestionarHorarioScreen = lazyScreen(
-  () => import('./admin/screens/gestionar_horario_screen'),
+  () => import('./pages/staff/gestionar_horario/gestionar_horario_screen'),
   'GestionarHorarioScreen',
 );
 const AlmacenamientoScreen = lazyScreen(
-  () => import('./admin/memory/almacenamiento_screen'),
+  () => import('./pages/staff/almacenamiento/almacenamiento_screen'),
   'AlmacenamientoScreen',
 );
 const PlainScreen = lazyScreen(() => import('./pages/customer/plain/plain_screen'), 'PlainScreen');
