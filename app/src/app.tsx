@@ -6,6 +6,7 @@ import { DialogHost } from './components/dialog_host';
 import type { UsuariosFullListArgs } from './components/staff/usuarios_list_admin';
 import { lazyScreen } from './lib/lazy_screen';
 import type { EstadoCafeteria } from './models/estado_cafeteria';
+import { idOf, userFromSession } from './models/session_user';
 import type { UserModel } from './models/user_model';
 import {
   isScreenAddress,
@@ -31,7 +32,6 @@ import {
   type ShellArgs,
 } from './routes';
 import { useStillShown, useWhenShown } from './screen_life';
-import { idOf, userFromSession } from './screens/session_user';
 import { ConnectivityService } from './service/connectivity_service';
 import { SessionPrefs } from './service/session_prefs';
 

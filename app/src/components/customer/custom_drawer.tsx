@@ -7,10 +7,10 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import { useObservable } from '../../lib/use_observable';
+import { idOrNull } from '../../models/session_user';
 import { useNavigation } from '../../navigation';
 import { Routes } from '../../routes';
 import { useStillShown } from '../../screen_life';
-import { idOrNull } from '../../screens/session_user';
 import { NotificacionesRealtime } from '../../service/notificaciones_realtime';
 import { SessionPrefs } from '../../service/session_prefs';
 import { NARANJA } from '../../theme_colors';

@@ -1,7 +1,7 @@
 import { AdminUserService } from '../../admin/services/admin_user_service';
 import type { JsonMap } from '../../lib/json';
 import { Observable } from '../../lib/observable';
-import { idOf } from '../../screens/session_user';
+import { idOf } from '../../models/session_user';
 import { rowId, type UsuarioRow } from './usuarios_rows';
 
 export interface UsuariosState {

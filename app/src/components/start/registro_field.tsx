@@ -1,9 +1,9 @@
 import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
 import { type ComponentProps, useState } from 'react';
+import type { TextInputFormatter } from '../../lib/input_formatters';
 import { useStillShown } from '../../screen_life';
-import type { TextInputFormatter } from '../../screens/input_formatters';
-import { useFormattedInput } from '../../screens/use_formatted_input';
+import { useFormattedInput } from '../use_formatted_input';
 import { showTerminos } from './terminos_condiciones_content';
 
 type InputProps = ComponentProps<typeof IonInput>;

@@ -6,7 +6,7 @@ import type { UserModel } from '../../../models/user_model';
 import { useNavigation } from '../../../navigation';
 import { onAppStateChange } from '../../../platform/lifecycle';
 import { usePeriodic, useShownEffect, useStillShown } from '../../../screen_life';
-import { firstFailingGate, openGate } from '../../../screens/access_chain';
+import { firstFailingGate, openGate } from '../../../service/access_chain';
 import { EstadoCafeteriaService } from '../../../service/estado_cafeteria_service';
 import { UserService } from '../../../service/user_service';
 import { CustomBottomNavBar } from './custom_bottom_nav_bar';

@@ -5,7 +5,7 @@ import {
   NumberRangeFormatter,
   nameLetters,
   type TextInputFormatter,
-} from '../../../screens/input_formatters';
+} from '../../../lib/input_formatters';
 
 export type Campo = 'nombre' | 'correo' | 'grado' | 'grupo' | 'carrera';
 

@@ -1,7 +1,7 @@
 import { IonInput } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { showSheet } from '../../../components/bottom_sheet';
-import { useFormattedInput } from '../../../screens/use_formatted_input';
+import { useFormattedInput } from '../../../components/use_formatted_input';
 import { type CampoSpec, submitCampo } from './perfil_campos';
 import './perfil.css';
 

@@ -17,9 +17,6 @@ import {
 } from '../../../components/start/registro_field';
 import { useCompactHeader } from '../../../components/start/use_compact_header';
 import { useExitOnBack } from '../../../components/use_exit_on_back';
-import { useNavigation } from '../../../navigation';
-import { Routes } from '../../../routes';
-import { useStillShown } from '../../../screen_life';
 import {
   digitsOnly,
   LengthLimitingFormatter,
@@ -27,7 +24,10 @@ import {
   NameCleanupFormatter,
   NumberRangeFormatter,
   nameLetters,
-} from '../../../screens/input_formatters';
+} from '../../../lib/input_formatters';
+import { useNavigation } from '../../../navigation';
+import { Routes } from '../../../routes';
+import { useStillShown } from '../../../screen_life';
 import { RegisterService } from '../../../service/register_service';
 import { ROJO, VERDE } from '../../../theme_colors';
 import '../../../components/start/registro.css';

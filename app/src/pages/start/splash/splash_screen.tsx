@@ -1,10 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useRef } from 'react';
 import { assetUrl } from '../../../components/lottie_dialog';
+import { idOf, userFromSession } from '../../../models/session_user';
 import { fadeIn, type Navigation, useNavigation } from '../../../navigation';
 import { getBool, preferences } from '../../../platform/preferences';
 import { Routes } from '../../../routes';
-import { idOf, userFromSession } from '../../../screens/session_user';
 import { SessionPrefs } from '../../../service/session_prefs';
 import { LoadingDots } from './loading_dots';
 import './splash_screen.css';

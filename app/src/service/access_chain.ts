@@ -1,10 +1,10 @@
 import type { UserModel } from '../models/user_model';
 import type { Navigation } from '../navigation';
 import { Routes } from '../routes';
-import { CierreTemporalService } from '../service/cierre_temporal_service';
-import type { EstadoCafeteriaService } from '../service/estado_cafeteria_service';
-import type { UserService } from '../service/user_service';
 import { GeoGate, GeoStatus } from '../ubicacion/geo_gate';
+import { CierreTemporalService } from './cierre_temporal_service';
+import type { EstadoCafeteriaService } from './estado_cafeteria_service';
+import type { UserService } from './user_service';
 
 /** The gate screens, in the order their checks run. */
 export type Gate = 'suspendida' | 'cierreTemporal' | 'cerrada' | 'fueraRango' | 'permiso';

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { applyFormatters, type EditValue, type TextInputFormatter } from './input_formatters';
+import { applyFormatters, type EditValue, type TextInputFormatter } from '../lib/input_formatters';
 
 /**
  * The input handler of a text field whose formatters see the old and the new value of every change:

@@ -1,7 +1,7 @@
 import type { Json, JsonMap } from '../lib/json';
 import { isInt, readText } from '../lib/json_read';
 import { parseIntStrict } from '../lib/numbers';
-import { UserModel } from '../models/user_model';
+import { UserModel } from './user_model';
 
 /** Role flag: 1 for an administrator ("admin" in any case, spaces around it), 0 for everyone else. */
 export function mapRolToFlag(rol: string): number {
