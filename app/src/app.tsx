@@ -16,7 +16,6 @@ import {
   screenPattern,
   useNavigation,
 } from './navigation';
-import type { ChatAdminArgs } from './pages/staff/chat_admin/chat_admin_view';
 import { LoginScreen } from './pages/start/login/login_screen';
 import { NoWifiScreen } from './pages/start/no_wifi/no_wifi_screen';
 import { OnboardingScreen } from './pages/start/onboarding/onboarding_screen';
@@ -25,6 +24,7 @@ import { connectivity } from './platform/connectivity';
 import { lifecycle, onAppStateChange } from './platform/lifecycle';
 import { type PushMessage, push } from './platform/push';
 import {
+  type ChatAdminArgs,
   type ProductoArgs,
   type ProductosArgs,
   type ResumenPedidoArgs,

@@ -1,3 +1,7 @@
+import type { UserModel } from './models/user_model';
+import type { Navigation } from './navigation';
+import type { Gate } from './service/access_chain';
+
 // Addresses of the app's screens.
 export const Routes = {
   splash: '/',
@@ -44,11 +48,25 @@ export const Routes = {
   adminHosting: '/gestion/hosting',
   /** The administrator notifications; no args (the bell marks them seen when the page closes). */
   adminNotificaciones: '/gestion/notificaciones',
-  /** One support conversation; args `ChatAdminArgs` (admin/screens/chat_admin_view.tsx). */
+  /** One support conversation; args `ChatAdminArgs`. */
   adminChat: '/gestion/chat',
   /** Every account of one section of the users tab; args `UsuariosFullListArgs`. */
   adminUsuariosLista: '/gestion/usuarios',
 } as const;
+
+/** The gate that replaces the current screen when its access check fails. */
+const gateRoutes: Record<Gate, string> = {
+  suspendida: Routes.cuentaSuspendida,
+  cierreTemporal: Routes.cierreTemporal,
+  cerrada: Routes.cafeteriaCerrada,
+  fueraRango: Routes.fueraRango,
+  permiso: Routes.permisoUbicacion,
+};
+
+/** Replaces the current screen with a gate; the permission gate takes no user. */
+export function openGate(nav: Navigation, gate: Gate, user: UserModel): void {
+  nav.replace(gateRoutes[gate], gate === 'permiso' ? undefined : { user });
+}
 
 /** Arguments of both shells. */
 export interface ShellArgs {
@@ -72,4 +90,12 @@ export interface ResumenPedidoArgs {
   producto: import('./models/producto_model').ProductoModel;
   cantidad: number;
   extras: string[];
+}
+
+/** What the staff's support chat is opened with; without `adminId` it is the signed-in administrator's. */
+export interface ChatAdminArgs {
+  alumnoId?: number | null;
+  adminId?: number | null;
+  nombre?: string | null;
+  rol?: string | null;
 }

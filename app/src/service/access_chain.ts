@@ -1,6 +1,3 @@
-import type { UserModel } from '../models/user_model';
-import type { Navigation } from '../navigation';
-import { Routes } from '../routes';
 import { GeoGate, GeoStatus } from '../ubicacion/geo_gate';
 import { CierreTemporalService } from './cierre_temporal_service';
 import type { EstadoCafeteriaService } from './estado_cafeteria_service';
@@ -52,18 +49,4 @@ export async function firstFailingGate(
     if (geo.status !== GeoStatus.inside) return 'permiso';
   }
   return null;
-}
-
-/** Replaces the current screen with a gate. */
-const gateRoutes: Record<Gate, string> = {
-  suspendida: Routes.cuentaSuspendida,
-  cierreTemporal: Routes.cierreTemporal,
-  cerrada: Routes.cafeteriaCerrada,
-  fueraRango: Routes.fueraRango,
-  permiso: Routes.permisoUbicacion,
-};
-
-/** Replaces the current screen with a gate; the permission gate takes no user. */
-export function openGate(nav: Navigation, gate: Gate, user: UserModel): void {
-  nav.replace(gateRoutes[gate], gate === 'permiso' ? undefined : { user });
 }

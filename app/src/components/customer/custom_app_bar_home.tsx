@@ -1,13 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { closeOutline, menu } from 'ionicons/icons';
 import { type CSSProperties, type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import { assetUrl } from '../../lib/asset_url';
 import { useObservable } from '../../lib/use_observable';
 import { useNavigation } from '../../navigation';
 import { type AnimationHandle, LottieView } from '../../platform/lottie';
 import { Routes } from '../../routes';
 import { useDebouncedReport, usePageShown, usePeriodic } from '../../screen_life';
 import { CartService } from '../../service/cart_service';
-import { assetUrl } from '../lottie_dialog';
 import { notifBadgeText } from '../notif_badge';
 import { saludo } from './catalogo';
 import './custom_app_bar_home.css';

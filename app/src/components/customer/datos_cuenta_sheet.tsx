@@ -2,12 +2,13 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, businessOutline, copyOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { imageUrlTrimmed } from '../../lib/api_base';
+import { assetUrl } from '../../lib/asset_url';
 import type { DetalleBancario } from '../../models/detalle_bancario';
 import { sharing } from '../../platform/share';
 import { BancosService } from '../../service/bancos_service';
 import { NARANJA_PROFUNDO } from '../../theme_colors';
 import { showSheet } from '../bottom_sheet';
-import { assetUrl, LottieType, showLottieDialog } from '../lottie_dialog';
+import { LottieType, showLottieDialog } from '../lottie_dialog';
 import './datos_cuenta_sheet.css';
 
 const COPIED_MESSAGE = 'Ya puedes pegarlo en tu app de banco.';

@@ -1,13 +1,13 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { powerOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { assetUrl } from '../../lib/asset_url';
 import type { UserModel } from '../../models/user_model';
 import { useNavigation } from '../../navigation';
 import { lifecycle } from '../../platform/lifecycle';
 import { Routes } from '../../routes';
 import { usePageShown } from '../../screen_life';
 import { ExitAppDialog } from '../exit_app_dialog';
-import { assetUrl } from '../lottie_dialog';
 import './gate_page.css';
 
 /** The device's text scale, as the browser applies it to the root font size. */

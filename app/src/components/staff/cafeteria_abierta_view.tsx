@@ -1,6 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { type CSSProperties, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { assetUrl } from '../../lib/asset_url';
 import { fmtAmPm } from '../../lib/dates';
 import type { EstadoCafeteria } from '../../models/estado_cafeteria';
 import { type AnimationHandle, LottieView } from '../../platform/lottie';
@@ -8,7 +9,7 @@ import { useFirstShown, usePeriodic, useStillShown } from '../../screen_life';
 import { EstadoCafeteriaService } from '../../service/estado_cafeteria_service';
 import { ROJO, VERDE } from '../../theme_colors';
 import { showSheet } from '../bottom_sheet';
-import { assetUrl, LottieType, showLottieDialog } from '../lottie_dialog';
+import { LottieType, showLottieDialog } from '../lottie_dialog';
 import { useSnackBar } from '../snack_bar';
 import './cafeteria_abierta.css';
 

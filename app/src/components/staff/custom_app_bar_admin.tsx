@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { closeOutline, menuOutline, notificationsOutline } from 'ionicons/icons';
 import { type CSSProperties, type FormEvent, useRef, useState } from 'react';
+import { assetUrl } from '../../lib/asset_url';
 import { useObservable } from '../../lib/use_observable';
 import { usePushForResult } from '../../navigation';
 import { type AnimationHandle, LottieView } from '../../platform/lottie';
@@ -8,7 +9,6 @@ import { Routes } from '../../routes';
 import { useDebouncedReport, usePeriodic } from '../../screen_life';
 import { NotificacionesRealtime } from '../../service/notificaciones_realtime';
 import { NARANJA_AVISO } from '../../theme_colors';
-import { assetUrl } from '../lottie_dialog';
 import { NotifBadge } from '../notif_badge';
 import './admin_bars.css';
 

@@ -1,4 +1,4 @@
-import { assetUrl } from '../lottie_dialog';
+import { assetUrl } from '../../lib/asset_url';
 import './brand_header.css';
 
 /** The orange band over the login and sign-up forms. */

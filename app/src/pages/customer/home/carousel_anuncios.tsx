@@ -5,9 +5,9 @@ import {
   keysById,
   PAGINA_INICIAL,
 } from '../../../components/customer/catalogo';
-import { assetUrl } from '../../../components/lottie_dialog';
 import { NetImage } from '../../../components/net_image';
 import { imageUrlNoLeadingSlash } from '../../../lib/api_base';
+import { assetUrl } from '../../../lib/asset_url';
 import type { AnuncioModel } from '../../../models/anuncio_model';
 import { usePeriodic } from '../../../screen_life';
 import './carousel_anuncios.css';

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { assetUrl } from '../../../components/lottie_dialog';
+import { assetUrl } from '../../../lib/asset_url';
 import { type AnimationHandle, animationPlayer } from '../../../platform/lottie';
 import '../../../components/bottom_nav_bar.css';
 import { useEffect } from 'react';

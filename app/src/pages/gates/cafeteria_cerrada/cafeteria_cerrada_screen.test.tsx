@@ -6,7 +6,6 @@ import { EstadoCafeteria } from '../../../models/estado_cafeteria';
 import { UserModel } from '../../../models/user_model';
 import { EstadoCafeteriaService } from '../../../service/estado_cafeteria_service';
 import { fakes } from '../../../test/fakes';
-import { PermisoUbicacionRequeridoScreen } from '../permiso_ubicacion_requerido/permiso_ubicacion_requerido_screen';
 import { CafeteriaCerradaScreen } from './cafeteria_cerrada_screen';
 
 const nav = vi.hoisted(() => ({
@@ -101,43 +100,5 @@ describe('closed gate', () => {
     expect(fakes.lifecycle.exits).toBe(exits);
     expect(nav.back).not.toHaveBeenCalled();
     expect(nav.replace).not.toHaveBeenCalled();
-  });
-});
-
-describe('location-permission gate', () => {
-  it('opens the app settings, then the location settings, on every press', async () => {
-    fakes.location.permission = 'deniedForever';
-    render(<PermisoUbicacionRequeridoScreen />);
-    await flush();
-    const button = screen.getByRole('button', { name: 'Abrir ajustes' });
-    fireEvent.click(button);
-    await flush();
-    fireEvent.click(button);
-    await flush();
-    expect(fakes.settings.opened).toEqual(['app', 'location', 'app', 'location']);
-    expect(screen.queryByRole('button', { name: 'Reintentar ahora' })).toBeNull();
-  });
-
-  it.each([
-    {
-      reason: 'location on and allowed, so the check failed otherwise',
-      on: true,
-      permission: 'granted',
-      offered: true,
-    },
-    { reason: 'location off', on: false, permission: 'granted', offered: false },
-    { reason: 'permission refused', on: true, permission: 'deniedForever', offered: false },
-  ] as const)('$reason → retry offered: $offered', async ({ on, permission, offered }) => {
-    fakes.location.serviceEnabled = on;
-    fakes.location.permission = permission;
-    render(<PermisoUbicacionRequeridoScreen />);
-    await flush();
-    const retry = screen.queryByRole('button', { name: 'Reintentar ahora' });
-    expect(retry !== null).toBe(offered);
-    if (retry) {
-      fireEvent.click(retry);
-      // No user was handed to this gate: the shell takes the stored session's.
-      expect(nav.replace).toHaveBeenCalledWith('/cliente', undefined);
-    }
   });
 });

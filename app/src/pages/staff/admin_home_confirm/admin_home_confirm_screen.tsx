@@ -2,11 +2,11 @@ import { IonSpinner } from '@ionic/react';
 import { useMemo, useState } from 'react';
 import type { PedidoAdmin } from '../../../admin/models/pedido_admin';
 import { AdminPedidosService } from '../../../admin/services/admin_pedidos_service';
-import { assetUrl } from '../../../components/lottie_dialog';
 import { AdminErrorBlock } from '../../../components/staff/admin_error_block';
 import { AdminTabScaffold } from '../../../components/staff/admin_tab_scaffold';
 import { CafeteriaAbiertaView } from '../../../components/staff/cafeteria_abierta_view';
 import { useListLoad } from '../../../components/staff/use_list_load';
+import { assetUrl } from '../../../lib/asset_url';
 import type { UserModel } from '../../../models/user_model';
 import { _isToday, ResumenPedidosHoy } from './resumen_pedidos_hoy';
 

@@ -9,10 +9,10 @@ import {
 import { type ReactNode, useRef, useState } from 'react';
 import { ApiMemoriaService, type HostingSpace } from '../../../admin/memory/api_memoria_service';
 import { BackAppBar, closeScreen } from '../../../components/back_app_bar';
-import { assetUrl } from '../../../components/lottie_dialog';
 import { PullToRefresh } from '../../../components/pull_to_refresh';
 import { SettingsLoading } from '../../../components/staff/settings_form';
 import { apiOrigin } from '../../../lib/api_base';
+import { assetUrl } from '../../../lib/asset_url';
 import { useNavigation } from '../../../navigation';
 import { useShownEffect, useStillShown } from '../../../screen_life';
 import {

@@ -5,21 +5,13 @@ import { useSnackBar } from '../../../components/snack_bar';
 import { idOrNull } from '../../../models/session_user';
 import type { SoporteMensajeAdmin } from '../../../models/soporte_mensaje';
 import { useNavigation } from '../../../navigation';
-import { Routes } from '../../../routes';
+import { type ChatAdminArgs, Routes } from '../../../routes';
 import { useFirstShown, usePeriodic, useStillShown } from '../../../screen_life';
 import { type ChatIds, MessengerAdminService } from '../../../service/messenger_admin_service';
 import { SessionPrefs } from '../../../service/session_prefs';
 import '../../../components/staff/soporte_admin.css';
 
 const POLL_MS = 4000;
-
-/** What the chat is opened with; without `adminId` it is the signed-in administrator's. */
-export interface ChatAdminArgs {
-  alumnoId?: number | null;
-  adminId?: number | null;
-  nombre?: string | null;
-  rol?: string | null;
-}
 
 /** "Ana López · ALUMNO" when both are given, else the chat's own title. */
 export function tituloChat(nombre: string | null | undefined, rol: string | null | undefined): string {

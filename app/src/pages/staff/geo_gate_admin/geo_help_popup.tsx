@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { BrokenImageIcon } from '../../../components/icons';
-import { assetUrl } from '../../../components/lottie_dialog';
+import { assetUrl } from '../../../lib/asset_url';
 import { openDialog } from '../../../lib/dialog_stack';
 import './geo_help_popup.css';
 

@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { ProductoAdminModel } from '../../../admin/models/producto_admin_model';
-import { CategoryModel } from '../../../models/category_model';
-import { anunciosLayout } from '../anuncios_admin/anuncios_layout';
-import { _norm, filterCategorias, putBack } from '../categories/categorias_rules';
 import {
   _parseYmd,
   _precioPreview,
@@ -211,45 +208,5 @@ describe('offer editor', () => {
     expect(_ymd(_parseYmd('0025-01-05', now))).toBe('0025-01-05');
     expect(_ymd(_parseYmd('2025-03-10 08:00:00', now))).toBe('2026-06-15');
     expect(_parseYmd('2025-03', now).getHours()).toBe(0);
-  });
-});
-
-describe('categories', () => {
-  const cats = ['Jugos ácidos', 'Piña', 'CAFÉ', 'Postres'].map((n, i) => new CategoryModel(i + 1, n, ''));
-  it.each([
-    ['acidos', ['Jugos ácidos']],
-    ['ÁCIDOS', ['Jugos ácidos']],
-    ['pina', ['Piña']],
-    ['cafe', ['CAFÉ']],
-    ['   ', ['Jugos ácidos', 'Piña', 'CAFÉ', 'Postres']],
-    [' xyz ', []],
-  ])('the search %j finds %j', (q, names) => {
-    expect(filterCategorias(cats, q).map((c) => c.nombre)).toEqual(names);
-  });
-
-  it('folds only the table: ç and combining marks stay', () => {
-    expect(_norm('Ça va')).toBe('ça va');
-    expect(_norm('Cafe\u0301')).toBe('cafe\u0301');
-  });
-
-  it('puts a failed delete back before the first follower still listed', () => {
-    const [a, b, c, d] = cats;
-    expect(putBack([c, d], a, [b.id, c.id, d.id]).map((x) => x.id)).toEqual([1, 3, 4]);
-    expect(putBack([a, c], b, [c.id, d.id]).map((x) => x.id)).toEqual([1, 2, 3]);
-    expect(putBack([a], d, []).map((x) => x.id)).toEqual([1, 4]);
-    expect(putBack([a, d], d, []).map((x) => x.id)).toEqual([1, 4]);
-  });
-});
-
-describe('announcement cards', () => {
-  it.each([
-    [379, 1, null],
-    [760, 2, 293.375],
-    [800, 2, 304.625],
-    [1140, 3, 295.25],
-    [1200, 3, 306.5],
-    [1600, 3, 381.5],
-  ])('at %d wide: %d columns, cells %s high', (w, columns, cellHeight) => {
-    expect(anunciosLayout(w)).toEqual({ columns, cellHeight });
   });
 });

@@ -14,10 +14,9 @@ import { formatHora12 } from '../../../lib/dates';
 import { reuseEqual } from '../../../lib/same_data';
 import type { SoporteContacto } from '../../../models/soporte_mensaje';
 import { useNavigation } from '../../../navigation';
-import { Routes } from '../../../routes';
+import { type ChatAdminArgs, Routes } from '../../../routes';
 import { usePeriodic, useShownEffect, useStillShown } from '../../../screen_life';
 import { MessengerAdminService } from '../../../service/messenger_admin_service';
-import type { ChatAdminArgs } from '../chat_admin/chat_admin_view';
 import '../../../components/staff/soporte_admin.css';
 
 const POLL_MS = 4000;

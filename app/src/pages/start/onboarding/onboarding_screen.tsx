@@ -1,12 +1,12 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { assetUrl } from '../../../components/lottie_dialog';
+import { ONBOARDING_DONE, openStoredSession } from '../../../components/start/stored_session';
+import { assetUrl } from '../../../lib/asset_url';
 import { useNavigation } from '../../../navigation';
 import { LottieView } from '../../../platform/lottie';
 import { preferences, setBool } from '../../../platform/preferences';
 import { Routes } from '../../../routes';
 import { useShownEffect, useStillShown } from '../../../screen_life';
-import { ONBOARDING_DONE, openStoredSession } from '../splash/splash_screen';
 import './onboarding_screen.css';
 
 const pages = [

@@ -1,7 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { briefcaseOutline, mailOutline, peopleOutline, personOutline, schoolOutline } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
-import { LottieType, showLottieDialog } from '../../../components/lottie_dialog';
 import { BrandHeader } from '../../../components/start/brand_header';
 import {
   _isQueltaEmail,
@@ -9,6 +8,7 @@ import {
   institutionDomain,
   trimmed,
 } from '../../../components/start/registro_checks';
+import { showRegistroDialog } from '../../../components/start/registro_dialog';
 import {
   PasswordField,
   RegistrarButton,
@@ -29,7 +29,6 @@ import { useNavigation } from '../../../navigation';
 import { Routes } from '../../../routes';
 import { useStillShown } from '../../../screen_life';
 import { RegisterService } from '../../../service/register_service';
-import { ROJO, VERDE } from '../../../theme_colors';
 import '../../../components/start/registro.css';
 
 const EMAIL = [new LowerCaseNoSpaceFormatter()];
@@ -38,17 +37,6 @@ const NOMBRE = [nameLetters, new NameCleanupFormatter(), new LengthLimitingForma
 const GRADO = [digitsOnly, new LengthLimitingFormatter(2)];
 const GRUPO = [digitsOnly, new LengthLimitingFormatter(2), new NumberRangeFormatter(1, 11)];
 const CARRERA = [nameLetters, new LengthLimitingFormatter(60)];
-
-/** The result dialogs of both sign-up forms; `onAceptar` runs only when "Aceptar" closed it. */
-export function showRegistroDialog(message: string, ok: boolean, onAceptar?: () => void): Promise<void> {
-  return showLottieDialog(ok ? '¡Éxito!' : '¡Error!', ok ? LottieType.check : LottieType.error, {
-    message,
-    tintColor: ok ? VERDE : ROJO,
-    autoCloseAfter: ok ? 5000 : 4000,
-    primaryText: 'Aceptar',
-    onPrimary: onAceptar,
-  });
-}
 
 /** The students' sign-up form, pushed by the login screen. */
 export function RegistroScreen() {

@@ -3,6 +3,7 @@ import { mailOutline, personOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { BrandHeader } from '../../../components/start/brand_header';
 import { checkDocente, trimmed } from '../../../components/start/registro_checks';
+import { showRegistroDialog } from '../../../components/start/registro_dialog';
 import {
   PasswordField,
   RegistrarButton,
@@ -15,7 +16,6 @@ import { useNavigation } from '../../../navigation';
 import { Routes } from '../../../routes';
 import { useStillShown } from '../../../screen_life';
 import { RegisterService } from '../../../service/register_service';
-import { showRegistroDialog } from '../registro/registro_screen';
 import '../../../components/start/registro.css';
 
 /** The teachers' sign-up form, pushed by the students' one; staff activate the new account. */

@@ -1,35 +1,15 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useRef } from 'react';
-import { assetUrl } from '../../../components/lottie_dialog';
-import { idOf, userFromSession } from '../../../models/session_user';
-import { fadeIn, type Navigation, useNavigation } from '../../../navigation';
+import { ONBOARDING_DONE, openStoredSession } from '../../../components/start/stored_session';
+import { assetUrl } from '../../../lib/asset_url';
+import { idOf } from '../../../models/session_user';
+import { fadeIn, useNavigation } from '../../../navigation';
 import { getBool, preferences } from '../../../platform/preferences';
 import { Routes } from '../../../routes';
 import { SessionPrefs } from '../../../service/session_prefs';
 import { LoadingDots } from './loading_dots';
 import './splash_screen.css';
 import { useShownEffect, useStillShown } from '../../../screen_life';
-
-export const ONBOARDING_DONE = 'onboarding_done';
-
-/**
- * Sends a stored session straight to its shell (no access check: the customer shell's guard makes
- * them within its first tick). True when it did.
- */
-export async function openStoredSession(
-  nav: Navigation,
-  stillShown: () => boolean,
-  fade = false,
-): Promise<boolean> {
-  if (!(await SessionPrefs.isLoggedIn())) return false;
-  const map = await SessionPrefs.getUserJson();
-  if (!map || !stillShown()) return false;
-  const user = userFromSession(map);
-  const animation = fade ? fadeIn : undefined;
-  if (user.rol === 1) nav.replace(Routes.admin, { user, initialIndex: 2 }, animation);
-  else nav.replace(Routes.cliente, { user, initialIndex: 1 }, animation);
-  return true;
-}
 
 /**
  * The first screen of every start. `launchedByMessage`: the app was started by a tapped push message,
