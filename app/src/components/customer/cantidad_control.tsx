@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { add, remove } from './ordering_icons';
+import { add, remove } from './pedido_icons';
 import './cantidad_control.css';
 
 /** The minus button, the quantity and the plus button. */

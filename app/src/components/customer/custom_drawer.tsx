@@ -17,7 +17,7 @@ import { NARANJA } from '../../theme_colors';
 import { DrawerHeader, DrawerItem, DrawerLine, DrawerPanel, useDrawerSession } from '../drawer';
 import { NotifBadge } from '../notif_badge';
 import { useSnackBar } from '../snack_bar';
-import { showDatosCuentaDialog } from './datos_cuenta_sheet';
+import { showDatosCuentaDialog } from './datos_cuenta_dialog';
 
 /** The customer's side menu. */
 export function CustomDrawer({

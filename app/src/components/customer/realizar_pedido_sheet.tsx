@@ -7,8 +7,8 @@ import { imagePicker, type PickedImage } from '../../platform/image_picker';
 import { baseName } from '../../service/upload_file';
 import { showSheet } from '../bottom_sheet';
 import { SNACK_ANCHOR, useSnackBar } from '../snack_bar';
-import { showDatosCuentaDialog } from './datos_cuenta_sheet';
-import { closeOutline, cloudUploadOutline } from './ordering_icons';
+import { showDatosCuentaDialog } from './datos_cuenta_dialog';
+import { closeOutline, cloudUploadOutline } from './pedido_icons';
 import './realizar_pedido_sheet.css';
 
 /** What the customer confirmed; the caller builds and sends the order. */

@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { keysById } from '../../../components/customer/catalogo';
-import { ListTile } from '../../../components/customer/product_tiles';
+import { ListTile } from '../../../components/customer/producto_tiles';
 import type { ProductoModel } from '../../../models/producto_model';
 import { useNavigation } from '../../../navigation';
 import { Routes } from '../../../routes';

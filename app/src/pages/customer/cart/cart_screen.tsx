@@ -6,12 +6,12 @@ import { BottomBar } from '../../../components/customer/bottom_bar';
 import { CantidadControl } from '../../../components/customer/cantidad_control';
 import { codigoPedido, enviarPedido } from '../../../components/customer/enviar_pedido';
 import { FitText } from '../../../components/customer/fit_text';
-import { closeOutline, trashOutline } from '../../../components/customer/ordering_icons';
 import {
   mostrarPedidoConfirmado,
   mostrarPedidoFallido,
   pausaAntesDelDialogo,
 } from '../../../components/customer/pedido_dialogos';
+import { closeOutline, trashOutline } from '../../../components/customer/pedido_icons';
 import { ProductoImagen } from '../../../components/customer/producto_imagen';
 import { showModalRealizarPedido } from '../../../components/customer/realizar_pedido_sheet';
 import { Veil } from '../../../components/customer/veil';

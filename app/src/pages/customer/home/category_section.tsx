@@ -8,7 +8,7 @@ import {
   noHayResultados,
   textoBusqueda,
 } from '../../../components/customer/catalogo';
-import { PlainTile } from '../../../components/customer/product_tiles';
+import { PlainTile } from '../../../components/customer/producto_tiles';
 import type { ProductoModel } from '../../../models/producto_model';
 import { useWhenShown } from '../../../screen_life';
 import { VerTodo } from './ver_todo';

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { CatalogueTab } from '../../../components/customer/catalogue_tab';
+import { CatalogueTab } from '../../../components/customer/catalogo_tab';
 import type { AnuncioModel } from '../../../models/anuncio_model';
 import type { ProductoModel } from '../../../models/producto_model';
 import type { UserModel } from '../../../models/user_model';

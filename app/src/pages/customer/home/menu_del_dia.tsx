@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { esSinOferta, keysById } from '../../../components/customer/catalogo';
-import { OfferTile, PlainTile } from '../../../components/customer/product_tiles';
+import { OfferTile, PlainTile } from '../../../components/customer/producto_tiles';
 import type { ProductoModel } from '../../../models/producto_model';
 import { VerTodo } from './ver_todo';
 

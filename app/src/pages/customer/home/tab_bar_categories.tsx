@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { keysById } from '../../../components/customer/catalogo';
-import { LogoPicture } from '../../../components/customer/product_tiles';
+import { LogoPicture } from '../../../components/customer/producto_tiles';
 import type { CategoryModel } from '../../../models/category_model';
 import { useNavigation } from '../../../navigation';
 import { Routes } from '../../../routes';

@@ -1,5 +1,5 @@
 import { keysById } from '../../../components/customer/catalogo';
-import { OfferTile } from '../../../components/customer/product_tiles';
+import { OfferTile } from '../../../components/customer/producto_tiles';
 import type { ProductoModel } from '../../../models/producto_model';
 
 /** The offer tiles, one under the other; they scroll with the tab. */

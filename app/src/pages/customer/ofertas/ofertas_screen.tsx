@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { noHayResultados, ofertasFiltradas } from '../../../components/customer/catalogo';
-import { CatalogueTab } from '../../../components/customer/catalogue_tab';
+import { CatalogueTab } from '../../../components/customer/catalogo_tab';
 import type { ProductoModel } from '../../../models/producto_model';
 import type { UserModel } from '../../../models/user_model';
 import { useFirstShown, useWhenShown } from '../../../screen_life';

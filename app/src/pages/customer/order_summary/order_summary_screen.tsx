@@ -5,12 +5,12 @@ import { BottomBar } from '../../../components/customer/bottom_bar';
 import { CantidadControl } from '../../../components/customer/cantidad_control';
 import { codigoPedido, enviarPedido } from '../../../components/customer/enviar_pedido';
 import { FitText } from '../../../components/customer/fit_text';
-import { timerOutline } from '../../../components/customer/ordering_icons';
 import {
   mostrarPedidoConfirmado,
   mostrarPedidoFallido,
   pausaAntesDelDialogo,
 } from '../../../components/customer/pedido_dialogos';
+import { timerOutline } from '../../../components/customer/pedido_icons';
 import { _subtotal, promoNxMTexto } from '../../../components/customer/producto_amounts';
 import { ProductoImagen } from '../../../components/customer/producto_imagen';
 import { showModalRealizarPedido } from '../../../components/customer/realizar_pedido_sheet';

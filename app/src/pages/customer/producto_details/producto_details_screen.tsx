@@ -4,7 +4,7 @@ import { BackAppBar, closeScreen } from '../../../components/back_app_bar';
 import { BottomBar } from '../../../components/customer/bottom_bar';
 import { CantidadControl } from '../../../components/customer/cantidad_control';
 import { distinctKeys } from '../../../components/customer/catalogo';
-import { pricetagOutline } from '../../../components/customer/ordering_icons';
+import { pricetagOutline } from '../../../components/customer/pedido_icons';
 import { _subtotal, cartItemDe, promoNxMTexto } from '../../../components/customer/producto_amounts';
 import { ProductoImagen } from '../../../components/customer/producto_imagen';
 import { LottieType, showLottieDialog } from '../../../components/lottie_dialog';

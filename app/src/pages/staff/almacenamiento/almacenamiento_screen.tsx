@@ -26,7 +26,7 @@ import {
   topPaths,
   usageColor,
   usageFill,
-} from './almacenamiento_screen_format';
+} from './almacenamiento_format';
 import './almacenamiento_screen.css';
 
 const PLAN = 975;

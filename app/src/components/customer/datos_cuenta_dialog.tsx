@@ -9,7 +9,7 @@ import { BancosService } from '../../service/bancos_service';
 import { NARANJA_PROFUNDO } from '../../theme_colors';
 import { showSheet } from '../bottom_sheet';
 import { LottieType, showLottieDialog } from '../lottie_dialog';
-import './datos_cuenta_sheet.css';
+import './datos_cuenta_dialog.css';
 
 const COPIED_MESSAGE = 'Ya puedes pegarlo en tu app de banco.';
 

@@ -10,7 +10,7 @@ import {
   topPaths,
   usageColor,
   usageFill,
-} from './almacenamiento_screen_format';
+} from './almacenamiento_format';
 
 const space = (usedGb: number, usedBytes: number) =>
   new HostingSpace({

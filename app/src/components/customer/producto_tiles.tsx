@@ -7,7 +7,7 @@ import { Routes } from '../../routes';
 import { NetImage } from '../net_image';
 import { badgeOferta, lineaPromo } from './catalogo';
 import { ProductoImagen } from './producto_imagen';
-import './product_tiles.css';
+import './producto_tiles.css';
 
 const LOGO = 'assets/logos/Nubeta Log.png';
 
