@@ -37,10 +37,10 @@ import { SessionPrefs } from './service/session_prefs';
 
 /** The administrator's settings pages: no args, each loaded on demand. */
 const ADMIN_SETTINGS: readonly (readonly [string, () => ReactNode])[] = [
-  [Routes.adminDatosBancarios, () => <BancoDetailsView />],
+  [Routes.adminBanco, () => <BancoDetailsView />],
   [Routes.adminCierreTemporal, () => <CierreTemporalScreen />],
   [Routes.adminRango, () => <GeoGateAdminScreen />],
-  [Routes.adminHosting, () => <AlmacenamientoScreen />],
+  [Routes.adminAlmacenamiento, () => <AlmacenamientoScreen />],
   [Routes.adminAnuncios, () => <AnunciosAdminScreen />],
 ];
 

@@ -32,7 +32,7 @@ export const Routes = {
   /** The support chats with customers; no args. */
   adminSoporteContactos: '/gestion/soporte',
   /** The bank details editor; no args. */
-  adminDatosBancarios: '/gestion/datos-bancarios',
+  adminBanco: '/gestion/datos-bancarios',
   /**
    * The opening hours; args `ResultSlot<EstadoCafeteria>` (navigation.tsx): after a save the screen
    * hands the saved state to `setResult` and goes back, and the tab shows its snack bar.
@@ -45,7 +45,7 @@ export const Routes = {
   /** The location fence; no args. */
   adminRango: '/gestion/rango',
   /** The server's storage use; no args. */
-  adminHosting: '/gestion/hosting',
+  adminAlmacenamiento: '/gestion/hosting',
   /** The administrator notifications; no args (the bell marks them seen when the page closes). */
   adminNotificaciones: '/gestion/notificaciones',
   /** One support conversation; args `ChatAdminArgs`. */

@@ -54,7 +54,7 @@ function useFloatingHeader(
  * A catalogue tab of the customer shell: the search header in a floating area, pull-to-refresh
  * (its spinner stays until `onRefresh` ends) and the customer drawer, opened only by the menu button.
  */
-export function CatalogueTab({
+export function CatalogoTab({
   user,
   onSearch,
   onRefresh,

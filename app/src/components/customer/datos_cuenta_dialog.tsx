@@ -37,7 +37,7 @@ export function textoCompleto(filas: { label: string; value: string }[]): string
     .trim();
 }
 
-function BankCardImage({ url }: { url: string | null }) {
+function BancoCardImage({ url }: { url: string | null }) {
   const placeholder = assetUrl('assets/logos/Nubeta Log.png');
   const [state, setState] = useState<'loading' | 'ok' | 'failed'>(url ? 'loading' : 'failed');
   return (
@@ -57,7 +57,7 @@ function BankCardImage({ url }: { url: string | null }) {
   );
 }
 
-function DatosCuentaSheet({ pending, close }: { pending: Promise<DetalleBancario[]>; close: () => void }) {
+function DatosCuentaDialog({ pending, close }: { pending: Promise<DetalleBancario[]>; close: () => void }) {
   const [result, setResult] = useState<
     { kind: 'loading' } | { kind: 'error'; text: string } | { kind: 'ok'; list: DetalleBancario[] }
   >({ kind: 'loading' });
@@ -124,7 +124,7 @@ function DatosCuentaSheet({ pending, close }: { pending: Promise<DetalleBancario
           <span>Datos para transferencia</span>
         </div>
         <div className="tv-bank-scroll">
-          <BankCardImage url={_logoUrl(banco.imgLogo)} />
+          <BancoCardImage url={_logoUrl(banco.imgLogo)} />
           {filas.map((f) => (
             <div key={f.label} className="tv-bank-row">
               <div className="tv-bank-label">{f.label}</div>
@@ -172,7 +172,7 @@ function DatosCuentaSheet({ pending, close }: { pending: Promise<DetalleBancario
 export function showDatosCuentaDialog(): Promise<void> {
   const pending = new BancosService(15_000).obtenerBancos();
   pending.catch(() => {});
-  return showSheet<never>(({ dismiss }) => <DatosCuentaSheet pending={pending} close={dismiss} />).then(
+  return showSheet<never>(({ dismiss }) => <DatosCuentaDialog pending={pending} close={dismiss} />).then(
     () => undefined,
   );
 }

@@ -28,12 +28,12 @@ interface Entry {
 export const ENTRADAS_ADMIN: readonly Entry[] = [
   { label: 'Mi perfil', icon: personOutline, path: Routes.perfil, closesFirst: true },
   { label: 'Chats de soporte', icon: headsetOutline, path: Routes.adminSoporteContactos, closesFirst: false },
-  { label: 'Datos bancarios', icon: businessOutline, path: Routes.adminDatosBancarios, closesFirst: false },
+  { label: 'Datos bancarios', icon: businessOutline, path: Routes.adminBanco, closesFirst: false },
   { label: 'Gestionar horario', icon: timeOutline, path: Routes.adminHorario, closesFirst: true },
   { label: 'Cierre temporal', icon: lockClosedOutline, path: Routes.adminCierreTemporal, closesFirst: true },
   { label: 'Gestionar Anuncios', icon: megaphoneOutline, path: Routes.adminAnuncios, closesFirst: true },
   { label: 'Editar Rango', icon: locationOutline, path: Routes.adminRango, closesFirst: true },
-  { label: 'Hosting', icon: cloudOutline, path: Routes.adminHosting, closesFirst: true },
+  { label: 'Hosting', icon: cloudOutline, path: Routes.adminAlmacenamiento, closesFirst: true },
 ];
 
 export interface CustomDrawerAdminProps {

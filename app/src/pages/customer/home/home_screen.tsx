@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { CatalogueTab } from '../../../components/customer/catalogo_tab';
+import { CatalogoTab } from '../../../components/customer/catalogo_tab';
 import type { AnuncioModel } from '../../../models/anuncio_model';
 import type { ProductoModel } from '../../../models/producto_model';
 import type { UserModel } from '../../../models/user_model';
@@ -58,7 +58,7 @@ export function HomeScreen({ user }: { user: UserModel }) {
   }, [redraw]);
 
   return (
-    <CatalogueTab user={user} onSearch={onSearch} onRefresh={_onRefresh}>
+    <CatalogoTab user={user} onSearch={onSearch} onRefresh={_onRefresh}>
       <div style={{ height: 12 }} />
       <TabBarCategories key={`tabs-${_refreshTick}`} />
       <StableFutureSection
@@ -87,6 +87,6 @@ export function HomeScreen({ user }: { user: UserModel }) {
         request={drawing?.productos ?? null}
       />
       <div style={{ height: 120 }} />
-    </CatalogueTab>
+    </CatalogoTab>
   );
 }

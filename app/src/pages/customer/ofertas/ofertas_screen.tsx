@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { noHayResultados, ofertasFiltradas } from '../../../components/customer/catalogo';
-import { CatalogueTab } from '../../../components/customer/catalogo_tab';
+import { CatalogoTab } from '../../../components/customer/catalogo_tab';
 import type { ProductoModel } from '../../../models/producto_model';
 import type { UserModel } from '../../../models/user_model';
 import { useFirstShown, useWhenShown } from '../../../screen_life';
@@ -44,7 +44,7 @@ export function OfertasScreen({ user }: { user: UserModel }) {
   const q = _query.trim();
 
   return (
-    <CatalogueTab user={user} onSearch={setQuery} onRefresh={_fetchOfertas}>
+    <CatalogoTab user={user} onSearch={setQuery} onRefresh={_fetchOfertas}>
       <h1 className="tv-ofertas-title">Ofertas</h1>
       {_loading ? (
         <div className="tv-ofertas-wait">
@@ -56,6 +56,6 @@ export function OfertasScreen({ user }: { user: UserModel }) {
         <p className="tv-home-empty">{q !== '' ? noHayResultados(q) : 'No hay ofertas activas.'}</p>
       )}
       <div style={{ height: 24 }} />
-    </CatalogueTab>
+    </CatalogoTab>
   );
 }

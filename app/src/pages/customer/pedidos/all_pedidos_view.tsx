@@ -10,7 +10,7 @@ import { usePeriodic, useShownEffect, useStillShown } from '../../../screen_life
 import { PedidoService } from '../../../service/pedido_service';
 import { SessionPrefs } from '../../../service/session_prefs';
 import { PedidoCard } from './pedido_card';
-import { _groupByDate, asMap, changedEstados, estadosOf, keepUnchanged, orderId } from './pedidos_logic';
+import { _groupByDate, asMap, changedEstados, estadosOf, keepUnchanged, pedidoId } from './pedidos_logic';
 import './pedidos.css';
 
 const POLL_MS = 4000;
@@ -143,7 +143,7 @@ export function AllPedidosView() {
   };
 
   const onToggle = useCallback(
-    (pedido: JsonMap) => setExpanded((prev) => toggled(prev, orderId(pedido))),
+    (pedido: JsonMap) => setExpanded((prev) => toggled(prev, pedidoId(pedido))),
     [],
   );
 
@@ -173,7 +173,7 @@ export function AllPedidosView() {
           <section key={g.key} className="tv-ped-group">
             <h2 className="tv-ped-heading">{g.heading}</h2>
             {g.orders.map((p, i) => {
-              const id = orderId(p);
+              const id = pedidoId(p);
               return (
                 <PedidoCard
                   key={id !== 0 ? `p${id}` : `x${i}`}

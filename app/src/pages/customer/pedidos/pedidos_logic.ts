@@ -12,11 +12,11 @@ export function asMap(v: Json | undefined): JsonMap {
 }
 
 /** The order's id from its text form; absent or not an integer gives 0. */
-export function orderId(p: Json): number {
+export function pedidoId(p: Json): number {
   return parseIntStrict(readText(asMap(p).id)) ?? 0;
 }
 
-export function orderEstado(p: Json): string {
+export function pedidoEstado(p: Json): string {
   return readText(asMap(p).estado);
 }
 
@@ -24,8 +24,8 @@ export function orderEstado(p: Json): string {
 export function estadosOf(orders: readonly Json[]): Map<number, string> {
   const out = new Map<number, string>();
   for (const p of orders) {
-    const id = orderId(p);
-    if (id !== 0) out.set(id, orderEstado(p));
+    const id = pedidoId(p);
+    if (id !== 0) out.set(id, pedidoEstado(p));
   }
   return out;
 }
@@ -91,12 +91,12 @@ export function _groupByDate(orders: readonly Json[], now: Date = new Date()): P
 export function keepUnchanged(shown: readonly Json[], fetched: readonly Json[]): readonly Json[] {
   const byId = new Map<number, Json>();
   for (const p of shown) {
-    const id = orderId(p);
+    const id = pedidoId(p);
     if (id !== 0 && !byId.has(id)) byId.set(id, p);
   }
   let same = shown.length === fetched.length;
   const out = fetched.map((p, i) => {
-    const id = orderId(p);
+    const id = pedidoId(p);
     const before = id !== 0 ? byId.get(id) : shown[i];
     const kept = before !== undefined && jsonEqual(before, p) ? before : p;
     if (kept !== shown[i]) same = false;
