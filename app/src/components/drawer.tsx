@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { logOutOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect } from 'react';
+import { assetUrl } from '../lib/asset_url';
 import { useObservable } from '../lib/use_observable';
 import { useNavigation } from '../navigation';
 import { lifecycle } from '../platform/lifecycle';
@@ -9,7 +10,6 @@ import { usePageShown, useStillShown } from '../screen_life';
 import { AuthService } from '../service/auth_service';
 import { SessionPrefs } from '../service/session_prefs';
 import { LogoutDialog } from './exit_app_dialog';
-import { assetUrl } from './lottie_dialog';
 import './drawer.css';
 
 /** Drawer width: 40 % of a wide screen or 80 % of a narrow one, kept within 300 to 420. */

@@ -8,12 +8,12 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { type CSSProperties, memo, type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
+import { assetUrl } from '../lib/asset_url';
 import { formatHora24 } from '../lib/dates';
 import type { NotificacionesResponse, NotificacionItem } from '../models/notificacion_item';
 import { getStringList, preferences, setStringList } from '../platform/preferences';
 import { usePeriodic, useShownEffect, useStillShown } from '../screen_life';
 import { NotificacionesRealtime } from '../service/notificaciones_realtime';
-import { assetUrl } from './lottie_dialog';
 import {
   _agruparPorFecha,
   keepSameItems,

@@ -54,7 +54,7 @@ async function loadUntilLoaded<M>(load: () => Promise<M>): Promise<M> {
  * A screen (or tab) whose code is fetched apart from the first screen's, the first time it is drawn.
  * The one way to declare one, beside the route or shell that shows it:
  *
- *   const RegistroScreen = lazyScreen(() => import('./screens/registro_screen'), 'RegistroScreen');
+ *   const CartScreen = lazyScreen(() => import('./pages/customer/cart/cart_screen'), 'CartScreen');
  *
  * It is used as the screen itself would be. Until its code is at hand it draws `whileLoading` (nothing
  * by default), then the screen; once fetched, the code serves every later opening at once. Calling
