@@ -30,9 +30,9 @@ import {
   SoporteMensaje,
   SoporteMensajeAdmin,
 } from '../../app/src/models/soporte_mensaje.ts';
-import { codigoPedido } from '../../app/src/modules/pedidos/enviar_pedido.ts';
-import { itemsOf, lineaOf, totalText } from '../../app/src/modules/pedidos/pedido_card_data.ts';
-import { orderEstado, orderId } from '../../app/src/modules/pedidos/pedidos_logic.ts';
+import { codigoPedido } from '../../app/src/components/customer/enviar_pedido.ts';
+import { itemsOf, lineaOf, totalText } from '../../app/src/pages/customer/pedidos/pedido_card_data.ts';
+import { pedidoEstado, pedidoId } from '../../app/src/pages/customer/pedidos/pedidos_logic.ts';
 import { GeoGateConfig } from '../../app/src/ubicacion/geo_gate.ts';
 import {
   API,
@@ -248,7 +248,7 @@ describe('orders', () => {
     const body = await map(get(`${API}/pedidos?usuario_id=${s.studentId}&include=items`));
     expect(flag(body.ok)).toBe(true);
     const [order] = expectList(body.pedidos).map((e) => expectMap(e));
-    expect([orderId(order), orderEstado(order), totalText(order)]).toEqual([
+    expect([pedidoId(order), pedidoEstado(order), totalText(order)]).toEqual([
       readInt(placed.pedido_id),
       'pendiente',
       '108',
