@@ -4,6 +4,7 @@ import { HostingSpace } from '../../app/src/admin/memory/api_memoria_service.ts'
 import { AdminUser } from '../../app/src/admin/models/admin_user.ts';
 import { PagedPedidosAdmin, PedidoAdminDetalle } from '../../app/src/admin/models/pedido_admin.ts';
 import { ProductoAdminModel } from '../../app/src/admin/models/producto_admin_model.ts';
+import { codigoPedido } from '../../app/src/components/customer/enviar_pedido.ts';
 import { decodeJson, type Json, type JsonMap } from '../../app/src/lib/json.ts';
 import {
   expectIntOrNull,
@@ -30,7 +31,6 @@ import {
   SoporteMensaje,
   SoporteMensajeAdmin,
 } from '../../app/src/models/soporte_mensaje.ts';
-import { codigoPedido } from '../../app/src/components/customer/enviar_pedido.ts';
 import { itemsOf, lineaOf, totalText } from '../../app/src/pages/customer/pedidos/pedido_card_data.ts';
 import { pedidoEstado, pedidoId } from '../../app/src/pages/customer/pedidos/pedidos_logic.ts';
 import { GeoGateConfig } from '../../app/src/ubicacion/geo_gate.ts';
