@@ -1,5 +1,5 @@
 // The customer's notification feed as the screen shows it: read marks, day headers and their order.
-import { calendarDaysBetween, MESES_ABREV } from '../lib/dates';
+import { formatDiaRelativo, MESES_ABREV } from '../lib/dates';
 import { parseIntStrict } from '../lib/numbers';
 import { sameData } from '../lib/same_data';
 import type { NotificacionItem } from '../models/notificacion_item';
@@ -53,12 +53,14 @@ export function keepSameItems(
   });
 }
 
-/** "Hoy", "Ayer" (the calendar day before today), else "7 mar 2025". */
-export function _headerFecha(d: Date, now: Date = new Date()): string {
-  const days = calendarDaysBetween(d, now);
-  if (days === 0) return 'Hoy';
-  if (days === 1) return 'Ayer';
+/** "7 mar 2025", the form parseHeader reads back. */
+function fechaCorta(d: Date): string {
   return `${d.getDate()} ${MESES_ABREV[d.getMonth()]} ${d.getFullYear()}`;
+}
+
+/** "Hoy", "Ayer", else "7 mar 2025". */
+export function _headerFecha(d: Date, now: Date = new Date()): string {
+  return formatDiaRelativo(d, now, fechaCorta);
 }
 
 /** A date header read back as a date (day, month, year); what does not read takes 1, 1 and this year. */

@@ -10,7 +10,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { MetodoPago, type PedidoAdmin, PedidoEstado } from '../../admin/models/pedido_admin';
-import { calendarDaysBetween, formatDiaNumerico } from '../../lib/dates';
+import { formatDiaNumerico, formatDiaRelativo } from '../../lib/dates';
 import { money2 } from '../../lib/numbers';
 import type { ClientModel } from '../../models/client_model';
 
@@ -123,12 +123,9 @@ export function _isBloqueado(estado: string): boolean {
 
 // ---- the list --------------------------------------------------------------------------------
 
-/** "Hoy", "Ayer" (calendar days, whatever the clock changes), else "05/03/2025". */
+/** "Hoy", "Ayer", else "05/03/2025". */
 export function _diaGrupo(d: Date, now: Date): string {
-  const days = calendarDaysBetween(d, now);
-  if (days === 0) return 'Hoy';
-  if (days === 1) return 'Ayer';
-  return formatDiaNumerico(d);
+  return formatDiaRelativo(d, now, formatDiaNumerico);
 }
 
 export interface DiaGrupo {
