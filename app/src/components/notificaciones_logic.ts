@@ -1,5 +1,6 @@
 // The customer's notification feed as the screen shows it: read marks, day headers and their order.
 import { formatDiaRelativo, MESES_ABREV } from '../lib/dates';
+import { groupBy } from '../lib/group_by';
 import { parseIntStrict } from '../lib/numbers';
 import { sameData } from '../lib/same_data';
 import type { NotificacionItem } from '../models/notificacion_item';
@@ -88,16 +89,7 @@ export interface NotifGroup {
 
 /** The items filed under their day headers, in the list's order within each, the headers in order. */
 export function _agruparPorFecha(items: readonly NotificacionItem[], now: Date = new Date()): NotifGroup[] {
-  const groups = new Map<string, NotificacionItem[]>();
-  for (const n of items) {
-    const header = _headerFecha(n.createdAtAsWritten, now);
-    let list = groups.get(header);
-    if (!list) {
-      list = [];
-      groups.set(header, list);
-    }
-    list.push(n);
-  }
+  const groups = groupBy(items, (n) => _headerFecha(n.createdAtAsWritten, now));
   return [...groups.entries()]
     .sort(([a], [b]) => compareHeaders(a, b, now))
     .map(([header, list]) => ({ header, items: list }));

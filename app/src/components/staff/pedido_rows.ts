@@ -11,6 +11,7 @@ import {
 } from 'ionicons/icons';
 import { MetodoPago, type PedidoAdmin, PedidoEstado } from '../../admin/models/pedido_admin';
 import { formatDiaNumerico, formatDiaRelativo } from '../../lib/dates';
+import { groupBy } from '../../lib/group_by';
 import { money2 } from '../../lib/numbers';
 import type { ClientModel } from '../../models/client_model';
 
@@ -135,21 +136,12 @@ export interface DiaGrupo {
 
 /** The rows that pass the filter, grouped by day in the order their first rows come. */
 export function _groupAndFilter(rows: readonly PedidoRow[], filtro: string, now: Date): DiaGrupo[] {
-  const groups: DiaGrupo[] = [];
-  const byTitle = new Map<string, DiaGrupo>();
-  for (const row of rows) {
+  const shown = rows.filter((row) => {
     const label = _uiLabel(String(row.estado ?? '').toLowerCase()).toLowerCase();
-    if (filtro !== FILTRO_TODOS && label !== filtro.toLowerCase()) continue;
-    const titulo = _diaGrupo(row.creado_en, now);
-    let group = byTitle.get(titulo);
-    if (!group) {
-      group = { titulo, rows: [] };
-      byTitle.set(titulo, group);
-      groups.push(group);
-    }
-    group.rows.push(row);
-  }
-  return groups;
+    return filtro === FILTRO_TODOS || label === filtro.toLowerCase();
+  });
+  const groups = groupBy(shown, (row) => _diaGrupo(row.creado_en, now));
+  return [...groups].map(([titulo, rows]) => ({ titulo, rows }));
 }
 
 /** "$125.50": two decimals, no grouping of thousands. */
