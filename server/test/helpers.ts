@@ -1,14 +1,15 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { serve } from '@hono/node-server';
+import { spawnServer } from '../../scripts/server_process.mjs';
 import { buildApp, type TolviraServer } from '../src/app.ts';
 import { createSession, hashPassword, type ScryptCost } from '../src/auth.ts';
 import { encodePng } from '../src/png.ts';
-import { SERVER_DIR, type Settings } from '../src/settings.ts';
+import type { Settings } from '../src/settings.ts';
 
 export const STUDENT_PASSWORD = 'demo-alumno-123';
 export const ADMIN_PASSWORD = 'demo-admin-456';
@@ -244,21 +245,7 @@ export async function listen(
  * so a caller can stop it even when it never starts listening.
  */
 export function startServerProcess(env: NodeJS.ProcessEnv): { child: ChildProcess; base: Promise<string> } {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVER_DIR,
-    env: { ...process.env, TOLVIRA_SEED: '1', TOLVIRA_LOG_LEVEL: 'warn', ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const base = new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /escuchando en (http:\/\/[^/\s]+)\//.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`el servidor terminó (código ${code}): ${out}`)));
-  });
-  return { child, base };
+  return spawnServer({ env: { TOLVIRA_SEED: '1', TOLVIRA_LOG_LEVEL: 'warn', ...env } });
 }
 
 export function listFiles(dir: string): string[] {

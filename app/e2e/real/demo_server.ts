@@ -1,9 +1,7 @@
 // The real server of the browser tests, as its demo data leaves it.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import {
   type APIRequestContext,
   type Browser,
@@ -12,6 +10,7 @@ import {
   type Page,
   test,
 } from '@playwright/test';
+import { spawnServer } from '../../../scripts/server_process.mjs';
 import { E2E_SERVER } from '../../playwright.config';
 
 export const API = `${E2E_SERVER.url}/tolvira-api/public`;
@@ -163,10 +162,8 @@ export function inOwnDemoCafeteria(): () => OwnServer {
  */
 export async function ownServer(): Promise<OwnServer> {
   const uploads = mkdtempSync(join(tmpdir(), 'tolvira-e2e-own-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: fileURLToPath(new URL('../../../server/', import.meta.url)),
+  const { child, base } = spawnServer({
     env: {
-      ...process.env,
       TOLVIRA_PORT: '0',
       TOLVIRA_DB: ':memory:',
       TOLVIRA_SEED: '1',
@@ -176,30 +173,14 @@ export async function ownServer(): Promise<OwnServer> {
       TOLVIRA_DEMO_STUDENT_PASSWORD: E2E_SERVER.studentPassword,
       TOLVIRA_STORAGE_TOKEN: E2E_SERVER.storageToken,
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    readStderr: true,
+    timeoutMs: 30_000,
   });
   const stop = () => {
     child.kill('SIGTERM');
     rmSync(uploads, { recursive: true, force: true });
   };
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`El servidor no arrancó:\n${out}`)), 30_000);
-    const read = (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /escuchando en (http:\/\/[^/\s]+)\//.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve(m[1]);
-      }
-    };
-    child.stdout.on('data', read);
-    child.stderr.on('data', read);
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`El servidor terminó (${code}):\n${out}`));
-    });
-  }).catch((e) => {
+  const url = await base.catch((e) => {
     stop();
     throw e;
   });
