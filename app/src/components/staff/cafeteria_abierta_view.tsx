@@ -7,7 +7,7 @@ import type { EstadoCafeteria } from '../../models/estado_cafeteria';
 import { type AnimationHandle, LottieView } from '../../platform/lottie';
 import { useFirstShown, usePeriodic, useStillShown } from '../../screen_life';
 import { EstadoCafeteriaService } from '../../service/estado_cafeteria_service';
-import { ROJO, VERDE } from '../../theme_colors';
+import { NARANJA, ROJO, VERDE } from '../../theme_colors';
 import { showSheet } from '../bottom_sheet';
 import { LottieType, showLottieDialog } from '../lottie_dialog';
 import { useSnackBar } from '../snack_bar';
@@ -245,7 +245,7 @@ export function CafeteriaAbiertaView() {
             <button
               type="button"
               className="tv-admin-btn tv-cafeteria-btn"
-              style={{ background: open ? '#FF6B00' : VERDE }}
+              style={{ background: open ? NARANJA : VERDE }}
               onClick={() => void _toggleCafeteria()}
             >
               {open ? 'CERRAR' : 'ABRIR'}

@@ -8,7 +8,7 @@ import { type AnimationHandle, LottieView } from '../../platform/lottie';
 import { Routes } from '../../routes';
 import { useDebouncedReport, usePeriodic } from '../../screen_life';
 import { NotificacionesRealtime } from '../../service/notificaciones_realtime';
-import { NARANJA_AVISO } from '../../theme_colors';
+import { BLANCO, GRIS, NARANJA_AVISO } from '../../theme_colors';
 import { NotifBadge } from '../notif_badge';
 import './admin_bars.css';
 
@@ -48,7 +48,7 @@ export function AdminBell() {
       <IonIcon icon={notificationsOutline} aria-hidden="true" />
       {count > 0 && (
         <span className="tv-admin-bell-badge">
-          <NotifBadge count={count} size={16} background={NARANJA_AVISO} color="#FFFFFF" />
+          <NotifBadge count={count} size={16} background={NARANJA_AVISO} color={BLANCO} />
         </span>
       )}
     </button>
@@ -171,7 +171,7 @@ export function AdminSearchField({ onChanged, onSubmitted, onCleared }: AdminSea
             height={24}
             loop={false}
             className="tv-tinted"
-            style={{ '--tv-tint': '#9E9E9E' } as CSSProperties}
+            style={{ '--tv-tint': GRIS } as CSSProperties}
             onLoaded={(_ms, handle) => {
               animation.current = handle;
             }}

@@ -14,6 +14,7 @@ import { formatDiaNumerico, formatDiaRelativo } from '../../lib/dates';
 import { groupBy } from '../../lib/group_by';
 import { money2 } from '../../lib/numbers';
 import type { ClientModel } from '../../models/client_model';
+import { AZUL, GRIS, NARANJA_AVISO, ROJO, VERDE } from '../../theme_colors';
 
 /** One order as the list shows it. */
 export interface PedidoRow {
@@ -67,13 +68,6 @@ export function _listsEqual(a: readonly PedidoRow[], b: readonly PedidoRow[]): b
 
 // ---- state vocabulary --------------------------------------------------------------------------
 
-const GRIS = '#9E9E9E';
-const VERDE = '#4CAF50';
-const NARANJA = '#FF9800';
-const ROJO = '#F44336';
-export const AZUL = '#1E88E5';
-export const ACENTO = '#FF6B00';
-
 /** A cross in an octagon: ionicons has none. */
 export const OCTAGON_CROSS =
   'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><path d="M311.5 48h-111L48 200.5v111L200.5 464h111L464 311.5v-111z" fill="none" stroke="currentColor" stroke-linejoin="round" stroke-width="32"/><path d="M320 192L192 320M192 192l128 128" fill="none" stroke="currentColor" stroke-linecap="round" stroke-width="32"/></svg>';
@@ -86,7 +80,7 @@ interface EstadoLook {
 const LOOKS: Record<string, EstadoLook> = {
   pendiente: { color: GRIS, icon: timeOutline },
   aprobado: { color: VERDE, icon: checkmarkCircleOutline },
-  preparando: { color: NARANJA, icon: flameOutline },
+  preparando: { color: NARANJA_AVISO, icon: flameOutline },
   listo: { color: VERDE, icon: cubeOutline },
   entregado: { color: VERDE, icon: paperPlaneOutline },
   rechazado: { color: ROJO, icon: OCTAGON_CROSS },
@@ -168,7 +162,13 @@ export function _nextStep(estado: string): NextStep {
     case 'pendiente':
       return { left: 'Rechazar', ...APROBAR, to: 'aprobado' };
     case 'aprobado':
-      return { left: 'Cerrar', label: 'Preparando', icon: flameOutline, color: NARANJA, to: 'preparando' };
+      return {
+        left: 'Cerrar',
+        label: 'Preparando',
+        icon: flameOutline,
+        color: NARANJA_AVISO,
+        to: 'preparando',
+      };
     case 'preparando':
       return { left: 'Cerrar', label: 'Listo', icon: cubeOutline, color: AZUL, to: 'listo' };
     case 'listo':

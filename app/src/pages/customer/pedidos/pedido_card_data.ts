@@ -4,6 +4,17 @@ import { imageUrlNoLeadingSlash } from '../../../lib/api_base';
 import type { JsonMap } from '../../../lib/json';
 import { isList, isMap, isNum, numValue, readNum, readText, textForm } from '../../../lib/json_read';
 import { parseIntStrict } from '../../../lib/numbers';
+import {
+  AZUL,
+  AZUL_GRIS,
+  GRIS_OSCURO,
+  INDIGO,
+  MORADO,
+  NARANJA_INTENSO,
+  ROJO_INTENSO,
+  VERDE_AZULADO,
+  VERDE_INTENSO,
+} from '../../../theme_colors';
 
 /** The order's lines: the maps of "items" (absent, or not a list, gives none). */
 export function itemsOf(pedido: JsonMap): JsonMap[] {
@@ -33,29 +44,25 @@ export interface Chip {
   color: string;
 }
 
-export const INDIGO = '#3F51B5';
-export const TEAL = '#009688';
-
 export function metodoChip(metodo: string): Chip & { transferencia: boolean } {
   return metodo.toLowerCase() === 'transferencia'
     ? { label: 'Transferencia bancaria', color: INDIGO, transferencia: true }
-    : { label: 'Recoger en cafetería', color: TEAL, transferencia: false };
+    : { label: 'Recoger en cafetería', color: VERDE_AZULADO, transferencia: false };
 }
 
-const GRIS = '#757575';
 const ESTADOS: Record<string, Chip> = {
-  pendiente: { label: 'Pendiente', color: GRIS },
-  aprobado: { label: 'Aprobado', color: '#1E88E5' },
-  preparando: { label: 'Preparando', color: '#FB8C00' },
-  listo: { label: 'Listo', color: '#8E24AA' },
-  entregado: { label: 'Entregado', color: '#43A047' },
-  rechazado: { label: 'Rechazado', color: '#E53935' },
-  cancelado: { label: 'Cancelado', color: '#E53935' },
-  no_asistio: { label: 'No recogido', color: '#607D8B' },
+  pendiente: { label: 'Pendiente', color: GRIS_OSCURO },
+  aprobado: { label: 'Aprobado', color: AZUL },
+  preparando: { label: 'Preparando', color: NARANJA_INTENSO },
+  listo: { label: 'Listo', color: MORADO },
+  entregado: { label: 'Entregado', color: VERDE_INTENSO },
+  rechazado: { label: 'Rechazado', color: ROJO_INTENSO },
+  cancelado: { label: 'Cancelado', color: ROJO_INTENSO },
+  no_asistio: { label: 'No recogido', color: AZUL_GRIS },
 };
 
 export function estadoChip(estado: string): Chip {
-  return ESTADOS[estado.toLowerCase()] ?? { label: estado, color: GRIS };
+  return ESTADOS[estado.toLowerCase()] ?? { label: estado, color: GRIS_OSCURO };
 }
 
 /** One line of an order, read leniently. */

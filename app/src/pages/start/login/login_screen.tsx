@@ -15,7 +15,7 @@ import { AuthService } from '../../../service/auth_service';
 import { EstadoCafeteriaService } from '../../../service/estado_cafeteria_service';
 import { SessionPrefs } from '../../../service/session_prefs';
 import { UserService } from '../../../service/user_service';
-import { NARANJA_AVISO, ROJO, VERDE } from '../../../theme_colors';
+import { BLANCO, NARANJA_AVISO, ROJO, VERDE } from '../../../theme_colors';
 import { LoginField, LoginIcons, RevealButton } from './login_field';
 
 /** A failure's text without its first "Exception: ". */
@@ -177,7 +177,7 @@ export function LoginScreen() {
             }
           />
           <button type="submit" className="tv-main-button" disabled={loading}>
-            {loading ? <IonSpinner name="crescent" style={{ color: '#fff' }} /> : 'Iniciar Sesión'}
+            {loading ? <IonSpinner name="crescent" style={{ color: BLANCO }} /> : 'Iniciar Sesión'}
           </button>
         </form>
         <div className="tv-form-footer">
