@@ -1,9 +1,8 @@
 // What one order card shows, read from the raw order map. Nothing here fails on a value of an
 // unexpected kind: the card is always drawn.
-import { imageUrlNoLeadingSlash } from '../../../lib/api_base';
 import type { JsonMap } from '../../../lib/json';
-import { isList, isMap, isNum, numValue, readNum, readText, textForm } from '../../../lib/json_read';
-import { parseIntStrict } from '../../../lib/numbers';
+import { isMap, isNum, numValue, readNum, readText } from '../../../lib/json_read';
+import { itemsOf, type Linea } from '../../../models/pedido_cliente';
 import {
   AZUL,
   AZUL_GRIS,
@@ -15,17 +14,6 @@ import {
   VERDE_AZULADO,
   VERDE_INTENSO,
 } from '../../../theme_colors';
-
-/** The order's lines: the maps of "items" (absent, or not a list, gives none). */
-export function itemsOf(pedido: JsonMap): JsonMap[] {
-  const items = pedido.items;
-  return isList(items) ? items.filter(isMap) : [];
-}
-
-/** The total as the server sent it: 45 → "45", 45.50 → "45.5", 45.0 → "45.0", a text unchanged. */
-export function totalText(pedido: JsonMap): string {
-  return readText(pedido.monto_total, '0');
-}
 
 /** One line's saving: its own, else its offer's. */
 function lineSaving(item: JsonMap): number {
@@ -63,35 +51,6 @@ const ESTADOS: Record<string, Chip> = {
 
 export function estadoChip(estado: string): Chip {
   return ESTADOS[estado.toLowerCase()] ?? { label: estado, color: GRIS_OSCURO };
-}
-
-/** One line of an order, read leniently. */
-export interface Linea {
-  nombre: string;
-  cantidad: number;
-  precioUnitario: number;
-  subtotal: number;
-  precioBase: number | null;
-  precioAplicado: number;
-  extras: string[];
-  /** The picture's address, "" when there is none. */
-  imagen: string;
-  oferta: JsonMap | null;
-}
-
-export function lineaOf(item: JsonMap): Linea {
-  const precioUnitario = numValue(item.precio_unitario) ?? 0;
-  return {
-    nombre: readText(item.nombre_producto, 'Producto'),
-    cantidad: parseIntStrict(readText(item.cantidad)) ?? 0,
-    precioUnitario,
-    subtotal: numValue(item.subtotal) ?? 0,
-    precioBase: numValue(item.precio_base),
-    precioAplicado: numValue(item.precio_aplicado) ?? precioUnitario,
-    extras: isList(item.extras) ? item.extras.map(textForm) : [],
-    imagen: imageUrlNoLeadingSlash(readText(item.imagen)),
-    oferta: isMap(item.oferta) ? item.oferta : null,
-  };
 }
 
 function tipoOf(oferta: JsonMap): string {

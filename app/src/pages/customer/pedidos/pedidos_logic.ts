@@ -1,25 +1,9 @@
-// The customer's order history as the server sends it: plain JSON maps, read key by key.
+// The customer's order history: its groups by date, the state changes it highlights, and what it keeps.
 import { MESES, parseDateTime, parseDateTimeAsWritten } from '../../../lib/dates';
 import { groupBy } from '../../../lib/group_by';
-import { type Json, type JsonMap, jsonEqual } from '../../../lib/json';
-import { isMap, readText } from '../../../lib/json_read';
-import { parseIntStrict } from '../../../lib/numbers';
-
-const EMPTY: JsonMap = {};
-
-/** An order (or any element of the list) as a map; anything else reads as an empty one. */
-export function asMap(v: Json | undefined): JsonMap {
-  return isMap(v) ? v : EMPTY;
-}
-
-/** The order's id from its text form; absent or not an integer gives 0. */
-export function pedidoId(p: Json): number {
-  return parseIntStrict(readText(asMap(p).id)) ?? 0;
-}
-
-export function pedidoEstado(p: Json): string {
-  return readText(asMap(p).estado);
-}
+import { type Json, jsonEqual } from '../../../lib/json';
+import { readText } from '../../../lib/json_read';
+import { asMap, pedidoEstado, pedidoId } from '../../../models/pedido_cliente';
 
 /** The "estado" of every order whose id is not 0. */
 export function estadosOf(orders: readonly Json[]): Map<number, string> {
