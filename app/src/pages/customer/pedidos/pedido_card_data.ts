@@ -33,8 +33,8 @@ export interface Chip {
   color: string;
 }
 
-export const INDIGO = '#3F51B5';
-export const TEAL = '#009688';
+const INDIGO = '#3F51B5';
+const TEAL = '#009688';
 
 export function metodoChip(metodo: string): Chip & { transferencia: boolean } {
   return metodo.toLowerCase() === 'transferencia'
