@@ -12,7 +12,8 @@ const RESTRICTED = 'lint/style/noRestrictedImports';
 const CYCLE = 'lint/suspicious/noImportCycles';
 const FLOATING = 'lint/nursery/noFloatingPromises';
 
-const importing = (from: string) => `import * as planted from '${from}';\nexport { planted };\n`;
+const importing = (from: string, name = 'planted') =>
+  `import * as ${name} from '${from}';\nexport { ${name} };\n`;
 
 /** Files planted in (or lines added to) a copy of the app's sources, and the error each must raise (null: none). */
 const PLANTED: readonly (readonly [string, string, string | null])[] = [
@@ -39,7 +40,7 @@ const PLANTED: readonly (readonly [string, string, string | null])[] = [
   // What a page may import: its own folder, shared parts, the layers below.
   [
     'pages/customer/cart/planted_allowed.ts',
-    `${importing('./cart_checks')}${importing('../../../components/back_app_bar').replace(/planted/g, 'bar')}`,
+    importing('./cart_checks') + importing('../../../components/back_app_bar', 'bar'),
     null,
   ],
   ['lib/planted_test_helper.test.ts', importing('../test/time_zone'), null],
@@ -56,14 +57,8 @@ type Finding = { file: string; rule: string };
 
 /** The errors of the three layer rules in `dir`, one per file and rule. */
 function layerErrors(dir: string): Finding[] {
-  const run = spawnSync(
-    process.execPath,
-    [BIOME, 'lint', '--reporter=github', '--max-diagnostics=none', '.'],
-    {
-      cwd: dir,
-      encoding: 'utf8',
-    },
-  );
+  const args = [BIOME, 'lint', '--reporter=github', '--max-diagnostics=none', '.'];
+  const run = spawnSync(process.execPath, args, { cwd: dir, encoding: 'utf8' });
   const found = new Set<string>();
   for (const m of run.stdout.matchAll(/^::error title=([^,]+),file=([^,]+),/gm)) {
     if ([RESTRICTED, CYCLE, FLOATING].includes(m[1]))
