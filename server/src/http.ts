@@ -16,7 +16,7 @@ export const badRequest = (message: string) => new ApiError(400, message);
 export const notFound = (message: string) => new ApiError(404, message);
 export const conflict = (message: string) => new ApiError(409, message);
 
-export const JSON_TYPE = 'application/json; charset=utf-8';
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** Replies that depend on who asks: no shared cache keeps them, and a browser checks before reuse. */
 export const PERSONAL_CACHE = 'private, no-cache';
@@ -52,7 +52,7 @@ export function json(
  * Error body. The app's readers look for the text under different keys ("error", "message") and
  * for different flags, so a refusal carries all of them.
  */
-export function errorBody(message: string) {
+function errorBody(message: string) {
   return { ok: false, success: false, error: message, message };
 }
 

@@ -38,13 +38,13 @@ export interface Settings {
   now: () => number;
 }
 
-export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 function fromServerDir(value: string): string {
   return value === ':memory:' ? value : path.resolve(SERVER_DIR, value);
 }
 
-export const LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug'] as const;
+const LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {

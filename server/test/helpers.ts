@@ -19,7 +19,7 @@ export const API = '/tolvira-api/public';
 /** 12:00 on 5 March 2026 in Mexico City (UTC-6): inside the demo opening hours. */
 export const NOON = Date.UTC(2026, 2, 5, 18, 0, 0);
 
-export class TestClock {
+class TestClock {
   constructor(public t = NOON) {}
   now = () => this.t;
   advance(ms: number) {

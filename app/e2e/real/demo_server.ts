@@ -20,7 +20,7 @@ export const DEMO_ADMIN = { email: 'admin@universidad.edu.mx', password: E2E_SER
 export const DEMO_STUDENT = { email: 'alumno@universidad.edu.mx', password: E2E_SERVER.studentPassword };
 
 /** Inside the demo cafeteria's fence. */
-export const IN_DEMO_FENCE = { latitude: 19.3322, longitude: -99.187, accuracy: 10 };
+const IN_DEMO_FENCE = { latitude: 19.3322, longitude: -99.187, accuracy: 10 };
 
 export type DemoAccount = typeof DEMO_ADMIN;
 
@@ -67,7 +67,7 @@ export async function signIn(page: Page, account: DemoAccount): Promise<{ token:
 }
 
 /** Whatever the hour of the run: the administrator opens the cafeteria with no hours set. */
-export async function openCafeteria(request: APIRequestContext, api = API): Promise<void> {
+async function openCafeteria(request: APIRequestContext, api = API): Promise<void> {
   const token = await adminToken(request, api);
   const open = await request.post(`${api}/estado_cafeteria/update`, {
     headers: bearer(token),
@@ -80,7 +80,7 @@ export async function openCafeteria(request: APIRequestContext, api = API): Prom
 }
 
 /** The onboarding was seen on this phone. */
-export async function skipOnboarding(page: Page): Promise<void> {
+async function skipOnboarding(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.onboarding_done', 'true'));
 }
 
@@ -160,7 +160,7 @@ export function inOwnDemoCafeteria(): () => OwnServer {
  * A Tolvira server of the test's own, on a fresh database and a free port: for tests that change what
  * every customer sees (a closure, the fence), which would disturb the tests sharing the common server.
  */
-export async function ownServer(): Promise<OwnServer> {
+async function ownServer(): Promise<OwnServer> {
   const uploads = mkdtempSync(join(tmpdir(), 'tolvira-e2e-own-'));
   const { child, base } = spawnServer({
     env: {

@@ -65,7 +65,7 @@ export function _headerFecha(d: Date, now: Date = new Date()): string {
 }
 
 /** A date header read back as a date (day, month, year); what does not read takes 1, 1 and this year. */
-export function parseHeader(header: string, now: Date = new Date()): Date {
+function parseHeader(header: string, now: Date = new Date()): Date {
   const [d = '', m = '', y = ''] = header.split(' ');
   const day = parseIntStrict(d) ?? 1;
   const month = MESES_ABREV.indexOf(m as (typeof MESES_ABREV)[number]);

@@ -192,7 +192,7 @@ export function formatDiaNumerico(d: Date): string {
 }
 
 /** Whether the phone shows the time of day on a 24-hour clock. */
-export function usa24Horas(): boolean {
+function usa24Horas(): boolean {
   const cycle = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle;
   return cycle === 'h23' || cycle === 'h24';
 }

@@ -15,7 +15,7 @@ export function textoBusqueda(query: string): string {
 }
 
 /** Plain substring test on the lower-cased name; `q` is already `textoBusqueda`. */
-export function coincide(p: ProductoModel, q: string): boolean {
+function coincide(p: ProductoModel, q: string): boolean {
   return p.nombre.toLowerCase().includes(q);
 }
 
@@ -62,7 +62,7 @@ export function agruparSinOferta(productos: readonly ProductoModel[]): GrupoCate
     .sort((a, b) => byCodeUnits(a.categoria.nombre, b.categoria.nombre));
 }
 
-export const TILES_POR_CATEGORIA = 5;
+const TILES_POR_CATEGORIA = 5;
 
 /** What each group shows: every match while searching, else its first five; empty groups left out. */
 export function gruposMostrados(grupos: readonly GrupoCategoria[], query: string): GrupoCategoria[] {

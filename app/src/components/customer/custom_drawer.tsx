@@ -75,7 +75,7 @@ export function CustomDrawer({
         onClick={() => {
           onClose();
           setTimeout(() => {
-            if (stillShown()) showDatosCuentaDialog();
+            if (stillShown()) void showDatosCuentaDialog();
           }, 180);
         }}
       />

@@ -8,7 +8,7 @@ import { SessionPrefs } from '../../service/session_prefs';
 import type { RealizarPedidoRespuesta } from './realizar_pedido_sheet';
 
 /** The signed-in user's id from the stored session; raises when there is none or it is not an integer. */
-export async function usuarioIdDeSesion(): Promise<number> {
+async function usuarioIdDeSesion(): Promise<number> {
   const map = await SessionPrefs.getUserJson();
   if (!map || map.id === undefined || map.id === null) {
     throw new ServiceException('Usuario no encontrado en sesión');

@@ -10,7 +10,7 @@ function divMod(q: number, n: number): [number, number] {
 }
 
 /** The offer's two numbers when it is an N-for-M offer that has both; else null. */
-export function nxmDe(p: ProductoModel): { n: number; m: number } | null {
+function nxmDe(p: ProductoModel): { n: number; m: number } | null {
   const { n, m } = p.precios.nxm;
   return p.precios.esNxM && n !== null && m !== null ? { n, m } : null;
 }

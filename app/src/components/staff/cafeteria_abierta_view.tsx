@@ -15,7 +15,7 @@ import './cafeteria_abierta.css';
 
 const REFRESH_MS = 5000;
 const CLOCK_REPLAY_MS = 4000;
-export const MOTIVO_POR_DEFECTO = 'Por hoy TOLVIRA ha terminado sus servicios';
+const MOTIVO_POR_DEFECTO = 'Por hoy TOLVIRA ha terminado sus servicios';
 
 function CierreSheet({
   conNota,
@@ -129,7 +129,7 @@ export function RelojCafeteria({ open, size }: { open: boolean; size: number }) 
 }
 
 /** Whether a refreshed state shows anything new: the state or either time (the reason alone is not shown). */
-export function mismoEstado(a: EstadoCafeteria, b: EstadoCafeteria): boolean {
+function mismoEstado(a: EstadoCafeteria, b: EstadoCafeteria): boolean {
   return a.estado === b.estado && a.horaApertura === b.horaApertura && a.horaCierre === b.horaCierre;
 }
 

@@ -13,7 +13,7 @@ import { NotifBadge } from '../notif_badge';
 import './admin_bars.css';
 
 /** The greeting for the phone's local hour (0 to 23). */
-export function _getGreeting(hour: number): string {
+function _getGreeting(hour: number): string {
   if (hour < 12) return 'Buen Día';
   if (hour < 19) return 'Buenas Tardes';
   return 'Buenas Noches';
@@ -26,7 +26,7 @@ const SEARCH_REPLAY_MS = 2000;
  * The administrator bell: the unseen count, and a tap that (re)starts the count in administrator mode,
  * opens the administrator notifications and, once that page has closed, marks everything seen.
  */
-export function AdminBell() {
+function AdminBell() {
   const count = useObservable(NotificacionesRealtime.count);
   const pushForResult = usePushForResult();
   const opening = useRef(false);

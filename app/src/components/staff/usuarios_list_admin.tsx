@@ -134,7 +134,7 @@ function StrikeControls({
 }
 
 /** One account: role icon, name, switch, e-mail, for students the grade and career, strikes for customers. */
-export const UsuarioTile = memo(function _tileUsuario({
+const UsuarioTile = memo(function _tileUsuario({
   row,
   pendiente,
   strikeBusy,

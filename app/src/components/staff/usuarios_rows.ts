@@ -23,7 +23,7 @@ export interface UsuarioRow {
 }
 
 /** The grade label of a student without digits in "grado". */
-export const SIN_GRADO = 'S/N';
+const SIN_GRADO = 'S/N';
 
 function text(m: JsonMap, ...keys: string[]): string {
   for (const k of keys) {

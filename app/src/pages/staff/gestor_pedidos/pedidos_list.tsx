@@ -27,7 +27,7 @@ import { _resolveComprobanteUrl, showDetalleSheet, showPagoSheet } from './pedid
 import './pedidos.css';
 
 /** Shown instead of sending a change when no administrator is signed in. */
-export const SIN_ADMIN = 'Inicia sesión como administrador para cambiar el estado de los pedidos.';
+const SIN_ADMIN = 'Inicia sesión como administrador para cambiar el estado de los pedidos.';
 
 export interface PedidosListProps {
   /** The screen's rows, in the server's order. */

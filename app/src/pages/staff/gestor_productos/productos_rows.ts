@@ -39,7 +39,7 @@ export function filterRows(rows: readonly ProductoRow[], query: string): Product
   return rows.filter((r) => r.nombre.toLowerCase().includes(q));
 }
 
-export const SIN_CATEGORIA = 'Sin categoría';
+const SIN_CATEGORIA = 'Sin categoría';
 
 /** Groups by category name, the groups in plain character order, each keeping the rows' order. */
 export function _groupByCategoria(rows: readonly ProductoRow[]): ProductoGroup[] {

@@ -19,7 +19,7 @@ import { BLANCO, NARANJA_AVISO, ROJO, VERDE } from '../../../theme_colors';
 import { LoginField, LoginIcons, RevealButton } from './login_field';
 
 /** A failure's text without its first "Exception: ". */
-export function withoutExceptionPrefix(error: unknown): string {
+function withoutExceptionPrefix(error: unknown): string {
   return String(error).replace('Exception: ', '');
 }
 
@@ -58,7 +58,7 @@ export function LoginScreen() {
   // A stored session goes on without the form: no welcome, no fence, no active-flag check.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the screen opens
   useEffect(() => {
-    (async () => {
+    void (async () => {
       try {
         if (!(await SessionPrefs.isLoggedIn())) return;
         const map: JsonMap | null = await SessionPrefs.getUserJson();
