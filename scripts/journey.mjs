@@ -217,9 +217,11 @@ async function measure(page, steps, name, target, targets, pause = PAUSE_MS) {
         .map((e) => ({
           url: e.name,
           startMs: Math.round(e.startTime - from),
-          // Where the reply began: the server's time and the round trip lie before it, the transfer after.
-          firstByteMs: Math.round(e.responseStart - from),
           endMs: Math.round(e.responseEnd - from),
+          // Waiting for one of the browser's six connections to the server, then for the server's
+          // answer (the throttling adds its round trip after the answer's first byte).
+          queuedMs: Math.round(e.requestStart - e.startTime),
+          serverMs: Math.round(e.responseStart - e.requestStart),
           bytes: e.transferSize,
         })),
     { from: tapAt, to: tapAt + paintMs },
@@ -364,6 +366,7 @@ const browser = await chromium.launch({
     '--disable-dev-shm-usage',
     '--disable-background-networking',
     '--disable-component-update',
+    '--no-first-run',
   ],
 });
 let page;
