@@ -92,7 +92,7 @@ async function prepareData(base, admin, student) {
     token: staff.token,
     json: { estado: 'aprobado' },
   });
-  // An account keeps only its newest sessions: these make no room for the journeys' own.
+  // An account keeps only its ten newest sessions: signed out, these leave them all to the journeys.
   for (const t of [staff.token, alumno.token]) await api(base, 'logout', { token: t, json: {} });
   return { codigo: pedido.codigo, cliente: alumno.nombre_completo };
 }
@@ -275,7 +275,7 @@ async function customerJourney(page, steps, { student, codigo }) {
     button(shown(page), 'Ordenar ya'),
     TARGETS.resumen,
   );
-  // Back on the product page, one of it goes into the cart for the cart's step.
+  // Back on the product page, the product goes into the cart for the cart's step.
   await volver().tap();
   await button(shown(page), 'Añadir').tap();
   await button(page.getByRole('dialog', { name: '¡Agregado al carrito!' }), 'Aceptar').tap();
