@@ -2,16 +2,14 @@
 // demo data), then walks the customer's and the staff's journeys in Chromium under Lighthouse's mobile
 // throttling and prints, per tap, the time until the screen asked for is painted, the tap's next frame,
 // and the files and requests on the way. Writes reports/journey/. A measurement: `npm test` skips it.
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { cpus, loadavg, tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromiumPath } from './chromium_path.mjs';
+import { join } from 'node:path';
+import { CHROMIUM_FLAGS, chromiumPath } from './chromium_path.mjs';
+import { ROOT as root, startTempCopy } from './server_process.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'reports', 'journey');
 // Playwright is the app workspace's tool.
 const { chromium, devices } = createRequire(join(root, 'app', 'package.json'))('playwright-core');
@@ -26,36 +24,6 @@ const THROTTLING = { cpuSlowdown: 4, rttMs: 150, downKbps: 1638.4, upKbps: 750 }
 const TIME_ZONE = 'America/Mexico_City';
 const IN_FENCE = { latitude: 19.3322, longitude: -99.187, accuracy: 10 };
 const STEP_TIMEOUT_MS = 60_000;
-
-/** `npm start` on a temporary database, build and port; resolves with its address. */
-function startServer(dir, env) {
-  const start = [join(root, 'scripts', 'start.mjs'), '--out-dir', join(dir, 'dist')];
-  const child = spawn(process.execPath, start, {
-    cwd: root,
-    env: {
-      ...process.env,
-      TOLVIRA_PORT: process.env.TOLVIRA_PORT ?? '0',
-      TOLVIRA_DB: join(dir, 'tolvira.db'),
-      TOLVIRA_UPLOADS: join(dir, 'uploads'),
-      TOLVIRA_STORAGE_TOKEN: randomBytes(24).toString('hex'),
-      TOLVIRA_LOG_LEVEL: 'warn',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      const text = chunk.toString();
-      // The demo passwords are this run's own: not echoed.
-      process.stdout.write(text.replace(/^Contraseña de .*\n/gm, ''));
-      out += text;
-      const m = /escuchando en (http:\/\/[^/\s]+)\//.exec(out);
-      if (m) resolve({ child, base: m[1] });
-    });
-    child.once('exit', (code) => reject(new Error(`npm start terminó (código ${code})`)));
-  });
-}
 
 /** One API call of the demo data's setup; gives the decoded reply. */
 async function api(base, path, { token, json, form } = {}) {
@@ -353,21 +321,21 @@ function tableOf(summary) {
 const dir = mkdtempSync(join(tmpdir(), 'tolvira-journey-'));
 const admin = { email: 'admin@universidad.edu.mx', password: randomBytes(12).toString('base64url') };
 const student = { email: 'alumno@universidad.edu.mx', password: randomBytes(12).toString('base64url') };
-const { child, base } = await startServer(dir, {
-  TOLVIRA_SEED: '1',
-  TOLVIRA_TZ: TIME_ZONE,
-  TOLVIRA_DEMO_ADMIN_PASSWORD: admin.password,
-  TOLVIRA_DEMO_STUDENT_PASSWORD: student.password,
+const { child, base: address } = startTempCopy(dir, {
+  env: {
+    TOLVIRA_SEED: '1',
+    TOLVIRA_TZ: TIME_ZONE,
+    TOLVIRA_DEMO_ADMIN_PASSWORD: admin.password,
+    TOLVIRA_DEMO_STUDENT_PASSWORD: student.password,
+    TOLVIRA_LOG_LEVEL: 'warn',
+  },
+  // The demo passwords are this run's own: not echoed.
+  echo: (text) => text.replace(/^Contraseña de .*\n/gm, ''),
 });
+const base = await address;
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: [
-    '--disable-gpu',
-    '--disable-dev-shm-usage',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--no-first-run',
-  ],
+  args: [...CHROMIUM_FLAGS],
 });
 let page;
 try {
