@@ -1,10 +1,13 @@
 import fs from 'node:fs';
+import type { Context } from 'hono';
 import { Hono } from 'hono';
-import { type AppEnv, sessionMiddleware } from './auth.ts';
-import { type BodyLimit, boundedBody, SMALL_BODY_BYTES } from './body_limit.ts';
+import { type AppEnv, requireAdmin, requireUser, sessionMiddleware } from './auth.ts';
+import { BodyBudget, type BodyLimit, boundedBody, SMALL_BODY_BYTES } from './body_limit.ts';
 import type { Ctx } from './context.ts';
-import { type DB, openDatabase, serverKey } from './db.ts';
-import { ApiError, errorReply } from './http.ts';
+import { type DB, isBusy, openDatabase, serverKey } from './db.ts';
+import { ApiError, CORS_HEADERS, errorReply } from './http.ts';
+import { LOCK_RETRY_AFTER_S, LockWatch, waitOutLocks } from './lock_waits.ts';
+import { logLine } from './log_line.ts';
 import { pageHeaders } from './page_headers.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { catalogRoutes } from './routes/catalog.ts';
@@ -23,30 +26,40 @@ export const API_BASE = '/tolvira-api/';
 
 const isApiPath = (pathname: string) => pathname.startsWith(API_BASE) || pathname.startsWith('/tools/');
 
-/** The routes whose forms carry a picture; every other body is a small JSON or form text. */
-const UPLOAD_ROUTES = new Set(
-  [
-    'pedidos',
-    'productos',
-    'productos/update',
-    'categorias',
-    'categorias/update',
-    'anuncios',
-    'anuncios/',
-    'anuncios/create',
-    'anuncios/update',
-    'bancos/update',
-  ].map((route) => `${API_BASE}public/${route}`),
-);
-const UPLOAD_LIMIT: BodyLimit = {
+const uploadLimit = (admit: (c: Context<AppEnv>) => void): BodyLimit<AppEnv> => ({
   // One picture plus the text fields of its form.
   maxBytes: MAX_UPLOAD_BYTES + 512 * 1024,
   message: 'La solicitud supera el tamaño máximo de 5 MB',
-};
-const SMALL_LIMIT: BodyLimit = {
+  admit,
+});
+const CUSTOMER_UPLOAD = uploadLimit(requireUser);
+const STAFF_UPLOAD = uploadLimit(requireAdmin);
+/** The routes whose forms carry a picture, with who may send one; every other body is small. */
+const UPLOAD_ROUTES = new Map<string, BodyLimit<AppEnv>>([[`${API_BASE}public/pedidos`, CUSTOMER_UPLOAD]]);
+for (const route of [
+  'productos',
+  'productos/update',
+  'categorias',
+  'categorias/update',
+  'anuncios',
+  'anuncios/',
+  'anuncios/create',
+  'anuncios/update',
+  'bancos/update',
+]) {
+  UPLOAD_ROUTES.set(`${API_BASE}public/${route}`, STAFF_UPLOAD);
+}
+const SMALL_LIMIT: BodyLimit<AppEnv> = {
   maxBytes: SMALL_BODY_BYTES,
   message: 'La solicitud supera el tamaño máximo de 64 KB',
 };
+
+const EVERY_REPLY_HEADERS = Object.entries(CORS_HEADERS);
+
+/** SQLite failures of the disk beneath it: the request may work later, once someone mends it. */
+const STORAGE_FAILURES = ['SQLITE_READONLY', 'SQLITE_FULL', 'SQLITE_IOERR', 'SQLITE_CANTOPEN'];
+const storageFailure = (err: Error) =>
+  STORAGE_FAILURES.some((code) => (err as { code?: unknown }).code?.toString().startsWith(code));
 
 export interface TolviraServer {
   app: Hono<AppEnv>;
@@ -77,20 +90,45 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Tolvi
 
   app.onError((err, c) => {
     if (err instanceof ApiError) return errorReply(c, err.status, err.message);
+    if (isBusy(err)) {
+      c.header('Retry-After', String(LOCK_RETRY_AFTER_S));
+      return errorReply(
+        c,
+        503,
+        'Los datos están ocupados en este momento; inténtalo de nuevo en unos segundos',
+      );
+    }
+    if (storageFailure(err)) {
+      logLine(
+        'error',
+        `La base de datos ${settings.dbPath} (TOLVIRA_DB) no admite escritura: ${err.message}`,
+      );
+      return errorReply(c, 503, 'El servidor no puede guardar datos en este momento; inténtalo más tarde');
+    }
     console.error('[error]', c.req.method, new URL(c.req.url).pathname, err);
     return errorReply(c, 500, 'Error interno del servidor');
   });
   app.notFound((c) => errorReply(c, 404, 'Recurso no encontrado'));
 
+  // Outside everything else, so that a request handled again goes through all of it again.
+  const budget = new BodyBudget(settings.bodyMemoryBytes);
+  app.use(
+    '*',
+    waitOutLocks({
+      db,
+      lock: new LockWatch(db),
+      waitMs: settings.lockWaitMs,
+      again: (request, env) => app.fetch(request, env),
+      budget,
+      filesKept: () => ctx.uploads.kept,
+    }),
+  );
   app.use('*', pageHeaders(isApiPath));
 
   // Headers go on before the reply exists: touching a finished reply makes Hono rebuild it, which
-  // costs more than the whole request on the polling endpoints. Bearer tokens, not cookies, carry
-  // the session, so any origin may call.
+  // costs more than the whole request on the polling endpoints.
   app.use('*', async (c, next) => {
-    c.header('X-Content-Type-Options', 'nosniff');
-    c.header('Access-Control-Allow-Origin', '*');
-    c.header('Access-Control-Expose-Headers', 'WWW-Authenticate, Retry-After');
+    for (const [name, value] of EVERY_REPLY_HEADERS) c.header(name, value);
     if (c.req.method === 'OPTIONS') {
       return c.body(null, 204, {
         'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
@@ -100,12 +138,13 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Tolvi
     }
     await next();
   });
-  // Bounded before any route reads it, so one large body never holds up the others.
-  const limitBody = boundedBody((c) => (UPLOAD_ROUTES.has(c.req.path) ? UPLOAD_LIMIT : SMALL_LIMIT));
+  // Bounded before any route reads it, so one large body never holds up the others, and read only
+  // once the session is known, so no byte of an upload is kept for a caller its route refuses.
+  const limitBody = boundedBody<AppEnv>((c) => UPLOAD_ROUTES.get(c.req.path) ?? SMALL_LIMIT, budget);
   for (const prefix of ['/tolvira-api/*', '/tools/*']) {
+    app.use(prefix, sessionMiddleware(ctx));
     // Only posts carry bodies; the check on a GET would build a full request object for nothing.
     app.use(prefix, (c, next) => (c.req.method === 'POST' ? limitBody(c, next) : next()));
-    app.use(prefix, sessionMiddleware(ctx));
   }
 
   const api = new Hono<AppEnv>();

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { Context, MiddlewareHandler } from 'hono';
-import type { DB } from './db.ts';
+import { type DB, isBusy } from './db.ts';
 import { ApiError, markPersonal } from './http.ts';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64, maxmem: 64 * 1024 * 1024 };
@@ -122,6 +122,14 @@ export function sessionMiddleware(ctx: {
   );
   const touch = db.prepare('UPDATE sesiones SET last_used_at = ? WHERE token_hash = ?');
   const drop = db.prepare('DELETE FROM sesiones WHERE token_hash = ?');
+  // Bookkeeping: a lock held elsewhere puts it off to a later request rather than hold this one up.
+  const touchUnlessLocked = (now: number, hash: string) => {
+    try {
+      touch.run(now, hash);
+    } catch (err) {
+      if (!isBusy(err)) throw err;
+    }
+  };
   const idle = ctx.settings.sessionIdleMs;
   const touchEvery = Math.min(idle / 10, 3_600_000);
   return async (c, next) => {
@@ -135,7 +143,7 @@ export function sessionMiddleware(ctx: {
       if (row && now - row.last_used_at > idle) {
         drop.run(hash);
       } else if (row) {
-        if (now - row.last_used_at >= touchEvery) touch.run(now, hash);
+        if (now - row.last_used_at >= touchEvery) touchUnlessLocked(now, hash);
         user = { id: row.id, rol: row.rol, nombre_completo: row.nombre_completo };
       }
     }

@@ -5,6 +5,21 @@ import Database from 'better-sqlite3';
 
 export type DB = Database.Database;
 
+/**
+ * How long one statement may wait, blocking its whole process, for a lock another connection holds:
+ * long enough for the other workers' short writes. A longer lock is waited out without blocking,
+ * request by request (lock_waits.ts).
+ */
+export const LOCK_SPIN_MS = 10;
+
+/** SQLite's answer when another connection holds the lock a statement needs. */
+export function isBusy(err: unknown): boolean {
+  return (
+    err instanceof Database.SqliteError &&
+    (err.code.startsWith('SQLITE_BUSY') || err.code.startsWith('SQLITE_LOCKED'))
+  );
+}
+
 /** Each entry moves the schema one version up; never edit an entry once released, append a new one. */
 const MIGRATIONS: string[] = [
   `
@@ -293,9 +308,11 @@ export function openDatabase(dbPath: string, now: number, durable = false): DB {
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma(durable ? 'synchronous = FULL' : 'synchronous = NORMAL');
+  // Workers starting at once take turns at the migrations; a request never waits this long.
   db.pragma('busy_timeout = 5000');
   migrate(db);
   ensureSingletons(db, now);
+  db.pragma(`busy_timeout = ${LOCK_SPIN_MS}`);
   memoisePrepare(db);
   return db;
 }

@@ -18,6 +18,16 @@ export const conflict = (message: string) => new ApiError(409, message);
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
+/**
+ * On every reply. Bearer tokens, not cookies, carry the session, so any origin may call; the app
+ * reads the session's refusal and a busy server's wait.
+ */
+export const CORS_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Expose-Headers': 'WWW-Authenticate, Retry-After',
+} as const;
+
 /** Replies that depend on who asks: no shared cache keeps them, and a browser checks before reuse. */
 export const PERSONAL_CACHE = 'private, no-cache';
 /** Replies the same for everyone that may change at any moment: kept, but checked before every reuse. */

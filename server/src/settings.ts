@@ -1,5 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { BODY_MEMORY_BYTES } from './body_limit.ts';
+import { LOCK_WAIT_MS } from './lock_waits.ts';
 import type { PushSender } from './push.ts';
 
 export interface Settings {
@@ -29,6 +31,10 @@ export interface Settings {
   workers: number;
   /** Shared by the workers of one start, so their validators agree; new at every start when undefined. */
   replyEpoch: string | undefined;
+  /** How long a request waits for a lock another connection holds on the database. */
+  lockWaitMs: number;
+  /** Request bytes the bodies in flight may hold together in one process. */
+  bodyMemoryBytes: number;
   /** Clock in epoch milliseconds; tests replace it. */
   now: () => number;
 }
@@ -80,6 +86,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     push: undefined,
     workers,
     replyEpoch: undefined,
+    lockWaitMs: LOCK_WAIT_MS,
+    bodyMemoryBytes: BODY_MEMORY_BYTES,
     now: Date.now,
   };
 }
