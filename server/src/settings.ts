@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BODY_MEMORY_BYTES } from './body_limit.ts';
@@ -27,7 +28,7 @@ export interface Settings {
   /** Seed demo data into an empty database. */
   seed: boolean;
   push: PushSender | undefined;
-  /** Processes that answer on the one port; more than one needs a database file. */
+  /** Processes that answer on the one port, beside the one that starts and replaces them; more than one needs a database file. */
   workers: number;
   /** Shared by the workers of one start, so their validators agree; new at every start when undefined. */
   replyEpoch: string | undefined;
@@ -45,17 +46,26 @@ function fromServerDir(value: string): string {
   return value === ':memory:' ? value : path.resolve(SERVER_DIR, value);
 }
 
+/** Workers started when TOLVIRA_WORKERS is not set: one per core, up to this many. */
+export const DEFAULT_WORKERS_CAP = 8;
+
+/** One per core up to the cap; one on a database in memory, which no second process could share. */
+export function defaultWorkers(dbPath: string, cores = os.availableParallelism()): number {
+  return dbPath === ':memory:' ? 1 : Math.max(1, Math.min(cores, DEFAULT_WORKERS_CAP));
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.TOLVIRA_PORT ?? '8080');
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`TOLVIRA_PORT no es un puerto válido: ${env.TOLVIRA_PORT}`);
   }
-  const workersText = (env.TOLVIRA_WORKERS ?? '').trim() || '1';
-  const workers = /^\d{1,3}$/.test(workersText) ? Number(workersText) : 0;
+  const dbPath = fromServerDir(env.TOLVIRA_DB || 'data/tolvira.db');
+  const workersText = (env.TOLVIRA_WORKERS ?? '').trim();
+  const workers =
+    workersText === '' ? defaultWorkers(dbPath) : /^\d{1,3}$/.test(workersText) ? Number(workersText) : 0;
   if (workers < 1) {
     throw new Error(`TOLVIRA_WORKERS debe ser un número entero de procesos, 1 o más: ${env.TOLVIRA_WORKERS}`);
   }
-  const dbPath = fromServerDir(env.TOLVIRA_DB || 'data/tolvira.db');
   if (workers > 1 && dbPath === ':memory:') {
     throw new Error(
       'TOLVIRA_WORKERS mayor que 1 necesita una base de datos en archivo (TOLVIRA_DB), no :memory:',
