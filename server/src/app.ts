@@ -65,6 +65,8 @@ export interface TolviraServer {
   app: Hono<AppEnv>;
   db: DB;
   settings: Settings;
+  /** The request bytes the bodies in flight hold together. */
+  bodyBudget: BodyBudget;
   /** What the demo seed did at start; undefined when the database already held data. */
   seeded: SeedResult | undefined;
   close(): void;
@@ -177,5 +179,5 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Tolvi
     return files(c);
   });
 
-  return { app, db, settings, seeded, close: () => db.close() };
+  return { app, db, settings, seeded, bodyBudget: budget, close: () => db.close() };
 }

@@ -1,3 +1,4 @@
+import { IncomingMessage } from 'node:http';
 import type { Context, Env, MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { ApiError, errorReply } from './http.ts';
@@ -86,6 +87,68 @@ async function drain(reader: ReadableStreamDefaultReader<Uint8Array>, budget: nu
   }
 }
 
+/**
+ * The same, straight from the socket, for a body no one has begun to read: the request's own stream
+ * costs its promises and copies for every piece, which for hundreds of refused uploads at once
+ * comes to hundreds of megabytes waiting for the collector.
+ */
+function drainSocket(incoming: IncomingMessage, budget: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    let left = budget;
+    const done = (whole: boolean) => {
+      clearTimeout(timer);
+      incoming.off('data', onData).off('end', onEnd).off('error', onError);
+      resolve(whole);
+    };
+    const onData = (piece: Buffer) => {
+      left -= piece.length;
+      if (left < 0) done(false);
+    };
+    const onEnd = () => done(true);
+    const onError = () => done(false);
+    const timer = setTimeout(() => done(false), DRAIN_MAX_MS);
+    incoming.on('data', onData).on('end', onEnd).on('error', onError);
+    incoming.resume();
+  });
+}
+
+/**
+ * A body as it arrives. On a real connection nothing touches the request's stream until the body
+ * is let in, so a refused one is thrown away from the socket; a request made in process (tests)
+ * has only its stream.
+ */
+class Arriving {
+  private reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+  private readonly incoming: IncomingMessage | undefined;
+
+  constructor(
+    private readonly request: Request,
+    env: unknown,
+  ) {
+    const incoming = (env as { incoming?: unknown } | undefined)?.incoming;
+    this.incoming = incoming instanceof IncomingMessage ? incoming : undefined;
+  }
+
+  get present(): boolean {
+    if (!this.incoming) return this.request.body !== null;
+    const { headers } = this.incoming;
+    return headers['transfer-encoding'] !== undefined || Number(headers['content-length'] ?? 0) > 0;
+  }
+
+  read(): Promise<ReadableStreamReadResult<Uint8Array>> {
+    this.reader ??= (this.request.body as ReadableStream<Uint8Array>).getReader();
+    return this.reader.read();
+  }
+
+  /** Reads through what is left, up to `budget` bytes; false when the connection must close instead. */
+  discard(budget: number): Promise<boolean> {
+    if (budget <= 0) return Promise.resolve(false);
+    if (!this.reader && this.incoming) return drainSocket(this.incoming, budget);
+    this.reader ??= (this.request.body as ReadableStream<Uint8Array>).getReader();
+    return drain(this.reader, budget);
+  }
+}
+
 interface Refusal {
   status: ContentfulStatusCode;
   message: string;
@@ -94,12 +157,8 @@ interface Refusal {
   retryAfter?: number;
 }
 
-async function refuse(
-  c: Context,
-  reader: ReadableStreamDefaultReader<Uint8Array>,
-  refusal: Refusal,
-): Promise<Response> {
-  if (refusal.drainBytes <= 0 || !(await drain(reader, refusal.drainBytes))) c.header('Connection', 'close');
+async function refuse(c: Context, body: Arriving, refusal: Refusal): Promise<Response> {
+  if (!(await body.discard(refusal.drainBytes))) c.header('Connection', 'close');
   if (refusal.retryAfter) c.header('Retry-After', String(refusal.retryAfter));
   return errorReply(c, refusal.status, refusal.message);
 }
@@ -128,10 +187,10 @@ export function boundedBody<E extends Env>(
 ): MiddlewareHandler<E> {
   return async (c, next) => {
     const request = c.req.raw;
-    const body = request.body;
-    if (!body || admitted.has(request)) return next();
+    if (admitted.has(request)) return next();
+    const body = new Arriving(request, c.env);
+    if (!body.present) return next();
     const limit = limitFor(c);
-    const reader = body.getReader();
     const declared = c.req.header('Content-Length');
     const length =
       declared !== undefined && !request.headers.has('Transfer-Encoding') ? Number(declared) : undefined;
@@ -139,13 +198,13 @@ export function boundedBody<E extends Env>(
     const drainable = (read: number) =>
       length !== undefined && length > DRAIN_MAX_BYTES ? 0 : DRAIN_MAX_BYTES - read;
     if (length !== undefined && length > limit.maxBytes) {
-      return refuse(c, reader, { status: 413, message: limit.message, drainBytes: drainable(0) });
+      return refuse(c, body, { status: 413, message: limit.message, drainBytes: drainable(0) });
     }
     try {
       limit.admit?.(c);
     } catch (err) {
       if (!(err instanceof ApiError)) throw err;
-      return refuse(c, reader, { status: err.status, message: err.message, drainBytes: drainable(0) });
+      return refuse(c, body, { status: err.status, message: err.message, drainBytes: drainable(0) });
     }
     const tooLarge = (read: number): Refusal => ({
       status: 413,
@@ -161,7 +220,7 @@ export function boundedBody<E extends Env>(
 
     let held = 0;
     if (length !== undefined) {
-      if (!budget.take(length)) return refuse(c, reader, full(0));
+      if (!budget.take(length)) return refuse(c, body, full(0));
       held = length;
     }
     let refusal: Refusal | undefined;
@@ -169,7 +228,7 @@ export function boundedBody<E extends Env>(
       const parts: Uint8Array[] = [];
       let size = 0;
       for (;;) {
-        const { done, value } = await reader.read();
+        const { done, value } = await body.read();
         if (done) break;
         size += value.length;
         if (size > limit.maxBytes) {
@@ -195,6 +254,6 @@ export function boundedBody<E extends Env>(
     } finally {
       budget.give(held);
     }
-    return refuse(c, reader, refusal);
+    return refuse(c, body, refusal);
   };
 }

@@ -1,4 +1,4 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -142,7 +142,7 @@ export function tempDir(prefix: string): string {
 export async function makeServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
   const dir = tempDir('tolvira-test-');
   const clock = new TestClock();
-  const uploadsDir = path.join(dir, 'uploads');
+  const uploadsDir = overrides.uploadsDir ?? path.join(dir, 'uploads');
   const server = await buildApp({
     dbPath: ':memory:',
     uploadsDir,
@@ -230,24 +230,46 @@ export async function listen(
 /**
  * The real server (`src/main.ts`) in a process of its own, with these settings over the environment.
  * `base` is its address once it listens, refused if it ends before; the process is there at once,
- * so a caller can stop it even when it never starts listening.
+ * so a caller can stop it even when it never starts listening. `output` is all it printed so far.
  */
-export function startServerProcess(env: NodeJS.ProcessEnv): { child: ChildProcess; base: Promise<string> } {
+export function startServerProcess(
+  env: NodeJS.ProcessEnv,
+  options: { uid?: number; gid?: number } = {},
+): { child: ChildProcess; base: Promise<string>; output: () => string } {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_DIR,
     env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'pipe'],
+    ...options,
   });
+  let out = '';
   const base = new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
+    const read = (chunk: Buffer) => {
       out += chunk.toString();
       const m = /escuchando en (http:\/\/[^/\s]+)\//.exec(out);
       if (m) resolve(m[1]);
-    });
+    };
+    child.stdout?.on('data', read);
+    child.stderr?.on('data', read);
     child.once('exit', (code) => reject(new Error(`el servidor terminó (código ${code}): ${out}`)));
   });
-  return { child, base };
+  // A caller that only waits for the exit must not meet an unhandled refusal.
+  base.catch(() => {});
+  return { child, base, output: () => out };
+}
+
+/** The worker processes of a server started by `startServerProcess`. */
+export function workerPids(child: ChildProcess): number[] {
+  let lines = '';
+  try {
+    lines = execFileSync('ps', ['--ppid', String(child.pid), '-o', 'pid=,args='], { encoding: 'utf8' });
+  } catch {
+    // ps finds no child at all.
+  }
+  return lines
+    .split('\n')
+    .filter((line) => line.includes('src/main.ts'))
+    .map((line) => Number(line.trim().split(/\s+/)[0]));
 }
 
 export function listFiles(dir: string): string[] {

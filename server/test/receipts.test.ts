@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { serverKey } from '../src/db.ts';
 import { FileSigner } from '../src/signed_files.ts';
@@ -104,5 +106,49 @@ describe('transfer receipts', () => {
     const res = await load(product);
     expect(res.status).toBe(200);
     expect(res.headers.get('Cache-Control')).toBe('public, max-age=86400');
+  });
+});
+
+describe('the receipts folder', () => {
+  const folder = () => path.join(s.settings.uploadsDir, 'comprobantes');
+  const transfer = () =>
+    s.call({
+      method: 'POST',
+      path: `${API}/pedidos`,
+      token: s.studentToken,
+      form: orderForm(s.studentId, [{ producto_id: productId(s, 'Molletes'), cantidad: 1, extras: [] }], {
+        metodo: 'transferencia',
+        comprobante: { data: pngBytes(), name: 'recibo.png' },
+      }),
+    });
+
+  it.each([
+    ['the receipts folder', () => fs.rmSync(folder(), { recursive: true })],
+    ['the whole uploads folder', () => fs.rmSync(s.settings.uploadsDir, { recursive: true })],
+  ])('is made again by the next transfer order once %s is removed', async (_, remove) => {
+    remove();
+    const r = await transfer();
+    expect(r.status, r.text).toBe(200);
+    const stored = s.db
+      .prepare('SELECT ruta_archivo FROM pedido_archivos WHERE pedido_id = ?')
+      .get(r.body.pedido_id) as { ruta_archivo: string };
+    const file = path.join(s.settings.uploadsDir, stored.ruta_archivo.replace(/^uploads\//, ''));
+    expect(fs.readFileSync(file)).toEqual(Buffer.from(pngBytes()));
+  });
+
+  it('that cannot be written answers 503 in Spanish, with neither the order nor any file stored', async () => {
+    fs.rmSync(folder(), { recursive: true });
+    fs.writeFileSync(folder(), 'no es una carpeta');
+    const before = s.snapshot();
+    const r = await transfer();
+    expect({ status: r.status, error: r.body.error }).toEqual({
+      status: 503,
+      error:
+        'No se pudo guardar la imagen: la carpeta de archivos del servidor no admite escritura. Inténtalo más tarde o avisa al personal de la cafetería',
+    });
+    expect(s.snapshot()).toBe(before);
+
+    fs.rmSync(folder());
+    expect((await transfer()).status).toBe(200);
   });
 });

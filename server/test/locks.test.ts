@@ -1,0 +1,149 @@
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  API,
+  listFiles,
+  makeServer,
+  onDisk,
+  orderForm,
+  pngBytes,
+  productId,
+  type Reply,
+  type TestServer,
+} from './helpers.ts';
+
+/** The wait these tests give a request; the server's own is longer. */
+const WAIT_MS = 600;
+const LOCKED = 'Los datos están ocupados en este momento; inténtalo de nuevo en unos segundos';
+
+let s: TestServer;
+/** Another program on the same database file, as the sqlite3 shell would be. */
+let other: Database.Database;
+
+beforeEach(async () => {
+  s = await makeServer({ ...onDisk('tolvira-locks-'), lockWaitMs: WAIT_MS });
+  other = new Database(s.settings.dbPath);
+});
+afterEach(() => {
+  other.close();
+  s.close();
+});
+
+const closeForNow = () =>
+  s.call({
+    method: 'POST',
+    path: `${API}/cierre_temporal/update`,
+    token: s.adminToken,
+    json: { estado: 1, motivo: 'Inventario' },
+  });
+const poll = () => s.call({ method: 'GET', path: `${API}/cierre_temporal` });
+const account = () =>
+  s.call({ method: 'GET', path: `${API}/usuarios?id=${s.studentId}`, token: s.studentToken });
+
+async function timed(reply: Promise<Reply>): Promise<Reply & { ms: number }> {
+  const start = performance.now();
+  const r = await reply;
+  return { ...r, ms: performance.now() - start };
+}
+
+function expectLockRefusal(r: Reply & { ms: number }) {
+  expect({ status: r.status, retry: r.headers.get('Retry-After'), error: r.body?.error }).toEqual({
+    status: 503,
+    retry: '2',
+    error: LOCKED,
+  });
+  expect(r.ms).toBeGreaterThanOrEqual(WAIT_MS - 50);
+  expect(r.ms).toBeLessThan(WAIT_MS + 1500);
+}
+
+describe('a write lock held by another connection', () => {
+  it('answers a write 503 with Retry-After within the wait, while the reads on the same process go on (WAL)', async () => {
+    other.exec('BEGIN IMMEDIATE');
+    let answered = false;
+    const write = timed(closeForNow()).finally(() => {
+      answered = true;
+    });
+    const reads: number[] = [];
+    for (let i = 0; i < 10; i++) reads.push((await poll()).status);
+    expect(answered).toBe(false);
+    expect(reads).toEqual(reads.map(() => 200));
+    expectLockRefusal(await write);
+    expect(s.db.prepare('SELECT estado FROM cierre_temporal').get()).toEqual({ estado: 0 });
+
+    other.exec('ROLLBACK');
+    expect((await closeForNow()).status).toBe(200);
+  });
+
+  it('lets a write waiting for it through once it is gone, done once', async () => {
+    other.exec('BEGIN IMMEDIATE');
+    const write = closeForNow();
+    setTimeout(() => other.exec('ROLLBACK'), WAIT_MS / 3);
+    expect((await write).status).toBe(200);
+    expect(s.db.prepare('SELECT estado, motivo FROM cierre_temporal').get()).toEqual({
+      estado: 1,
+      motivo: 'Inventario',
+    });
+  });
+
+  it('stores a transfer order placed while it lasts once, with one receipt, when it goes in time', async () => {
+    await s.call({
+      method: 'POST',
+      path: `${API}/estado_cafeteria/update`,
+      token: s.adminToken,
+      json: { estado: 1, hora_apertura: '00:00:00', hora_cierre: '00:00:00' },
+    });
+    const before = listFiles(s.uploadsDir).length;
+    other.exec('BEGIN IMMEDIATE');
+    const order = s.call({
+      method: 'POST',
+      path: `${API}/pedidos`,
+      token: s.studentToken,
+      form: orderForm(s.studentId, [{ producto_id: productId(s, 'Molletes'), cantidad: 1, extras: [] }], {
+        metodo: 'transferencia',
+        comprobante: { data: pngBytes(), name: 'recibo.png' },
+      }),
+    });
+    setTimeout(() => other.exec('ROLLBACK'), WAIT_MS / 3);
+    const r = await order;
+    expect(r.status, r.text).toBe(200);
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM pedidos').get()).toEqual({ n: 1 });
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM pedido_archivos').get()).toEqual({ n: 1 });
+    expect(listFiles(s.uploadsDir)).toHaveLength(before + 1);
+  });
+
+  it('refuses an order it outlasts with nothing stored: no order row, no receipt file', async () => {
+    const before = s.snapshot();
+    other.exec('BEGIN IMMEDIATE');
+    const r = await timed(
+      s.call({
+        method: 'POST',
+        path: `${API}/pedidos`,
+        token: s.studentToken,
+        form: orderForm(s.studentId, [{ producto_id: productId(s, 'Molletes'), cantidad: 1, extras: [] }], {
+          metodo: 'transferencia',
+          comprobante: { data: pngBytes(), name: 'recibo.png' },
+        }),
+      }),
+    );
+    other.exec('ROLLBACK');
+    expectLockRefusal(r);
+    expect(s.snapshot()).toBe(before);
+  });
+
+  it('does not hold up a poll whose session is due for its bookkeeping', async () => {
+    const lastUse = () =>
+      s.db.prepare('SELECT last_used_at FROM sesiones WHERE usuario_id = ?').get(s.studentId) as {
+        last_used_at: number;
+      };
+    const first = lastUse().last_used_at;
+    s.clock.advance(2 * 3_600_000);
+    other.exec('BEGIN IMMEDIATE');
+    const r = await timed(account());
+    expect(r.status).toBe(200);
+    expect(r.ms).toBeLessThan(WAIT_MS / 2);
+    expect(lastUse().last_used_at).toBe(first);
+    other.exec('ROLLBACK');
+    expect((await account()).status).toBe(200);
+    expect(lastUse().last_used_at).toBe(s.clock.now());
+  });
+});
