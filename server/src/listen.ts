@@ -8,7 +8,7 @@ import { CORS_HEADERS, errorBody, JSON_TYPE } from './http.ts';
  * further behind, the users' own actions (an order, a message), which are not sent again by
  * themselves at the next tick.
  */
-export const POLL_LAG_BOUND_MS = 40;
+export const POLL_LAG_BOUND_MS = 30;
 export const ACTION_LAG_BOUND_MS = 250;
 const PROBE_MS = 10;
 const SHED_RETRY_AFTER_S = 1;
@@ -44,13 +44,15 @@ const SHED_BODY = Buffer.from(
     errorBody('El servidor está atendiendo demasiadas solicitudes; inténtalo de nuevo en unos segundos'),
   ),
 );
-const SHED_HEADERS = {
+// As a flat list, which costs Node the least to write.
+const SHED_HEADERS = Object.entries({
   ...CORS_HEADERS,
   'Content-Type': JSON_TYPE,
   'Content-Length': String(SHED_BODY.length),
   'Cache-Control': 'no-store',
   'Retry-After': String(SHED_RETRY_AFTER_S),
-};
+}).flat();
+const SHED_CLOSING = [...SHED_HEADERS, 'Connection', 'close'];
 
 const isPoll = (method: string | undefined) => method === 'GET' || method === 'HEAD' || method === 'OPTIONS';
 
@@ -61,7 +63,7 @@ const isPoll = (method: string | undefined) => method === 'GET' || method === 'H
 function shed(req: http.IncomingMessage, res: http.ServerResponse): void {
   const hasBody =
     req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0;
-  res.writeHead(503, hasBody ? { ...SHED_HEADERS, Connection: 'close' } : SHED_HEADERS);
+  res.writeHead(503, hasBody ? SHED_CLOSING : SHED_HEADERS);
   res.end(SHED_BODY);
 }
 
