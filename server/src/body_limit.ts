@@ -193,7 +193,9 @@ export function boundedBody<E extends Env>(
     const limit = limitFor(c);
     const declared = c.req.header('Content-Length');
     const length =
-      declared !== undefined && !request.headers.has('Transfer-Encoding') ? Number(declared) : undefined;
+      declared !== undefined && /^\d{1,15}$/.test(declared) && !request.headers.has('Transfer-Encoding')
+        ? Number(declared)
+        : undefined;
     // A body too long to read through closes its connection after the reply.
     const drainable = (read: number) =>
       length !== undefined && length > DRAIN_MAX_BYTES ? 0 : DRAIN_MAX_BYTES - read;

@@ -1,5 +1,4 @@
 import cluster, { type Worker } from 'node:cluster';
-import type { AddressInfo } from 'node:net';
 import { API_BASE, buildApp, type TolviraServer } from './app.ts';
 import { serveApp } from './listen.ts';
 import { logLine } from './log_line.ts';
@@ -79,7 +78,6 @@ type WorkerMessage = { startError?: string; seeded?: SeedResult };
 
 interface Hooks {
   built(seeded: SeedResult | undefined): void;
-  listening(address: AddressInfo): void;
   failed(message: string): void;
 }
 
@@ -94,7 +92,8 @@ async function serveHere(settings: Settings, hooks: Hooks): Promise<void> {
   }
   const { app, db, seeded } = built;
   hooks.built(seeded);
-  const http = serveApp(app.fetch, { hostname: settings.host, port: settings.port }, hooks.listening);
+  // The primary hears of the listening from the cluster, and speaks for every worker.
+  const http = serveApp(app.fetch, { hostname: settings.host, port: settings.port }, () => {});
   http.on('error', (err: NodeJS.ErrnoException) => {
     db.close();
     hooks.failed(startErrorText(err, settings));
@@ -202,7 +201,8 @@ try {
   process.exit(1);
 }
 if (cluster.isWorker) {
-  // The primary prepared a database file and speaks for all the workers.
+  // The primary prepared a database file (one in memory is this worker's own, seeded here) and
+  // speaks for all the workers.
   const inMemory = settings.dbPath === ':memory:';
   await serveHere(
     { ...settings, seed: inMemory && settings.seed, replyEpoch: process.env[EPOCH_VARIABLE] },
@@ -210,7 +210,6 @@ if (cluster.isWorker) {
       built: (seeded) => {
         if (seeded) process.send?.({ seeded } satisfies WorkerMessage);
       },
-      listening: () => {},
       failed: (message) =>
         process.send?.({ startError: message } satisfies WorkerMessage, () => process.exit(1)),
     },

@@ -303,6 +303,19 @@ export function orderForm(
   return { usuario_id: String(usuarioId), metodo: 'caja', notas: '', items: JSON.stringify(items), ...extra };
 }
 
+/** One customer's order of one line, paid by transfer with a receipt. */
+export function transferOrder(s: TestServer): Promise<Reply> {
+  return s.call({
+    method: 'POST',
+    path: `${API}/pedidos`,
+    token: s.studentToken,
+    form: orderForm(s.studentId, [{ producto_id: productId(s, 'Molletes'), cantidad: 1, extras: [] }], {
+      metodo: 'transferencia',
+      comprobante: { data: pngBytes(), name: 'recibo.png' },
+    }),
+  });
+}
+
 /**
  * Orders of two lines each over the seeded menu and its offers, with the total each must come to;
  * every tenth is paid by transfer with a receipt.

@@ -1,16 +1,11 @@
 import Database from 'better-sqlite3';
+import { Hono } from 'hono';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  API,
-  listFiles,
-  makeServer,
-  onDisk,
-  orderForm,
-  pngBytes,
-  productId,
-  type Reply,
-  type TestServer,
-} from './helpers.ts';
+import { BodyBudget, boundedBody } from '../src/body_limit.ts';
+import { isBusy } from '../src/db.ts';
+import { serveApp } from '../src/listen.ts';
+import { LockWatch, waitOutLocks } from '../src/lock_waits.ts';
+import { API, listFiles, makeServer, onDisk, type Reply, type TestServer, transferOrder } from './helpers.ts';
 
 /** The wait these tests give a request; the server's own is longer. */
 const WAIT_MS = 600;
@@ -86,45 +81,21 @@ describe('a write lock held by another connection', () => {
   });
 
   it('stores a transfer order placed while it lasts once, with one receipt, when it goes in time', async () => {
-    await s.call({
-      method: 'POST',
-      path: `${API}/estado_cafeteria/update`,
-      token: s.adminToken,
-      json: { estado: 1, hora_apertura: '00:00:00', hora_cierre: '00:00:00' },
-    });
-    const before = listFiles(s.uploadsDir).length;
+    const before = listFiles(s.settings.uploadsDir).length;
     other.exec('BEGIN IMMEDIATE');
-    const order = s.call({
-      method: 'POST',
-      path: `${API}/pedidos`,
-      token: s.studentToken,
-      form: orderForm(s.studentId, [{ producto_id: productId(s, 'Molletes'), cantidad: 1, extras: [] }], {
-        metodo: 'transferencia',
-        comprobante: { data: pngBytes(), name: 'recibo.png' },
-      }),
-    });
+    const order = transferOrder(s);
     setTimeout(() => other.exec('ROLLBACK'), WAIT_MS / 3);
     const r = await order;
     expect(r.status, r.text).toBe(200);
     expect(s.db.prepare('SELECT COUNT(*) AS n FROM pedidos').get()).toEqual({ n: 1 });
     expect(s.db.prepare('SELECT COUNT(*) AS n FROM pedido_archivos').get()).toEqual({ n: 1 });
-    expect(listFiles(s.uploadsDir)).toHaveLength(before + 1);
+    expect(listFiles(s.settings.uploadsDir)).toHaveLength(before + 1);
   });
 
   it('refuses an order it outlasts with nothing stored: no order row, no receipt file', async () => {
     const before = s.snapshot();
     other.exec('BEGIN IMMEDIATE');
-    const r = await timed(
-      s.call({
-        method: 'POST',
-        path: `${API}/pedidos`,
-        token: s.studentToken,
-        form: orderForm(s.studentId, [{ producto_id: productId(s, 'Molletes'), cantidad: 1, extras: [] }], {
-          metodo: 'transferencia',
-          comprobante: { data: pngBytes(), name: 'recibo.png' },
-        }),
-      }),
-    );
+    const r = await timed(transferOrder(s));
     other.exec('ROLLBACK');
     expectLockRefusal(r);
     expect(s.snapshot()).toBe(before);
@@ -145,5 +116,55 @@ describe('a write lock held by another connection', () => {
     other.exec('ROLLBACK');
     expect((await account()).status).toBe(200);
     expect(lastUse().last_used_at).toBe(s.clock.now());
+  });
+});
+
+describe('a request handled again once the lock is gone', () => {
+  it('is the same request over real HTTP, a read with its headers or a post with its body', async () => {
+    other.exec('BEGIN IMMEDIATE');
+    const seen: string[] = [];
+    const app = new Hono();
+    app.use(
+      '*',
+      waitOutLocks({
+        db: s.db,
+        lock: new LockWatch(s.db),
+        waitMs: WAIT_MS,
+        again: (request, env) => app.fetch(request, env),
+        budget: new BodyBudget(1024 * 1024),
+        filesKept: () => 0,
+      }),
+    );
+    app.use(
+      '*',
+      boundedBody(() => ({ maxBytes: 1024, message: 'grande' }), new BodyBudget(1024 * 1024)),
+    );
+    app.all('/eco', async (c) => {
+      seen.push(`${c.req.method} ${c.req.header('X-Prueba')} ${await c.req.text()}`);
+      // The first time round, the write meets the other connection's lock.
+      if (seen.length % 2 === 1) s.db.prepare("UPDATE cierre_temporal SET motivo = 'x'").run();
+      return c.text('hecho');
+    });
+    app.onError((err, c) => c.text(String(err), isBusy(err) ? 503 : 500));
+    const server = await new Promise<import('node:http').Server>((resolve) => {
+      const srv = serveApp(app.fetch, { hostname: '127.0.0.1', port: 0 }, () => resolve(srv));
+    });
+    try {
+      const { port } = server.address() as import('node:net').AddressInfo;
+      setTimeout(() => other.exec('ROLLBACK'), WAIT_MS / 3);
+      const read = await fetch(`http://127.0.0.1:${port}/eco`, { headers: { 'X-Prueba': 'uno' } });
+      expect([read.status, await read.text()]).toEqual([200, 'hecho']);
+      other.exec('BEGIN IMMEDIATE');
+      setTimeout(() => other.exec('ROLLBACK'), WAIT_MS / 3);
+      const post = await fetch(`http://127.0.0.1:${port}/eco`, {
+        method: 'POST',
+        headers: { 'X-Prueba': 'dos' },
+        body: 'cuerpo',
+      });
+      expect([post.status, await post.text()]).toEqual([200, 'hecho']);
+      expect(seen).toEqual(['GET uno ', 'GET uno ', 'POST dos cuerpo', 'POST dos cuerpo']);
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 });

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { serverKey } from '../src/db.ts';
 import { FileSigner } from '../src/signed_files.ts';
-import { API, makeServer, orderForm, pngBytes, productId, type TestServer } from './helpers.ts';
+import { API, makeServer, pngBytes, type TestServer, transferOrder } from './helpers.ts';
 
 let s: TestServer;
 let receipt: string;
@@ -11,15 +11,7 @@ let orderId: number;
 
 beforeEach(async () => {
   s = await makeServer();
-  const r = await s.call({
-    method: 'POST',
-    path: `${API}/pedidos`,
-    token: s.studentToken,
-    form: orderForm(s.studentId, [{ producto_id: productId(s, 'Molletes'), cantidad: 1, extras: [] }], {
-      metodo: 'transferencia',
-      comprobante: { data: pngBytes(), name: 'recibo.png' },
-    }),
-  });
+  const r = await transferOrder(s);
   orderId = r.body.pedido_id;
   receipt = (s.db.prepare('SELECT ruta_archivo FROM pedido_archivos').get() as { ruta_archivo: string })
     .ruta_archivo;
@@ -111,16 +103,7 @@ describe('transfer receipts', () => {
 
 describe('the receipts folder', () => {
   const folder = () => path.join(s.settings.uploadsDir, 'comprobantes');
-  const transfer = () =>
-    s.call({
-      method: 'POST',
-      path: `${API}/pedidos`,
-      token: s.studentToken,
-      form: orderForm(s.studentId, [{ producto_id: productId(s, 'Molletes'), cantidad: 1, extras: [] }], {
-        metodo: 'transferencia',
-        comprobante: { data: pngBytes(), name: 'recibo.png' },
-      }),
-    });
+  const transfer = () => transferOrder(s);
 
   it.each([
     ['the receipts folder', () => fs.rmSync(folder(), { recursive: true })],
