@@ -45,7 +45,7 @@ const POLLERS: { everyMs: number; paths: (id: number) => string[] }[] = [
 ];
 
 /** Keep-alive connections each process keeps open, so that the server's workers share the load evenly. */
-export const SOCKETS = 128;
+export const SOCKETS = 1024;
 
 /**
  * Keep-alive connections that send one request at a time each, with the least HTTP that polls

@@ -70,8 +70,12 @@ async function customersOf(p: Prepared, base: string): Promise<Customer[]> {
 
 function ask(client: ChildProcess, plan: Plan): Promise<Outcome> {
   return new Promise((resolve, reject) => {
-    client.once('message', (outcome: Outcome) => resolve(outcome));
-    client.once('exit', (code) => reject(new Error(`un cliente terminó (código ${code})`)));
+    const died = (code: number | null) => reject(new Error(`un cliente terminó (código ${code})`));
+    client.once('exit', died);
+    client.once('message', (outcome: Outcome) => {
+      client.off('exit', died);
+      resolve(outcome);
+    });
     client.send(plan);
   });
 }
