@@ -119,6 +119,20 @@ describe('a write lock held by another connection', () => {
   });
 });
 
+describe('a database that stops taking writes while the server runs', () => {
+  it('answers a write 503 in Spanish, not 500, and takes it again once mended', async () => {
+    s.db.pragma('query_only = ON');
+    const r = await closeForNow();
+    expect({ status: r.status, error: r.body.error }).toEqual({
+      status: 503,
+      error: 'El servidor no puede guardar datos en este momento; inténtalo más tarde',
+    });
+    expect((await poll()).status).toBe(200);
+    s.db.pragma('query_only = OFF');
+    expect((await closeForNow()).status).toBe(200);
+  });
+});
+
 describe('a request handled again once the lock is gone', () => {
   it('is the same request over real HTTP, a read with its headers or a post with its body', async () => {
     other.exec('BEGIN IMMEDIATE');
