@@ -13,6 +13,7 @@ import { type ChildProcess, fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import { DEFAULT_WORKERS_CAP, defaultWorkers } from '../src/settings.ts';
+import { workerPids } from '../test/helpers.ts';
 import { API, type Customer, type Outcome, type Plan, SOCKETS } from './phone_client.ts';
 import { type Prepared, prepare, startServer, stopServer } from './setup.ts';
 
@@ -32,6 +33,20 @@ interface Level {
   p99: number;
   errors: number;
   clientLag: number;
+  /** How busy the workers were over the measured time, on average: past 90 %, they were the limit. */
+  workerBusy: number;
+  /** Server processor time per request, in microseconds: the cost, whatever else the machine runs. */
+  cpuPerRequest: number;
+}
+
+/** Processor time a process used so far, in seconds. */
+function cpuSeconds(pid: number): number {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return 0;
+  }
 }
 
 const holds = (l: Level) => l.p99 < P99_BOUND_MS && l.share503 <= SHED_BOUND && l.errors === 0;
@@ -82,11 +97,24 @@ function ask(client: ChildProcess, plan: Plan): Promise<Outcome> {
 
 async function level(
   clients: ChildProcess[],
+  server: ChildProcess,
   base: string,
   customers: Customer[],
   phones: number,
 ): Promise<Level> {
   const measureMs = MEASURE_MS;
+  const workers = workerPids(server);
+  const cpu = () => workers.reduce((sum, pid) => sum + cpuSeconds(pid), 0);
+  let cpuFrom = 0;
+  let cpuUntil = 0;
+  const marks = [
+    setTimeout(() => {
+      cpuFrom = cpu();
+    }, WARM_MS),
+    setTimeout(() => {
+      cpuUntil = cpu();
+    }, WARM_MS + measureMs),
+  ];
   const share = Math.ceil(phones / clients.length);
   const outcomes = await Promise.all(
     clients.map((client, i) =>
@@ -105,7 +133,9 @@ async function level(
   for (const o of outcomes) {
     for (const [status, n] of Object.entries(o.byStatus)) byStatus[status] = (byStatus[status] ?? 0) + n;
   }
+  for (const mark of marks) clearTimeout(mark);
   const total = Object.values(byStatus).reduce((a, b) => a + b, 0);
+  const used = Math.max(0, cpuUntil - cpuFrom);
   const q = (f: number) => answered[Math.min(answered.length - 1, Math.floor(answered.length * f))] ?? 0;
   const result = {
     phones,
@@ -116,9 +146,11 @@ async function level(
     p99: q(0.99),
     errors: outcomes.reduce((a, o) => a + o.errors, 0),
     clientLag: Math.max(...outcomes.map((o) => o.lagP99)),
+    workerBusy: used / (measureMs / 1000) / workers.length,
+    cpuPerRequest: total > 0 ? (used / total) * 1e6 : 0,
   };
   console.error(
-    `  ${int(phones)} phones: ${int(result.rps)} req/s, 304 ${pct(result.share304)}, 503 ${pct(result.share503)}, p99 ${result.p99.toFixed(1)} ms, client lag ${result.clientLag.toFixed(1)} ms${holds(result) ? '' : ' (not held)'}`,
+    `  ${int(phones)} phones: ${int(result.rps)} req/s, 304 ${pct(result.share304)}, 503 ${pct(result.share503)}, p99 ${result.p99.toFixed(1)} ms, workers busy ${pct(result.workerBusy)} (${result.cpuPerRequest.toFixed(0)} µs a request), client lag ${result.clientLag.toFixed(1)} ms${holds(result) ? '' : ' (not held)'}`,
   );
   return result;
 }
@@ -149,14 +181,14 @@ async function measure(p: Prepared, label: string, workers: number | undefined):
     console.error(`${label}: ${clientCount} client processes`);
     const start = 2000 * count;
     // A first round warms the server up (and its code), and is not counted.
-    await level(clients, base, customers, start / 2);
+    await level(clients, child, base, customers, start / 2);
     const levels: Level[] = [];
     // Other work on the shared machine only ever makes a level worse: one that does not hold is tried
     // again, and the better try is kept.
     const at = async (phones: number) => {
-      let l = await level(clients, base, customers, phones);
+      let l = await level(clients, child, base, customers, phones);
       if (!holds(l)) {
-        const again = await level(clients, base, customers, phones);
+        const again = await level(clients, child, base, customers, phones);
         if (holds(again) || again.share503 + again.p99 / 1000 < l.share503 + l.p99 / 1000) l = again;
       }
       levels.push(l);
@@ -210,11 +242,11 @@ try {
       '',
       `${run.label}: ${run.workers} worker${run.workers === 1 ? '' : 's'}, ${run.clients} client processes of ${SOCKETS} connections each; holds ${int(run.held)} phones.`,
       '',
-      '| phones | requests/s | 304 | 503 | p50 ms (answered) | p99 ms (answered) | client lag p99 ms | held |',
-      '|---:|---:|---:|---:|---:|---:|---:|:---:|',
+      '| phones | requests/s | 304 | 503 | p50 ms (answered) | p99 ms (answered) | workers busy | server µs a request | client lag p99 ms | held |',
+      '|---:|---:|---:|---:|---:|---:|---:|---:|---:|:---:|',
       ...run.levels.map(
         (l) =>
-          `| ${int(l.phones)} | ${int(l.rps)} | ${pct(l.share304)} | ${pct(l.share503)} | ${l.p50.toFixed(1)} | ${l.p99.toFixed(1)} | ${l.clientLag.toFixed(1)} | ${holds(l) ? 'yes' : 'no'} |`,
+          `| ${int(l.phones)} | ${int(l.rps)} | ${pct(l.share304)} | ${pct(l.share503)} | ${l.p50.toFixed(1)} | ${l.p99.toFixed(1)} | ${pct(l.workerBusy)} | ${l.cpuPerRequest.toFixed(0)} | ${l.clientLag.toFixed(1)} | ${holds(l) ? 'yes' : 'no'} |`,
       ),
     );
   }
