@@ -8,8 +8,8 @@ import { CORS_HEADERS, errorBody, JSON_TYPE } from './http.ts';
  * further behind, the users' own actions (an order, a message), which are not sent again by
  * themselves at the next tick.
  */
-export const POLL_LAG_BOUND_MS = 30;
-export const ACTION_LAG_BOUND_MS = 250;
+const POLL_LAG_BOUND_MS = 30;
+const ACTION_LAG_BOUND_MS = 250;
 const PROBE_MS = 10;
 const SHED_RETRY_AFTER_S = 1;
 

@@ -51,7 +51,7 @@ export async function checkImage(file: File): Promise<CheckedImage> {
 }
 
 /** The Spanish refusal of a picture the server could not store. */
-export const UNWRITABLE_MESSAGE =
+const UNWRITABLE_MESSAGE =
   'No se pudo guardar la imagen: la carpeta de archivos del servidor no admite escritura. Inténtalo más tarde o avisa al personal de la cafetería';
 
 export class UploadStore {
