@@ -67,6 +67,7 @@ export default defineConfig({
       env: {
         TOLVIRA_PORT: String(SERVER_PORT),
         TOLVIRA_DB: ':memory:',
+        TOLVIRA_SEED: '1',
         TOLVIRA_UPLOADS: join(tmpdir(), `tolvira-e2e-uploads-${process.pid}`),
         TOLVIRA_STATIC_DIR: '../app/dist-e2e',
         TOLVIRA_DEMO_ADMIN_PASSWORD: E2E_SERVER.adminPassword,

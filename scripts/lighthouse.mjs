@@ -1,4 +1,5 @@
-// `npm run lighthouse`: builds and serves the app as `npm start` does (on a temporary database), runs
+// `npm run lighthouse`: builds and serves the app as `npm start` does (on a temporary database and
+// into a temporary folder, so a running `npm start` keeps the build its open pages came from), runs
 // Lighthouse (mobile: simulated slow 4G and a 4× slower processor) on its first screens with the
 // Chromium the browser tests use, and writes the scores and timings to reports/lighthouse/.
 // A measurement, not a test: `npm test` does not run it. Lighthouse is fetched by npm on first use.
@@ -22,9 +23,10 @@ const PAGES = [
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'reports', 'lighthouse');
 
-/** `npm start` on a temporary database and a free port; resolves with its address. */
+/** `npm start` on a temporary database, build and port; resolves with its address. */
 function startServer(dir) {
-  const child = spawn(process.execPath, [join(root, 'scripts', 'start.mjs')], {
+  const start = [join(root, 'scripts', 'start.mjs'), '--out-dir', join(dir, 'dist')];
+  const child = spawn(process.execPath, start, {
     cwd: root,
     env: {
       ...process.env,

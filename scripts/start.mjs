@@ -2,14 +2,20 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
+// `--out-dir DIR` builds into DIR and serves that copy, leaving app/dist (and a running `npm start`
+// that serves it) alone: the Lighthouse run builds with a token of its own.
+const { values: args } = parseArgs({ options: { 'out-dir': { type: 'string' } } });
+const outDir = args['out-dir'] ? resolve(args['out-dir']) : undefined;
+
 // The storage-use report's token: a setting; when none is given, one random token kept beside the
 // database so the app and the server agree across restarts.
-let storageToken = process.env.TOLVIRA_STORAGE_TOKEN;
+let storageToken = process.env.TOLVIRA_STORAGE_TOKEN?.trim();
 if (!storageToken) {
   const file = join(root, 'server', 'data', 'storage_token');
   if (existsSync(file)) storageToken = readFileSync(file, 'utf8').trim();
@@ -19,9 +25,12 @@ if (!storageToken) {
     writeFileSync(file, storageToken, { mode: 0o600 });
   }
 }
-const emailDomain = process.env.TOLVIRA_EMAIL_DOMAIN || 'universidad.edu.mx';
+const emailDomain = process.env.TOLVIRA_EMAIL_DOMAIN?.trim() || 'universidad.edu.mx';
+// `npm start` is the demo: an empty database gets the demo cafeteria unless told otherwise.
+const seed = process.env.TOLVIRA_SEED?.trim() || '1';
 
-const build = spawnSync('npm', ['run', 'build', '-w', 'app'], {
+const buildArgs = outDir ? ['--', '--outDir', outDir, '--emptyOutDir'] : [];
+const build = spawnSync('npm', ['run', 'build', '-w', 'app', ...buildArgs], {
   cwd: root,
   stdio: 'inherit',
   env: {
@@ -35,7 +44,13 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: join(root, 'server'),
   stdio: 'inherit',
-  env: { ...process.env, TOLVIRA_STORAGE_TOKEN: storageToken, TOLVIRA_EMAIL_DOMAIN: emailDomain },
+  env: {
+    ...process.env,
+    TOLVIRA_STORAGE_TOKEN: storageToken,
+    TOLVIRA_EMAIL_DOMAIN: emailDomain,
+    TOLVIRA_SEED: seed,
+    ...(outDir ? { TOLVIRA_STATIC_DIR: outDir } : {}),
+  },
 });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -13,6 +13,8 @@ check() {
 check npx biome check .
 check npx tsc --noEmit -p app/tsconfig.json
 check npx tsc --noEmit -p server/tsconfig.json
+# The server's contract test reads the app's own records, so it is checked as app code.
+check npx tsc --noEmit -p server/tsconfig.contract.json
 echo "== vitest"
 npx vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json || rc=1
 check npm run build:e2e -w app

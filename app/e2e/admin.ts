@@ -64,6 +64,8 @@ export function scriptPedidos(api: ScriptedApi, pedidos: () => Record<string, un
   api.on('GET public/admin/pedidos', () => ({ json: { ok: true, pedidos: pedidos(), page: 1 } }));
 }
 
+const HOME_TAB_CODE = /\/immutable\/admin_home_confirm_screen-[^/]+\.js$/;
+
 /**
  * Opens the administrator shell on one of its tabs. With `pause` (a fake clock installed), time then
  * moves only by `page.clock.runFor`, so no poll comes between a test's steps however slow they run.
@@ -73,8 +75,21 @@ export async function openTab(
   tab: 'Inicio' | 'Pedidos' | 'Usuarios' | 'Productos' | 'Categorías',
   { pause = false } = {},
 ) {
+  let chosen = () => {};
+  if (tab !== 'Inicio') {
+    // The shell opens on its home tab. So that the test sees only the requests of the tab it opens,
+    // the home tab's code waits until that tab is chosen: the home tab never starts.
+    const tabChosen = new Promise<void>((resolve) => {
+      chosen = resolve;
+    });
+    await page.route(HOME_TAB_CODE, async (route) => {
+      await tabChosen;
+      await route.fallback();
+    });
+  }
   await page.goto('/admin');
   await page.getByRole('button', { name: tab, exact: true }).click();
+  chosen();
   if (pause) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 }
 

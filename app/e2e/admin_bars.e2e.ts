@@ -87,7 +87,9 @@ test('the eight entries in order; the two that open over the drawer find it open
     await drawer(page).getByRole('button', { name: label }).click();
     await expect(page).toHaveURL(screenUrl(path));
     await expect(page.getByRole('banner').getByText(title, { exact: true })).toBeVisible();
-    // The back key belongs to the page on top, not to the drawer under it.
+    // The back key belongs to the page on top, not to the drawer under it; pressed once that page has
+    // come in (Ionic keeps it invisible until its transition), as a person would.
+    await expect(page.locator('.ion-page.ion-page-invisible')).toHaveCount(0);
     await pressBack(page);
     await expect(page).toHaveURL(screenUrl('/admin'));
     if (staysOpen) await expect(drawer(page)).toBeVisible();

@@ -58,6 +58,33 @@ test("the day's takings count every paid order still standing; tiles only for st
   ]);
 });
 
+test('today is the day the server wrote, whatever zone the time carries', async ({ page, api }) => {
+  // On this phone (Mexico City) the first two fall on 9 March and the third on 10 March.
+  scriptPedidos(api, () => [
+    pedido({ id: 1, estado: 'aprobado', metodo: 'caja', monto_total: 50, creado_en: '2026-03-10T03:00:00Z' }),
+    pedido({
+      id: 2,
+      estado: 'entregado',
+      metodo: 'transferencia',
+      monto_total: 35.5,
+      creado_en: '2026-03-10T01:00:00+09:00',
+    }),
+    pedido({
+      id: 3,
+      estado: 'pendiente',
+      metodo: 'caja',
+      monto_total: 100,
+      creado_en: '2026-03-09T23:30:00-12:00',
+    }),
+  ]);
+  await openTab(page, 'Inicio');
+  await expect(page.locator('.tv-resumen-card')).toHaveText([
+    'Pagos al recoger en cafetería$50.00',
+    'Pagos por transferencia$35.50',
+  ]);
+  await expect(tiles(page)).toHaveText(['Aprobados1', 'Entregados1']);
+});
+
 test('no order today: both cards at $0.00 and no tiles; a failed load offers "Reintentar"', async ({
   page,
   api,

@@ -136,9 +136,24 @@ test('equal times and unchanged times are refused before sending; back brings no
   await page.getByRole('button', { name: 'Abrir menú' }).click();
   await drawer(page).getByRole('button', { name: 'Gestionar horario' }).click();
   await expect(page.getByRole('banner').getByText('Gestionar Horario', { exact: true })).toBeVisible();
+  // A snack bar asked for from here on leaves its message on record, however briefly it shows.
+  await page.evaluate(() => {
+    const w = window as unknown as { snacks: string[] };
+    w.snacks = [];
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes)
+          if (n instanceof HTMLElement && n.tagName === 'ION-TOAST')
+            w.snacks.push(String((n as HTMLIonToastElement).message));
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  const polls = api.calls('GET public/admin/pedidos').length;
   await pressBack(page);
   await expect(page).toHaveURL(screenUrl('/admin'));
-  await page.waitForTimeout(500);
+  // The orders tab polls again once it is back on top: by its next tick its return has been handled.
+  await page.clock.runFor(4000);
+  await expect.poll(() => api.calls('GET public/admin/pedidos').length).toBeGreaterThan(polls);
+  expect(await page.evaluate(() => (window as unknown as { snacks: string[] }).snacks)).toEqual([]);
   await expect(page.getByText('Horario actualizado con éxito')).toBeHidden();
 });
 

@@ -88,6 +88,21 @@ test('groups by calendar day, names the customers, and filters by each pill', as
   await expect.poll(async () => (await codes(page)).length).toBe(8);
 });
 
+test('a time carrying a zone is grouped and shown with the date and clock the server wrote', async ({
+  page,
+  api,
+}) => {
+  // On this phone (Mexico City): 21:00 of 9 March, and 10:00 of 9 March.
+  scriptPedidos(api, () => [
+    pedido({ id: 1, creado_en: '2026-03-10T03:00:00Z' }),
+    pedido({ id: 2, creado_en: '2026-03-10T01:00:00+09:00' }),
+  ]);
+  await openTab(page, 'Pedidos');
+  await expect(page.locator('.tv-dia-header')).toHaveText(['Hoy']);
+  await expect(card(page, 'TLV-00001')).toContainText('3:00 AM');
+  await expect(card(page, 'TLV-00002')).toContainText('1:00 AM');
+});
+
 test('no orders: only the empty text; rows none of which pass: only the bar', async ({ page, api }) => {
   let pedidos: Record<string, unknown>[] = [];
   scriptPedidos(api, () => pedidos);
@@ -206,7 +221,7 @@ test('a poll sent before a change and answered after it does not flip the card b
     estado = 'aprobado';
     return { json: { ok: true } };
   });
-  await openTab(page, 'Pedidos');
+  await openTab(page, 'Pedidos', { pause: true });
   await expect(card(page, 'TLV-00001')).toBeVisible();
 
   hold = true;
@@ -218,8 +233,9 @@ test('a poll sent before a change and answered after it does not flip the card b
   const approved = card(page, 'TLV-00001').getByRole('button', { name: 'Cambiar estado: aprobado' });
   await expect(approved).toBeVisible();
 
-  // The poll read the order before the change; one request at a time meanwhile.
-  await wait(page, 8000);
+  // The poll read the order before the change; one request at a time meanwhile (the poll's bound
+  // is not reached).
+  await wait(page, 4000);
   expect(api.calls(LIST)).toHaveLength(2);
   hold = false;
   release();
@@ -228,6 +244,39 @@ test('a poll sent before a change and answered after it does not flip the card b
   await wait(page, 4000);
   await expect.poll(() => api.calls(LIST).length).toBe(3);
   await expect(approved).toBeVisible();
+});
+
+test('a poll that never gets an answer is given up after 7 s; the next tick asks afresh and shows the new state', async ({
+  page,
+  api,
+}) => {
+  let estado = 'preparando';
+  scriptPedidos(api, () => [pedido({ id: 1, estado, creado_en: hoy })]);
+  await openTab(page, 'Pedidos', { pause: true });
+  const estadoButton = (e: string) =>
+    card(page, 'TLV-00001').getByRole('button', { name: `Cambiar estado: ${e}` });
+  await expect(estadoButton('preparando')).toBeVisible();
+
+  // The connection drops: the next poll goes out and nothing ever comes back.
+  api.on(LIST, () => new Promise(() => {}));
+  await wait(page, 4000);
+  await expect.poll(() => api.calls(LIST).length).toBe(2);
+  const lost = api.calls(LIST)[1];
+
+  // The order is ready meanwhile and the server reachable again; the tick within the bound waits.
+  estado = 'listo';
+  scriptPedidos(api, () => [pedido({ id: 1, estado, creado_en: hoy })]);
+  await wait(page, 4000);
+  expect(api.calls(LIST)).toHaveLength(2);
+  await expect(estadoButton('preparando')).toBeVisible();
+
+  // Past the bound the lost request is cancelled and the next tick asks again.
+  await wait(page, 4000);
+  await expect.poll(() => lost.failure()?.errorText).toBe('net::ERR_ABORTED');
+  await expect.poll(() => api.calls(LIST).length).toBe(3);
+  await expect(estadoButton('listo')).toBeVisible();
+  await wait(page, 4000);
+  await expect.poll(() => api.calls(LIST).length).toBe(4);
 });
 
 test('a poll that brings the same 50 orders changes nothing on the page; a new total does', async ({

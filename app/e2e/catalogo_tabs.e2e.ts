@@ -17,7 +17,7 @@ test('answers that arrive after the tab was left change nothing; coming back loa
 
   const slow = held({ json: CATEGORIAS });
   api.on('GET public/categorias', () => slow.reply());
-  const tabs = page.getByRole('tablist');
+  const tabs = page.getByRole('navigation', { name: 'Secciones' });
   await tabs.getByRole('button', { name: 'Categorías' }).click();
   await expect(page.getByRole('heading', { name: 'Gestión de categorías' })).toBeVisible();
   // The products tab's late answer opens no dialog over the categories.

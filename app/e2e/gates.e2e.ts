@@ -165,12 +165,15 @@ test.describe('closed gate', () => {
     await expect.poll(() => estadoCalls(api)).toBe(2);
     await page.getByRole('button', { name: 'Reintentar ahora' }).click();
     await expect.poll(() => estadoCalls(api)).toBe(3);
+    const both = api.calls('GET public/estado_cafeteria').slice(1);
     hold.release();
 
     await expect(page).toHaveURL(screenUrl('/cliente'));
-    // One shell, so one first guard check.
+    await Promise.all(both.map(async (r) => (await r.response())?.finished()));
+    // One shell, so one first guard check; a second leave would open a shell of its own.
     await expect.poll(() => api.calls('GET public/usuarios').length).toBe(1);
-    await page.waitForTimeout(500);
+    // That check has gone on to the cafeteria's state: a second shell's would be in by now.
+    await expect.poll(() => estadoCalls(api)).toBe(4);
     expect(api.calls('GET public/usuarios')).toHaveLength(1);
     const replaced = await page.evaluate(() => (window as unknown as { replaced: string[] }).replaced);
     expect(replaced.filter((u) => /\/cliente\/\d+$/.test(u))).toHaveLength(1);
@@ -282,6 +285,8 @@ test.describe('account-suspended gate', () => {
       api,
     }) => {
       scriptCafeteria(api, { strays: n });
+      // Time moves only when the test says so: each second brings exactly one check.
+      await page.clock.pauseAt(new Date(Date.now() + 60_000));
       await page.goto(GATES.suspendida);
       await expect(page.getByRole('heading', { name: 'Tu cuenta ha sido suspendida' })).toBeVisible();
       await expect(card(page).getByText(`${n} / 3`)).toBeVisible();
@@ -295,8 +300,13 @@ test.describe('account-suspended gate', () => {
       await expect(
         page.getByText('Validamos automáticamente tu estado. Cuando tengas strikes, te llevamos a la app.'),
       ).toBeVisible();
-      await page.clock.runFor(3_000);
-      await expect.poll(() => api.calls('GET public/usuarios').length).toBe(4);
+      const checks = () => api.calls('GET public/usuarios');
+      for (let n = 2; n <= 4; n++) {
+        // The check before has been answered, so this second's is not skipped as one still on its way.
+        await (await checks()[n - 2].response())?.finished();
+        await page.clock.runFor(1_000);
+        await expect.poll(() => checks().length).toBe(n);
+      }
       await expect(page).toHaveURL(/cuenta-suspendida/);
     });
   }

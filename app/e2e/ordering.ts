@@ -62,7 +62,7 @@ export function producto(
 export async function openProducto(page: Page, p: Pick<ProductoJson, 'nombre' | 'precios'>): Promise<void> {
   const oferta = p.precios.enOferta && p.precios.tipoOferta !== 'ninguna';
   await page
-    .getByRole('tablist')
+    .getByRole('navigation', { name: 'Secciones' })
     .getByRole('button', { name: oferta ? 'Ofertas' : 'Inicio' })
     .click();
   await page.locator('.tv-ptile:visible', { hasText: p.nombre }).first().click();

@@ -172,6 +172,34 @@ test('cards: groups by creation time, "Ver más" kept across polls, savings, chi
   await expect(unknown.getByText('N. de pedido: —')).toBeVisible();
 });
 
+test('a time carrying a zone is headed by the day the server wrote, not moved to the phone', async ({
+  page,
+  api,
+}) => {
+  scriptCafeteria(api);
+  // On this phone (Mexico City) the first two fall at 21:00 and 10:00 of 28 February.
+  scriptOrders(api, {
+    orders: [
+      order(11, 'pendiente', { creado_en: '2026-03-01T03:00:00Z' }),
+      order(13, 'pendiente', { creado_en: '2026-02-28 08:00:00' }),
+      order(12, 'pendiente', { creado_en: '2026-03-01T01:00:00+09:00' }),
+    ],
+  });
+  await openOrdersTab(page);
+  await expect(page.locator('.tv-ped-heading')).toHaveText([
+    '1 de marzo del 2026',
+    '1 de marzo del 2026',
+    '28 de febrero del 2026',
+  ]);
+  // Still the newest first.
+  const cards = page.locator('article.tv-ped-card');
+  expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
+    'Pedido TLV-00011',
+    'Pedido TLV-00012',
+    'Pedido TLV-00013',
+  ]);
+});
+
 test('a poll that brings the same orders changes nothing on screen; one request at a time; none in the background or off the tab', async ({
   page,
   api,
@@ -187,12 +215,12 @@ test('a poll that brings the same orders changes nothing on screen; one request 
   await expect.poll(() => api.calls(PEDIDOS).length).toBe(3);
   expect(await mutations(page)).toBe(0);
 
-  // A slow server: no second request while the first is on its way.
+  // A slow server: no second request while the first is on its way (and within its bound).
   let release = () => {};
   api.on(PEDIDOS, () => new Promise((r) => (release = () => r(ordersReply(state.orders)))));
   await advance(page, 4000);
   await expect.poll(() => api.calls(PEDIDOS).length).toBe(4);
-  await advance(page, 12_000);
+  await advance(page, 4000);
   expect(api.calls(PEDIDOS)).toHaveLength(4);
   release();
   scriptOrders(api, state);
@@ -216,4 +244,39 @@ test('a poll that brings the same orders changes nothing on screen; one request 
   await expect.poll(() => api.calls(PEDIDOS).length).toBe(7);
   await advance(page, 4000);
   await expect.poll(() => api.calls(PEDIDOS).length).toBe(8);
+});
+
+test('a poll that never gets an answer is given up after 7 s; the next tick asks afresh and shows "Listo"', async ({
+  page,
+  api,
+}) => {
+  scriptCafeteria(api);
+  const state = { orders: [order(11, 'preparando')] };
+  scriptOrders(api, state);
+  await openOrdersTab(page);
+  await expect(card(page, 11).getByText('Preparando')).toBeVisible();
+  // From here time moves only when the test says so.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+
+  // The connection drops: the next poll goes out and nothing ever comes back.
+  api.on(PEDIDOS, () => new Promise(() => {}));
+  await advance(page, 4000);
+  await expect.poll(() => api.calls(PEDIDOS).length).toBe(2);
+  const lost = api.calls(PEDIDOS)[1];
+
+  // The order is ready meanwhile, and the server reachable again; the tick within the bound waits.
+  state.orders = [order(11, 'listo')];
+  scriptOrders(api, state);
+  await advance(page, 4000);
+  expect(api.calls(PEDIDOS)).toHaveLength(2);
+  await expect(card(page, 11).getByText('Preparando')).toBeVisible();
+
+  // Past the bound the lost request is cancelled and the next tick asks again.
+  await advance(page, 4000);
+  await expect.poll(() => lost.failure()?.errorText).toBe('net::ERR_ABORTED');
+  await expect.poll(() => api.calls(PEDIDOS).length).toBe(3);
+  await expect(card(page, 11).getByText('Listo', { exact: true })).toBeVisible();
+  await expect(card(page, 11).getByText('Preparando')).toHaveCount(0);
+  await advance(page, 4000);
+  await expect.poll(() => api.calls(PEDIDOS).length).toBe(4);
 });

@@ -87,9 +87,11 @@ test('a whole campus menu (300 products) scrolls on a phone, frame by frame, wit
 
   const run = await page.evaluate(async () => {
     let shift = 0;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) shift += (e as PerformanceEntry & { value: number }).value;
-    }).observe({ type: 'layout-shift' });
+    const add = (entries: PerformanceEntryList) => {
+      for (const e of entries) shift += (e as PerformanceEntry & { value: number }).value;
+    };
+    const shifts = new PerformanceObserver((list) => add(list.getEntries()));
+    shifts.observe({ type: 'layout-shift' });
     const content = document.querySelector('ion-content.tv-list-content') as HTMLIonContentElement;
     const el = await content.getScrollElement();
     const gaps: number[] = [];
@@ -100,7 +102,23 @@ test('a whole campus menu (300 products) scrolls on a phone, frame by frame, wit
       gaps.push(t - last);
       last = t;
     }
-    await new Promise((r) => setTimeout(r, 300));
+    // The pictures on screen have arrived and two frames have been drawn since: every shift is on record.
+    const onScreen = [...content.querySelectorAll('img')].filter((img) => {
+      const box = img.getBoundingClientRect();
+      return box.bottom > 0 && box.top < innerHeight;
+    });
+    await Promise.all(
+      onScreen.map(
+        (img) =>
+          img.complete ||
+          new Promise((r) => {
+            img.addEventListener('load', r);
+            img.addEventListener('error', r);
+          }),
+      ),
+    );
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    add(shifts.takeRecords());
     gaps.sort((a, b) => a - b);
     return {
       end: el.scrollTop + el.clientHeight >= el.scrollHeight - 1,

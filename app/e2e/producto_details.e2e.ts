@@ -37,6 +37,9 @@ const cantidad = (page: Page) => shown(page).getByRole('status', { name: 'Cantid
 /** On the buy-now summary once the push has ended: the product page under it is out of reach by then. */
 async function onSummary(page: Page) {
   await expect(page).toHaveURL(screenUrl('/resumen-pedido'));
+  // The summary's code may still be on its way after the address changed: its own bar first, then
+  // the product page gone under it.
+  await expect(shown(page).getByRole('banner').getByText('Detalles del pedido')).toBeVisible();
   await expect(cantidad(page)).toHaveCount(1);
 }
 

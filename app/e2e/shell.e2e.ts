@@ -1,7 +1,43 @@
-import { ALUMNO, INSIDE, scriptCafeteria, storeSession } from './cafeteria';
-import { expect, screenUrl, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { ALUMNO, type CafeteriaState, INSIDE, scriptCafeteria, storeSession } from './cafeteria';
+import { advance, expect, type ScriptedApi, screenUrl, setInForeground, test } from './fixtures';
 
 test.use({ geolocation: INSIDE, permissions: ['geolocation'] });
+
+/**
+ * The shell of a signed-in customer, once the guard's first check has ended: its last step is the
+ * phone's position, so the check is over when the page has been handed one (else the next tick,
+ * due while it still runs, would be skipped).
+ */
+async function openShell(page: Page, api: ScriptedApi, state: CafeteriaState) {
+  scriptCafeteria(api, state);
+  await storeSession(page, ALUMNO);
+  await page.addInitScript(() => {
+    const w = window as unknown as { positions: number };
+    w.positions = 0;
+    const geo = navigator.geolocation;
+    const lookup = geo.getCurrentPosition.bind(geo);
+    geo.getCurrentPosition = (ok, fail, options) =>
+      lookup(
+        (p) => {
+          ok(p);
+          w.positions++;
+        },
+        (e) => {
+          fail?.(e);
+          w.positions++;
+        },
+        options,
+      );
+  });
+  await page.clock.install();
+  await page.goto('/cliente');
+  await expect(page.getByRole('button', { name: 'Ofertas' })).toBeVisible();
+  await expect.poll(() => api.calls('GET public/estado_cafeteria').length).toBe(1);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { positions: number }).positions))
+    .toBe(1);
+}
 
 test.describe('customer shell guard', () => {
   test('moves to the gate when a reply changes between ticks, one request per tick', async ({
@@ -9,12 +45,7 @@ test.describe('customer shell guard', () => {
     api,
   }) => {
     const state = { strays: 3, abierta: 1 };
-    scriptCafeteria(api, state);
-    await storeSession(page, ALUMNO);
-    await page.clock.install();
-    await page.goto('/cliente');
-    await expect(page.getByRole('button', { name: 'Ofertas' })).toBeVisible();
-    await expect.poll(() => api.calls('GET public/estado_cafeteria').length).toBe(1);
+    await openShell(page, api, state);
 
     await page.clock.runFor(3000);
     await expect.poll(() => api.calls('GET public/estado_cafeteria').length).toBe(2);
@@ -28,6 +59,35 @@ test.describe('customer shell guard', () => {
     const after = api.requests.length;
     await page.clock.runFor(9000);
     expect(api.requests.length).toBe(after);
+  });
+
+  test('a check that never gets an answer is given up after 6 s; the next one leads to the gate', async ({
+    page,
+    api,
+  }) => {
+    const state = { strays: 3, abierta: 1 };
+    await openShell(page, api, state);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+
+    // The connection drops while a check reads the account.
+    api.on('GET public/usuarios', () => new Promise(() => {}));
+    const before = api.calls('GET public/usuarios').length;
+    await advance(page, 3000);
+    await expect.poll(() => api.calls('GET public/usuarios').length).toBe(before + 1);
+    const lost = api.calls('GET public/usuarios')[before];
+    // Back in front: the check on its way is not doubled.
+    await setInForeground(page, false);
+    await setInForeground(page, true);
+
+    state.abierta = 0;
+    scriptCafeteria(api, state);
+    await advance(page, 3000);
+    expect(api.calls('GET public/usuarios')).toHaveLength(before + 1);
+    await expect(page).toHaveURL(/\/cliente/);
+
+    await advance(page, 3000);
+    await expect.poll(() => lost.failure()?.errorText).toBe('net::ERR_ABORTED');
+    await expect(page).toHaveURL(/cafeteria-cerrada/);
   });
 
   test('keeps the customer in the shell while the server is unreachable', async ({ page }) => {

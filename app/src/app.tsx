@@ -2,11 +2,11 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
-import type { UsuariosFullListArgs } from './admin/components/usuarios_list_admin';
-import type { ChatAdminArgs } from './admin/screens/chat_admin_view';
 import { DialogHost } from './components/dialog_host';
+import type { UsuariosFullListArgs } from './components/staff/usuarios_list_admin';
 import { lazyScreen } from './lib/lazy_screen';
 import type { EstadoCafeteria } from './models/estado_cafeteria';
+import { idOf, userFromSession } from './models/session_user';
 import type { UserModel } from './models/user_model';
 import {
   isScreenAddress,
@@ -16,165 +16,162 @@ import {
   screenPattern,
   useNavigation,
 } from './navigation';
+import { LoginScreen } from './pages/start/login/login_screen';
+import { NoWifiScreen } from './pages/start/no_wifi/no_wifi_screen';
+import { OnboardingScreen } from './pages/start/onboarding/onboarding_screen';
+import { SplashScreen } from './pages/start/splash/splash_screen';
 import { connectivity } from './platform/connectivity';
 import { lifecycle, onAppStateChange } from './platform/lifecycle';
 import { type PushMessage, push } from './platform/push';
 import {
+  type ChatAdminArgs,
   type ProductoArgs,
   type ProductosArgs,
   type ResumenPedidoArgs,
   Routes,
   type ShellArgs,
 } from './routes';
-import { useShownEffect, useStillShown, useWhenShown } from './screen_life';
-import { LoginScreen } from './screens/login_screen';
-import { NoWifiScreen } from './screens/no_wifi_screen';
-import { OnboardingScreen } from './screens/onboarding_screen';
-import { idOf, userFromSession } from './screens/session_user';
-import { SplashScreen } from './screens/splash_screen';
+import { useStillShown, useWhenShown } from './screen_life';
 import { ConnectivityService } from './service/connectivity_service';
 import { SessionPrefs } from './service/session_prefs';
 
 /** The administrator's settings pages: no args, each loaded on demand. */
 const ADMIN_SETTINGS: readonly (readonly [string, () => ReactNode])[] = [
-  [Routes.adminDatosBancarios, () => <BancoDetailsView />],
+  [Routes.adminBanco, () => <BancoDetailsView />],
   [Routes.adminCierreTemporal, () => <CierreTemporalScreen />],
   [Routes.adminRango, () => <GeoGateAdminScreen />],
-  [Routes.adminHosting, () => <AlmacenamientoScreen />],
+  [Routes.adminAlmacenamiento, () => <AlmacenamientoScreen />],
   [Routes.adminAnuncios, () => <AnunciosAdminScreen />],
 ];
 
 // Only the first screens (splash, onboarding, login) and the no-connection notice come with the app's
 // first load; every other screen's code is fetched when it is first shown (lib/lazy_screen.tsx).
 const MainNavigationScreen = lazyScreen(
-  () => import('./screens/main_navigation_screen'),
+  () => import('./pages/customer/main_navigation/main_navigation_screen'),
   'MainNavigationScreen',
 );
 const AdminNavigationScreen = lazyScreen(
-  () => import('./screens/admin_navigation_screen'),
+  () => import('./pages/staff/admin_navigation/admin_navigation_screen'),
   'AdminNavigationScreen',
 );
 const CuentaSuspendidaScreen = lazyScreen(
-  () => import('./components/cuenta_suspendida_screen'),
+  () => import('./pages/gates/cuenta_suspendida/cuenta_suspendida_screen'),
   'CuentaSuspendidaScreen',
 );
 const CierreTemporalUsuarioScreen = lazyScreen(
-  () => import('./components/cierre_temporal_usuario_screen'),
+  () => import('./pages/gates/cierre_temporal_usuario/cierre_temporal_usuario_screen'),
   'CierreTemporalUsuarioScreen',
 );
 const CafeteriaCerradaScreen = lazyScreen(
-  () => import('./components/cafeteria_cerrada_screen'),
+  () => import('./pages/gates/cafeteria_cerrada/cafeteria_cerrada_screen'),
   'CafeteriaCerradaScreen',
 );
-const FueraRangoScreen = lazyScreen(() => import('./ubicacion/fuera_rango_screen'), 'FueraRangoScreen');
+const FueraRangoScreen = lazyScreen(
+  () => import('./pages/gates/fuera_rango/fuera_rango_screen'),
+  'FueraRangoScreen',
+);
 const PermisoUbicacionRequeridoScreen = lazyScreen(
-  () => import('./ubicacion/permiso_ubicacion_requerido_screen'),
+  () => import('./pages/gates/permiso_ubicacion_requerido/permiso_ubicacion_requerido_screen'),
   'PermisoUbicacionRequeridoScreen',
 );
 const NotificacionesClienteScreen = lazyScreen(
-  () => import('./components/notificaciones_cliente_screen'),
+  () => import('./pages/customer/notificaciones_cliente/notificaciones_cliente_screen'),
   'NotificacionesClienteScreen',
 );
 const UserPerfilDetailsScreen = lazyScreen(
-  () => import('./components/user_perfil_details_screen'),
+  () => import('./pages/customer/user_perfil_details/user_perfil_details_screen'),
   'UserPerfilDetailsScreen',
 );
-const SoporteView = lazyScreen(() => import('./screens/soporte_view'), 'SoporteView');
+const SoporteView = lazyScreen(() => import('./pages/customer/soporte/soporte_view'), 'SoporteView');
 const ProductoDetailsScreen = lazyScreen(
-  () => import('./modules/productos/producto_details_screen'),
+  () => import('./pages/customer/producto_details/producto_details_screen'),
   'ProductoDetailsScreen',
 );
 const OrderSummaryScreen = lazyScreen(
-  () => import('./modules/pedidos/order_summary_screen'),
+  () => import('./pages/customer/order_summary/order_summary_screen'),
   'OrderSummaryScreen',
 );
-const CartScreen = lazyScreen(() => import('./modules/pedidos/cart_screen'), 'CartScreen');
+const CartScreen = lazyScreen(() => import('./pages/customer/cart/cart_screen'), 'CartScreen');
 const AnunciosAdminScreen = lazyScreen(
-  () => import('./admin/screens/anuncios_admin_screen'),
+  () => import('./pages/staff/anuncios_admin/anuncios_admin_screen'),
   'AnunciosAdminScreen',
 );
 const NotificacionesAdminScreen = lazyScreen(
-  () => import('./admin/screens/notificaciones_admin_screen'),
+  () => import('./pages/staff/notificaciones_admin/notificaciones_admin_screen'),
   'NotificacionesAdminScreen',
 );
 const SoporteContactosAdminScreen = lazyScreen(
-  () => import('./admin/screens/soporte_contactos_admin_screen'),
+  () => import('./pages/staff/soporte_contactos_admin/soporte_contactos_admin_screen'),
   'SoporteContactosAdminScreen',
 );
-const ChatAdminView = lazyScreen(() => import('./admin/screens/chat_admin_view'), 'ChatAdminView');
+const ChatAdminView = lazyScreen(() => import('./pages/staff/chat_admin/chat_admin_view'), 'ChatAdminView');
 const UsuariosFullListScreen = lazyScreen(
-  () => import('./admin/components/usuarios_full_list_screen'),
+  () => import('./pages/staff/usuarios_full_list/usuarios_full_list_screen'),
   'UsuariosFullListScreen',
 );
 const AllProductsScreen = lazyScreen(
-  () => import('./modules/productos/all_products_screen'),
+  () => import('./pages/customer/all_products/all_products_screen'),
   'AllProductsScreen',
 );
-const BancoDetailsView = lazyScreen(() => import('./admin/screens/banco_details_view'), 'BancoDetailsView');
+const BancoDetailsView = lazyScreen(
+  () => import('./pages/staff/banco_details/banco_details_view'),
+  'BancoDetailsView',
+);
 const CierreTemporalScreen = lazyScreen(
-  () => import('./admin/screens/cierre_temporal_screen'),
+  () => import('./pages/staff/cierre_temporal/cierre_temporal_screen'),
   'CierreTemporalScreen',
 );
 const GeoGateAdminScreen = lazyScreen(
-  () => import('./admin/screens/geo_gate_admin_screen'),
+  () => import('./pages/staff/geo_gate_admin/geo_gate_admin_screen'),
   'GeoGateAdminScreen',
 );
 const GestionarHorarioScreen = lazyScreen(
-  () => import('./admin/screens/gestionar_horario_screen'),
+  () => import('./pages/staff/gestionar_horario/gestionar_horario_screen'),
   'GestionarHorarioScreen',
 );
 const AlmacenamientoScreen = lazyScreen(
-  () => import('./admin/memory/almacenamiento_screen'),
+  () => import('./pages/staff/almacenamiento/almacenamiento_screen'),
   'AlmacenamientoScreen',
 );
-const PlainScreen = lazyScreen(() => import('./components/plain_screen'), 'PlainScreen');
+const PlainScreen = lazyScreen(() => import('./pages/customer/plain/plain_screen'), 'PlainScreen');
 const RegistroDocenteScreen = lazyScreen(
-  () => import('./screens/registro_docente_screen'),
+  () => import('./pages/start/registro_docente/registro_docente_screen'),
   'RegistroDocenteScreen',
 );
-const RegistroScreen = lazyScreen(() => import('./screens/registro_screen'), 'RegistroScreen');
-
-/** The launch by a tapped notification: the notifications of the stored session's user, else the login. */
-function LaunchFromMessage() {
-  const nav = useNavigation();
-  const stillShown = useStillShown();
-  useShownEffect(() => {
-    SessionPrefs.getUserJson()
-      .catch(() => null)
-      .then((map) => {
-        if (!stillShown()) return;
-        if (map) nav.replace(Routes.notificaciones, { usuarioId: idOf(map.id) });
-        else nav.replace(Routes.login);
-      });
-  });
-  return <SplashScreen />;
-}
+const RegistroScreen = lazyScreen(() => import('./pages/start/registro/registro_screen'), 'RegistroScreen');
 
 /**
- * A screen that needs the signed-in user: the one handed over by the navigation, else the stored
- * session's (an address opened directly), else the login.
+ * A screen that needs the signed-in user: the user and args handed over by the navigation, else (an
+ * address opened directly) the stored session's user and no args, so that each route applies its own
+ * defaults; without a session, the login.
  */
-function WithUser<A extends { user?: UserModel | null }>({ render }: { render: (args: A) => ReactNode }) {
+function WithUser<A extends { user?: UserModel | null }>({
+  render,
+}: {
+  render: (user: UserModel | null, args: A | undefined) => ReactNode;
+}) {
   return <Screen<A>>{(handed) => <UserOrSession handed={handed} render={render} />}</Screen>;
 }
 
-function UserOrSession<A>({ handed, render }: { handed: A | undefined; render: (args: A) => ReactNode }) {
-  const [fallback, setFallback] = useState<A | null | undefined>(undefined);
+function UserOrSession<A extends { user?: UserModel | null }>({
+  handed,
+  render,
+}: {
+  handed: A | undefined;
+  render: (user: UserModel | null, args: A | undefined) => ReactNode;
+}) {
+  const [stored, setStored] = useState<UserModel | null | undefined>(undefined);
   const whenShown = useWhenShown();
   useEffect(() => {
     if (handed) return;
     SessionPrefs.getUserJson()
       .catch(() => null)
-      .then((map) =>
-        whenShown(() =>
-          setFallback(map ? ({ user: userFromSession(map), initialIndex: 1 } as unknown as A) : null),
-        ),
-      );
+      .then((map) => whenShown(() => setStored(map ? userFromSession(map) : null)));
   }, [handed, whenShown]);
-  if (handed) return <>{render(handed)}</>;
-  if (fallback === null) return <Navigate to={Routes.login} replace />;
-  if (fallback === undefined) return null;
-  return <>{render(fallback)}</>;
+  if (handed) return <>{render(handed.user ?? null, handed)}</>;
+  if (stored === null) return <Navigate to={Routes.login} replace />;
+  if (stored === undefined) return null;
+  return <>{render(stored, undefined)}</>;
 }
 
 /** The no-connection overlay over every screen but the splash and the onboarding. */
@@ -268,7 +265,9 @@ export function MyApp() {
         <IonRouterOutlet>
           <Route
             path={screenPattern(Routes.splash)}
-            element={<Screen>{() => (pendingMessage ? <LaunchFromMessage /> : <SplashScreen />)}</Screen>}
+            // One splash page whether or not a tapped message launched the app: its page life must be
+            // the one the outlet knows, or its timer would act after it handed over.
+            element={<Screen>{() => <SplashScreen launchedByMessage={pendingMessage !== null} />}</Screen>}
           />
           <Route
             path={screenPattern(Routes.onboarding)}
@@ -287,7 +286,9 @@ export function MyApp() {
             path={screenPattern(Routes.cliente)}
             element={
               <WithUser<ShellArgs>
-                render={(a) => a.user && <MainNavigationScreen user={a.user} initialIndex={a.initialIndex} />}
+                render={(user, a) =>
+                  user && <MainNavigationScreen user={user} initialIndex={a?.initialIndex ?? 1} />
+                }
               />
             }
           />
@@ -295,31 +296,41 @@ export function MyApp() {
             path={screenPattern(Routes.admin)}
             element={
               <WithUser<ShellArgs>
-                render={(a) => <AdminNavigationScreen user={a.user} initialIndex={a.initialIndex ?? 2} />}
+                render={(user, a) => (
+                  <AdminNavigationScreen user={user} initialIndex={a?.initialIndex ?? 2} />
+                )}
               />
             }
           />
           <Route
             path={screenPattern(Routes.cafeteriaCerrada)}
             element={
-              <WithUser<{ user: UserModel }> render={(a) => <CafeteriaCerradaScreen user={a.user} />} />
+              <WithUser<{ user: UserModel }>
+                render={(user) => user && <CafeteriaCerradaScreen user={user} />}
+              />
             }
           />
           <Route
             path={screenPattern(Routes.cierreTemporal)}
             element={
-              <WithUser<{ user: UserModel }> render={(a) => <CierreTemporalUsuarioScreen user={a.user} />} />
+              <WithUser<{ user: UserModel }>
+                render={(user) => user && <CierreTemporalUsuarioScreen user={user} />}
+              />
             }
           />
           <Route
             path={screenPattern(Routes.cuentaSuspendida)}
             element={
-              <WithUser<{ user: UserModel }> render={(a) => <CuentaSuspendidaScreen user={a.user} />} />
+              <WithUser<{ user: UserModel }>
+                render={(user) => user && <CuentaSuspendidaScreen user={user} />}
+              />
             }
           />
           <Route
             path={screenPattern(Routes.fueraRango)}
-            element={<WithUser<{ user: UserModel }> render={(a) => <FueraRangoScreen user={a.user} />} />}
+            element={
+              <WithUser<{ user: UserModel }> render={(user) => user && <FueraRangoScreen user={user} />} />
+            }
           />
           <Route
             path={screenPattern(Routes.permisoUbicacion)}
@@ -423,7 +434,7 @@ export function MyApp() {
 function NotificacionesRoute() {
   return (
     <WithUser<{ usuarioId?: number; user?: UserModel | null }>
-      render={(a) => <NotificacionesClienteScreen usuarioId={a.usuarioId ?? a.user?.id ?? 0} />}
+      render={(user, a) => <NotificacionesClienteScreen usuarioId={a?.usuarioId ?? user?.id ?? 0} />}
     />
   );
 }

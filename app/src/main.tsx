@@ -16,6 +16,9 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
+import { whenScreenCodeFails } from './lib/lazy_screen';
+import { lifecycle } from './platform/lifecycle';
+import { ConnectivityService } from './service/connectivity_service';
 import { runStartup } from './startup';
 
 setupIonicReact({
@@ -27,6 +30,14 @@ setupIonicReact({
 });
 
 document.title = 'TOLVIRA';
+
+// A screen's code that fails to arrive while the phone is online is gone from the server: a newer
+// version is served, and the app reloads once to take it. Offline, the code is tried again.
+whenScreenCodeFails(async () => {
+  const status = ConnectivityService.instance;
+  await status.checkNow();
+  return status.isOnline && lifecycle().reloadOnce('code');
+});
 
 /**
  * index.html draws the splash before any script runs. The app's splash takes over where its

@@ -1,3 +1,7 @@
+import type { UserModel } from './models/user_model';
+import type { Navigation } from './navigation';
+import type { Gate } from './service/access_chain';
+
 // Addresses of the app's screens.
 export const Routes = {
   splash: '/',
@@ -28,7 +32,7 @@ export const Routes = {
   /** The support chats with customers; no args. */
   adminSoporteContactos: '/gestion/soporte',
   /** The bank details editor; no args. */
-  adminDatosBancarios: '/gestion/datos-bancarios',
+  adminBanco: '/gestion/datos-bancarios',
   /**
    * The opening hours; args `ResultSlot<EstadoCafeteria>` (navigation.tsx): after a save the screen
    * hands the saved state to `setResult` and goes back, and the tab shows its snack bar.
@@ -41,14 +45,28 @@ export const Routes = {
   /** The location fence; no args. */
   adminRango: '/gestion/rango',
   /** The server's storage use; no args. */
-  adminHosting: '/gestion/hosting',
+  adminAlmacenamiento: '/gestion/hosting',
   /** The administrator notifications; no args (the bell marks them seen when the page closes). */
   adminNotificaciones: '/gestion/notificaciones',
-  /** One support conversation; args `ChatAdminArgs` (admin/screens/chat_admin_view.tsx). */
+  /** One support conversation; args `ChatAdminArgs`. */
   adminChat: '/gestion/chat',
   /** Every account of one section of the users tab; args `UsuariosFullListArgs`. */
   adminUsuariosLista: '/gestion/usuarios',
 } as const;
+
+/** The gate that replaces the current screen when its access check fails. */
+const gateRoutes: Record<Gate, string> = {
+  suspendida: Routes.cuentaSuspendida,
+  cierreTemporal: Routes.cierreTemporal,
+  cerrada: Routes.cafeteriaCerrada,
+  fueraRango: Routes.fueraRango,
+  permiso: Routes.permisoUbicacion,
+};
+
+/** Replaces the current screen with a gate; the permission gate takes no user. */
+export function openGate(nav: Navigation, gate: Gate, user: UserModel): void {
+  nav.replace(gateRoutes[gate], gate === 'permiso' ? undefined : { user });
+}
 
 /** Arguments of both shells. */
 export interface ShellArgs {
@@ -72,4 +90,12 @@ export interface ResumenPedidoArgs {
   producto: import('./models/producto_model').ProductoModel;
   cantidad: number;
   extras: string[];
+}
+
+/** What the staff's support chat is opened with; without `adminId` it is the signed-in administrator's. */
+export interface ChatAdminArgs {
+  alumnoId?: number | null;
+  adminId?: number | null;
+  nombre?: string | null;
+  rol?: string | null;
 }

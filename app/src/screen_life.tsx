@@ -11,6 +11,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { Poller, type Tick } from './lib/poller';
 import { onAppStateChange } from './platform/lifecycle';
 
 // Ionic's outlet keeps pages mounted that are covered or replaced, so "mounted" is not "shown".
@@ -105,52 +106,52 @@ export interface PeriodicOptions {
 
 /**
  * Runs `tick` every `ms` while its page is shown; it stops when the page leaves or is covered and
- * starts again when it is shown again. A tick is skipped while the previous one is still running, so
- * a poller never has two requests in flight.
+ * starts again when it is shown again. One tick at a time, and never held back for good: a tick that
+ * has not ended within its bound (`tickBound`) is given up through the signal it was handed, which
+ * the tick passes to its requests, and the next one goes out on time. Gives a function that runs a
+ * tick now on the same terms (while the poll runs).
  */
-export function usePeriodic(tick: () => unknown, ms: number, options: PeriodicOptions = {}): void {
+export function usePeriodic(tick: Tick, ms: number, options: PeriodicOptions = {}): () => void {
   const { enabled = true, immediate = false, pauseInBackground = false } = options;
   const shown = usePageShown();
   const tickRef = useRef(tick);
   tickRef.current = tick;
+  const active = useRef(false);
+  active.current = enabled && shown;
+  // One poller for the component's life: a tick still on its way when the page is covered still
+  // counts when it is shown again, until it ends or its bound passes.
+  const poller = useRef<Poller | null>(null);
+  useEffect(
+    () => () => {
+      poller.current?.dispose();
+      poller.current = null;
+    },
+    [],
+  );
 
   useEffect(() => {
     if (!enabled || !shown) return;
-    let busy = false;
-    let timer: ReturnType<typeof setInterval> | undefined;
-    let disposed = false;
-
-    const run = async () => {
-      if (busy || disposed) return;
-      busy = true;
-      try {
-        await tickRef.current();
-      } catch (e) {
-        console.debug('[TIMER][ERROR] ', e);
-      } finally {
-        busy = false;
-      }
-    };
-    const start = () => {
-      if (timer !== undefined) return;
-      timer = setInterval(run, ms);
-    };
-    const stop = () => {
-      if (timer !== undefined) clearInterval(timer);
-      timer = undefined;
-    };
-
-    if (immediate) void run();
-    start();
+    let p = poller.current;
+    if (p === null || p.periodMs !== ms) {
+      p?.dispose();
+      p = new Poller((signal) => tickRef.current(signal), ms);
+      poller.current = p;
+    }
+    const current = p;
+    if (immediate) void current.run();
+    current.start();
     const unsubscribe = pauseInBackground
-      ? onAppStateChange((state) => (state === 'resumed' ? start() : stop()))
+      ? onAppStateChange((state) => (state === 'resumed' ? current.start() : current.stop()))
       : undefined;
     return () => {
-      disposed = true;
-      stop();
+      current.stop();
       unsubscribe?.();
     };
   }, [ms, enabled, immediate, pauseInBackground, shown]);
+
+  return useCallback(() => {
+    if (active.current) void poller.current?.run();
+  }, []);
 }
 
 /**

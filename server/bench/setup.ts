@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../src/app.ts';
 import { createSession, hashPassword } from '../src/auth.ts';
-import { ESTADOS } from '../src/routes/orders.ts';
+import { ESTADOS } from '../src/data/orders.ts';
 import { startServerProcess } from '../test/helpers.ts';
 
 export const USERS = 500;
@@ -38,6 +38,8 @@ export async function prepare(sessions = 200): Promise<Prepared> {
     staticDir: path.join(dir, 'none'),
     demoAdminPassword: 'bench-1234',
     demoStudentPassword: 'bench-1234',
+    seed: true,
+    logLevel: 'warn',
   });
   const { db } = server;
   const now = Date.now();
@@ -173,6 +175,9 @@ export async function startServer(
     TOLVIRA_STATIC_DIR: path.join(p.dir, 'none'),
     TOLVIRA_PORT: '0',
     TOLVIRA_HOST: '127.0.0.1',
+    // A line a request would cost the server more than some of the requests measured.
+    TOLVIRA_LOG_LEVEL: 'warn',
+    TOLVIRA_SEED: '1',
     // Unset, the server picks its own default.
     ...(workers === undefined ? {} : { TOLVIRA_WORKERS: String(workers) }),
   });

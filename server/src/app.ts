@@ -1,23 +1,35 @@
-import fs from 'node:fs';
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { type AppEnv, requireAdmin, requireUser, sessionMiddleware } from './auth.ts';
 import { BodyBudget, type BodyLimit, boundedBody, SMALL_BODY_BYTES } from './body_limit.ts';
 import type { Ctx } from './context.ts';
-import { type DB, isBusy, openDatabase, serverKey } from './db.ts';
+import { serverKey } from './data/server_keys.ts';
+import { type DB, isBusy, openDatabase } from './db.ts';
 import { ApiError, CORS_HEADERS, errorReply } from './http.ts';
-import { LOCK_RETRY_AFTER_S, LockWatch, waitOutLocks } from './lock_waits.ts';
-import { logLine } from './log_line.ts';
+import { isReplay, LOCK_RETRY_AFTER_S, LockWatch, waitOutLocks } from './lock_waits.ts';
+import { serverLog } from './log.ts';
 import { pageHeaders } from './page_headers.ts';
-import { accountRoutes } from './routes/accounts.ts';
-import { catalogRoutes } from './routes/catalog.ts';
-import { messageRoutes } from './routes/messages.ts';
+import { announcementRoutes } from './routes/announcements.ts';
+import { bankRoutes } from './routes/banks.ts';
+import { cafeteriaRoutes } from './routes/cafeteria.ts';
+import { cartRoutes } from './routes/cart.ts';
+import { categoryRoutes } from './routes/categories.ts';
+import { fenceRoutes } from './routes/fence.ts';
+import { notificationRoutes } from './routes/notifications.ts';
 import { orderRoutes } from './routes/orders.ts';
-import { settingsRoutes, storageRoutes } from './routes/settings_routes.ts';
+import { pictureRoutes } from './routes/pictures.ts';
+import { productRoutes } from './routes/products.ts';
+import { signInRoutes } from './routes/sign_in.ts';
+import { signUpRoutes } from './routes/sign_up.ts';
+import { staffOrderRoutes } from './routes/staff_orders.ts';
+import { staffUserRoutes } from './routes/staff_users.ts';
+import { storageRoutes } from './routes/storage.ts';
+import { supportChatRoutes } from './routes/support_chat.ts';
+import { userRoutes } from './routes/users.ts';
 import { type SeedResult, seedDemo } from './seed.ts';
 import { loadSettings, type Settings } from './settings.ts';
-import { FileSigner, isPrivatePath } from './signed_files.ts';
-import { appFiles, sendFile } from './static_files.ts';
+import { FileSigner } from './signed_files.ts';
+import { appFiles } from './static_files.ts';
 import { LocalClock } from './time.ts';
 import { MAX_UPLOAD_BYTES, UploadStore } from './uploads.ts';
 import { Versions } from './versions.ts';
@@ -77,11 +89,13 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Tolvi
   const settings: Settings = { ...loadSettings({}), ...overrides };
   const now = settings.now;
   const db = openDatabase(settings.dbPath, now(), settings.durable);
+  const log = serverLog(settings.logLevel);
   const ctx: Ctx = {
     db,
     settings,
+    log,
     clock: new LocalClock(settings.timeZone),
-    uploads: new UploadStore(settings.uploadsDir),
+    uploads: new UploadStore(settings.uploadsDir, log),
     versions: new Versions(db, settings.replyEpoch),
     files: new FileSigner(serverKey(db, 'firma_archivos'), now),
     now,
@@ -101,18 +115,28 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Tolvi
       );
     }
     if (storageFailure(err)) {
-      logLine(
-        'error',
+      log.error(
+        { code: (err as { code?: unknown }).code, method: c.req.method, path: c.req.path },
         `La base de datos ${settings.dbPath} (TOLVIRA_DB) no admite escritura: ${err.message}`,
       );
       return errorReply(c, 503, 'El servidor no puede guardar datos en este momento; inténtalo más tarde');
     }
-    console.error('[error]', c.req.method, new URL(c.req.url).pathname, err);
+    log.error({ err, method: c.req.method, path: c.req.path }, 'error interno');
     return errorReply(c, 500, 'Error interno del servidor');
   });
   app.notFound((c) => errorReply(c, 404, 'Recurso no encontrado'));
 
-  // Outside everything else, so that a request handled again goes through all of it again.
+  // One line a request: what was asked, how it ended and how long it took; nothing it carried.
+  // A request handled again after a lock is logged once, by its first turn.
+  app.use('*', async (c, next) => {
+    if (isReplay(c.req.raw)) return next();
+    const start = performance.now();
+    await next();
+    const ms = Math.round((performance.now() - start) * 10) / 10;
+    log.info({ method: c.req.method, path: c.req.path, status: c.res.status, ms }, 'solicitud');
+  });
+
+  // Outside all but the log line, so that a request handled again goes through all of it again.
   const budget = new BodyBudget(settings.bodyMemoryBytes);
   app.use(
     '*',
@@ -125,6 +149,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Tolvi
       filesKept: () => ctx.uploads.kept,
     }),
   );
+
   app.use('*', pageHeaders(isApiPath));
 
   // Headers go on before the reply exists: touching a finished reply makes Hono rebuild it, which
@@ -150,26 +175,27 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Tolvi
   }
 
   const api = new Hono<AppEnv>();
-  api.route('/', accountRoutes(ctx));
-  api.route('/', catalogRoutes(ctx));
-  api.route('/', orderRoutes(ctx));
-  api.route('/', settingsRoutes(ctx));
-  api.route('/', messageRoutes(ctx));
+  for (const routes of [
+    signInRoutes,
+    signUpRoutes,
+    userRoutes,
+    staffUserRoutes,
+    productRoutes,
+    categoryRoutes,
+    announcementRoutes,
+    cartRoutes,
+    orderRoutes,
+    staffOrderRoutes,
+    notificationRoutes,
+    supportChatRoutes,
+    cafeteriaRoutes,
+    fenceRoutes,
+    bankRoutes,
+  ]) {
+    api.route('/', routes(ctx));
+  }
   app.route('/tolvira-api/public', api);
-
-  app.get('/tolvira-api/uploads/:folder/:name', (c) => {
-    const stored = `uploads/${c.req.param('folder')}/${c.req.param('name')}`;
-    const file = ctx.uploads.resolve(stored);
-    let cache = 'public, max-age=86400';
-    if (isPrivatePath(stored)) {
-      // Receipts only through the signed addresses handed to staff; a guessed or old one is refused.
-      const left = ctx.files.check(stored, c.req.query('exp'), c.req.query('sig'));
-      if (left === undefined) return errorReply(c, 403, 'La dirección del archivo no es válida o ya caducó');
-      cache = `private, max-age=${left}`;
-    }
-    if (!file || !fs.existsSync(file)) return errorReply(c, 404, 'Archivo no encontrado');
-    return sendFile(c, file, ctx.uploads.contentType(file), cache);
-  });
+  app.route('/tolvira-api', pictureRoutes(ctx));
 
   app.route('/tools', storageRoutes(ctx));
 

@@ -1,43 +1,85 @@
 import crypto from 'node:crypto';
 import type { Context, MiddlewareHandler } from 'hono';
-import { type DB, isBusy } from './db.ts';
+import {
+  dropIdleSessions,
+  dropSession,
+  insertSession,
+  keepNewestSessions,
+  type SessionUser,
+  sessionByHash,
+  touchSession,
+} from './data/sessions.ts';
+import { type DB, isBusy, write } from './db.ts';
 import { ApiError, markPersonal } from './http.ts';
 
-const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64, maxmem: 64 * 1024 * 1024 };
+/** Work factors of scrypt: OWASP's minimum for it is N = 2^17, r = 8, p = 1. */
+export interface ScryptCost {
+  N: number;
+  r: number;
+  p: number;
+}
 
-function scrypt(password: string, salt: Buffer, opts = SCRYPT): Promise<Buffer> {
+export const PASSWORD_COST: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
+const KEY_BYTES = 64;
+/** Hashes never claim more than this; a larger N in a stored hash is not ours. */
+const MAX_N = 2 ** 20;
+
+function scrypt(password: string, salt: Buffer, cost: ScryptCost, keylen: number): Promise<Buffer> {
+  // scrypt needs about 128 * N * r bytes; Node refuses more than its maxmem, 32 MB unless raised.
+  const maxmem = 256 * cost.N * cost.r;
   return new Promise((resolve, reject) => {
     crypto.scrypt(
       password.normalize('NFC'),
       salt,
-      opts.keylen,
-      { N: opts.N, r: opts.r, p: opts.p, maxmem: opts.maxmem },
+      keylen,
+      { N: cost.N, r: cost.r, p: cost.p, maxmem },
       (err, key) => (err ? reject(err) : resolve(key)),
     );
   });
 }
 
-export async function hashPassword(password: string): Promise<string> {
+/** A new salt every time, so two accounts with one password still have hashes of their own. */
+export async function hashPassword(password: string, cost: ScryptCost = PASSWORD_COST): Promise<string> {
   const salt = crypto.randomBytes(16);
-  const key = await scrypt(password, salt);
-  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+  const key = await scrypt(password, salt, cost, KEY_BYTES);
+  return `scrypt$${cost.N}$${cost.r}$${cost.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+function storedCost(stored: string): ScryptCost | undefined {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return undefined;
+  const [N, r, p] = parts.slice(1, 4).map(Number);
+  if (![N, r, p].every((x) => Number.isSafeInteger(x) && x >= 1) || N > MAX_N) return undefined;
+  return { N, r, p };
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const cost = storedCost(stored);
+  if (!cost) return false;
   const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [N, r, p] = parts.slice(1, 4).map(Number);
   const salt = Buffer.from(parts[4], 'base64');
   const expected = Buffer.from(parts[5], 'base64');
-  const key = await scrypt(password, salt, { ...SCRYPT, N, r, p, keylen: expected.length });
+  if (expected.length === 0) return false;
+  const key = await scrypt(password, salt, cost, expected.length);
   return crypto.timingSafeEqual(key, expected);
 }
 
+/** Whether a stored hash was made with other work factors than the current ones. */
+export function needsRehash(stored: string, cost: ScryptCost): boolean {
+  const was = storedCost(stored);
+  return !was || was.N !== cost.N || was.r !== cost.r || was.p !== cost.p;
+}
+
 // Compared against when the e-mail is unknown, so both answers take the same time.
-let dummyHash: Promise<string> | undefined;
-export function dummyPasswordHash(): Promise<string> {
-  dummyHash ??= hashPassword(crypto.randomBytes(16).toString('hex'));
-  return dummyHash;
+const dummyHashes = new Map<string, Promise<string>>();
+export function dummyPasswordHash(cost: ScryptCost): Promise<string> {
+  const key = `${cost.N}.${cost.r}.${cost.p}`;
+  let hash = dummyHashes.get(key);
+  if (!hash) {
+    hash = hashPassword(crypto.randomBytes(16).toString('hex'), cost);
+    dummyHashes.set(key, hash);
+  }
+  return hash;
 }
 
 export function hashToken(token: string): string {
@@ -61,37 +103,13 @@ export function createSession(
   idleMs = Number.POSITIVE_INFINITY,
 ): string {
   const token = crypto.randomBytes(32).toString('base64url');
-  db.transaction(() => {
-    db.prepare(
-      'INSERT INTO sesiones (token_hash, usuario_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
-    ).run(hashToken(token), userId, now, now);
+  write(db, () => {
+    insertSession(db, hashToken(token), userId, now);
     // One user signing in again and again must not grow the table without end.
-    db.prepare(
-      `DELETE FROM sesiones WHERE usuario_id = ? AND token_hash NOT IN (
-         SELECT token_hash FROM sesiones WHERE usuario_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-    ).run(userId, userId, SESSIONS_KEPT_PER_USER);
-    if (Number.isFinite(idleMs)) db.prepare('DELETE FROM sesiones WHERE last_used_at < ?').run(now - idleMs);
-  })();
+    keepNewestSessions(db, userId, SESSIONS_KEPT_PER_USER);
+    if (Number.isFinite(idleMs)) dropIdleSessions(db, now - idleMs);
+  });
   return token;
-}
-
-export function revokeSessions(db: DB, userId: number): void {
-  db.prepare('DELETE FROM sesiones WHERE usuario_id = ?').run(userId);
-}
-
-/** Ends every session of the user but the one given (the caller's own, when the caller is that user). */
-export function revokeOtherSessions(db: DB, userId: number, keepHash: string | undefined): void {
-  db.prepare('DELETE FROM sesiones WHERE usuario_id = ? AND token_hash != ?').run(userId, keepHash ?? '');
-}
-
-export function endSession(db: DB, token: string): void {
-  db.prepare('DELETE FROM sesiones WHERE token_hash = ?').run(hashToken(token));
-}
-
-export interface SessionUser {
-  id: number;
-  rol: string;
-  nombre_completo: string;
 }
 
 export type AppEnv = {
@@ -116,16 +134,10 @@ export function sessionMiddleware(ctx: {
   settings: { sessionIdleMs: number };
 }): MiddlewareHandler<AppEnv> {
   const { db } = ctx;
-  const find = db.prepare(
-    `SELECT u.id, u.rol, u.nombre_completo, s.last_used_at FROM sesiones s JOIN usuarios u ON u.id = s.usuario_id
-     WHERE s.token_hash = ? AND u.activo = 1`,
-  );
-  const touch = db.prepare('UPDATE sesiones SET last_used_at = ? WHERE token_hash = ?');
-  const drop = db.prepare('DELETE FROM sesiones WHERE token_hash = ?');
   // Bookkeeping: a lock held elsewhere puts it off to a later request rather than hold this one up.
-  const touchUnlessLocked = (now: number, hash: string) => {
+  const touchUnlessLocked = (hash: string, now: number) => {
     try {
-      touch.run(now, hash);
+      touchSession(db, hash, now);
     } catch (err) {
       if (!isBusy(err)) throw err;
     }
@@ -138,12 +150,12 @@ export function sessionMiddleware(ctx: {
     let hash: string | undefined;
     if (token) {
       hash = hashToken(token);
-      const row = find.get(hash) as (SessionUser & { last_used_at: number }) | undefined;
+      const row = sessionByHash(db, hash);
       const now = ctx.now();
       if (row && now - row.last_used_at > idle) {
-        drop.run(hash);
+        dropSession(db, hash);
       } else if (row) {
-        if (now - row.last_used_at >= touchEvery) touchUnlessLocked(now, hash);
+        if (now - row.last_used_at >= touchEvery) touchUnlessLocked(hash, now);
         user = { id: row.id, rol: row.rol, nombre_completo: row.nombre_completo };
       }
     }

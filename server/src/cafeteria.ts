@@ -1,14 +1,6 @@
 import type { Ctx } from './context.ts';
+import { type CafeteriaRow, readCafeteria } from './data/cafeteria.ts';
 import { timeToSeconds } from './time.ts';
-
-export interface CafeteriaRow {
-  hora_apertura: string;
-  hora_cierre: string;
-  estado_manual: number;
-  manual_hasta: number | null;
-  motivo: string;
-  actualizado_en: number;
-}
 
 const DAY = 86_400;
 
@@ -43,16 +35,12 @@ export function manualUntil(row: CafeteriaRow, now: number, secondOfDay: number)
     : now + secondsToNextChange(row, secondOfDay) * 1000;
 }
 
-export function readCafeteria(ctx: Ctx): CafeteriaRow {
-  return ctx.db.prepare('SELECT * FROM estado_cafeteria WHERE id = 1').get() as CafeteriaRow;
-}
-
 /**
  * The state customers see. The hours open and close the cafeteria by themselves; an explicit open or
  * close by the staff holds until the hours next change the state. The reason is shown only for a
  * closure the staff made.
  */
-export function effectiveState(ctx: Ctx, row = readCafeteria(ctx)): { estado: 0 | 1; motivo: string } {
+export function effectiveState(ctx: Ctx, row = readCafeteria(ctx.db)): { estado: 0 | 1; motivo: string } {
   const now = ctx.now();
   const secondOfDay = ctx.clock.secondsOfDay(now);
   const scheduled = scheduleOpen(row, secondOfDay);
@@ -63,7 +51,7 @@ export function effectiveState(ctx: Ctx, row = readCafeteria(ctx)): { estado: 0 
   return { estado: scheduled ? 1 : 0, motivo: '' };
 }
 
-export function cafeteriaView(ctx: Ctx, row = readCafeteria(ctx), state = effectiveState(ctx, row)) {
+export function cafeteriaView(ctx: Ctx, row = readCafeteria(ctx.db), state = effectiveState(ctx, row)) {
   const { estado, motivo } = state;
   return {
     id: 1,
@@ -72,13 +60,5 @@ export function cafeteriaView(ctx: Ctx, row = readCafeteria(ctx), state = effect
     estado,
     motivo,
     actualizado_en: ctx.clock.format(row.actualizado_en),
-  };
-}
-
-export function temporaryClosure(ctx: Ctx): { estado: number; motivo: string; actualizado_en: number } {
-  return ctx.db.prepare('SELECT estado, motivo, actualizado_en FROM cierre_temporal WHERE id = 1').get() as {
-    estado: number;
-    motivo: string;
-    actualizado_en: number;
   };
 }

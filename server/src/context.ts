@@ -1,14 +1,19 @@
-import type { DB } from './db.ts';
+import { insertNotification, type Tipo } from './data/notifications.ts';
+import { pictureInUse } from './data/pictures.ts';
+import { pushTokenOf, staffPushTokens } from './data/users.ts';
+import { type DB, write } from './db.ts';
+import type { Logger } from './log.ts';
 import { pushTo } from './push.ts';
 import type { Settings } from './settings.ts';
 import type { FileSigner } from './signed_files.ts';
 import type { LocalClock } from './time.ts';
-import type { UploadStore } from './uploads.ts';
+import { checkImage, type UploadFolder, type UploadStore } from './uploads.ts';
 import type { Versions } from './versions.ts';
 
 export interface Ctx {
   db: DB;
   settings: Settings;
+  log: Logger;
   clock: LocalClock;
   uploads: UploadStore;
   /** Signs the addresses of private uploads (transfer receipts). */
@@ -17,20 +22,18 @@ export interface Ctx {
   now: () => number;
 }
 
-type Tipo = 'pedido' | 'soporte' | 'anuncio' | 'sistema';
-
 /** A notification in one customer's feed, pushed to the customer's device when push is on. */
 export function notifyCustomer(ctx: Ctx, userId: number, titulo: string, mensaje: string, tipo: Tipo): void {
-  ctx.db
-    .prepare(
-      `INSERT INTO notificaciones (usuario_id, rol_destino, titulo, mensaje, tipo, created_at)
-       VALUES (?, 'cliente', ?, ?, ?, ?)`,
-    )
-    .run(userId, titulo, mensaje, tipo, ctx.now());
-  const row = ctx.db.prepare('SELECT push_token FROM usuarios WHERE id = ?').get(userId) as
-    | { push_token: string | null }
-    | undefined;
-  pushTo(ctx.settings.push, [row?.push_token ?? null], { title: titulo, body: mensaje, payload: tipo });
+  insertNotification(ctx.db, {
+    usuarioId: userId,
+    rolDestino: 'cliente',
+    titulo,
+    mensaje,
+    tipo,
+    now: ctx.now(),
+  });
+  if (!ctx.settings.push) return;
+  pushTo(ctx, [pushTokenOf(ctx.db, userId)], { title: titulo, body: mensaje, payload: tipo });
 }
 
 /** A notification in the staff feed, which every administrator reads. */
@@ -41,35 +44,40 @@ export function notifyAdmins(
   mensaje: string,
   tipo: Tipo,
 ): void {
-  ctx.db
-    .prepare(
-      `INSERT INTO notificaciones (usuario_id, rol_destino, titulo, mensaje, tipo, created_at)
-       VALUES (?, 'admin', ?, ?, ?, ?)`,
-    )
-    .run(aboutUserId, titulo, mensaje, tipo, ctx.now());
+  insertNotification(ctx.db, {
+    usuarioId: aboutUserId,
+    rolDestino: 'admin',
+    titulo,
+    mensaje,
+    tipo,
+    now: ctx.now(),
+  });
   if (!ctx.settings.push) return;
-  const tokens = ctx.db
-    .prepare("SELECT push_token FROM usuarios WHERE rol = 'admin' AND activo = 1 AND push_token IS NOT NULL")
-    .all() as { push_token: string }[];
-  pushTo(
-    ctx.settings.push,
-    tokens.map((t) => t.push_token),
-    { title: titulo, body: mensaje, payload: tipo },
-  );
+  pushTo(ctx, staffPushTokens(ctx.db), { title: titulo, body: mensaje, payload: tipo });
 }
 
 /** Deletes a stored picture once no record points at it any more (orders keep their pictures). */
 export function releaseUpload(ctx: Ctx, stored: string | null | undefined): void {
   if (!stored || !ctx.uploads.resolve(stored)) return;
-  const used = ctx.db
-    .prepare(
-      `SELECT 1 FROM productos WHERE imagen = @path
-       UNION ALL SELECT 1 FROM pedido_items WHERE imagen = @path
-       UNION ALL SELECT 1 FROM categorias WHERE img_cat = @path
-       UNION ALL SELECT 1 FROM anuncios WHERE imagen = @path
-       UNION ALL SELECT 1 FROM bancos WHERE img_logo = @path
-       LIMIT 1`,
-    )
-    .get({ path: stored });
-  if (!used) ctx.uploads.remove(stored);
+  if (!pictureInUse(ctx.db, stored)) ctx.uploads.remove(stored);
+}
+
+/** Stores a picture a form carries, if any; its stored path. */
+export async function savePicture(
+  ctx: Ctx,
+  file: File | undefined,
+  folder: UploadFolder,
+): Promise<string | undefined> {
+  if (!file) return undefined;
+  return ctx.uploads.save(folder, await checkImage(file));
+}
+
+/** A write that records a picture saved just before it; the picture goes again when the write fails. */
+export function writeWithPicture<T>(ctx: Ctx, saved: string | undefined, fn: () => T): T {
+  try {
+    return write(ctx.db, fn);
+  } catch (err) {
+    ctx.uploads.remove(saved);
+    throw err;
+  }
 }

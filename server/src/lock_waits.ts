@@ -81,6 +81,11 @@ export interface LockWaitOptions {
 const replays = new WeakSet<Request>();
 const replaysLocked = new WeakSet<Request>();
 
+/** Whether this request is one handled again after a lock, not a new one. */
+export function isReplay(request: Request): boolean {
+  return replays.has(request);
+}
+
 /**
  * A request that met a lock held by another connection is handled again once the lock is gone,
  * until its wait runs out; then the lock's 503 stands. A request that may have changed something

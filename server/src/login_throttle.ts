@@ -1,6 +1,13 @@
 import type { IncomingMessage } from 'node:http';
 import type { Context } from 'hono';
-import { type DB, locked } from './db.ts';
+import {
+  type AttemptRow,
+  forgetAttempts,
+  pruneAttempts,
+  readAttempts,
+  saveAttempts,
+} from './data/attempts.ts';
+import { type DB, write } from './db.ts';
 
 /**
  * Failed sign-ins allowed before a wait: per e-mail address, and per client address (many
@@ -9,22 +16,23 @@ import { type DB, locked } from './db.ts';
 export const FREE_FAILURES = { correo: 5, cliente: 30 } as const;
 export type ThrottleKind = keyof typeof FREE_FAILURES;
 
+/**
+ * A client address's failures wear off, one every this long, whatever succeeds meanwhile: one
+ * account's right password must not give the address new guesses at other accounts.
+ */
+export const CLIENT_FAILURE_WEARS_OFF_MS = 30_000;
+
 const FIRST_WAIT_MS = 15_000;
 const MAX_WAIT_MS = 15 * 60_000;
-/** A key with no failure for this long starts again from nothing. */
+/** An address's count with no failure for this long starts again from nothing. */
 const FORGET_AFTER_MS = 60 * 60_000;
+/** Past the allowance by this much the wait is the longest anyway; a larger count would only linger. */
+const MOST_OVER = 10;
 
 /** One count the attempt belongs to: its kind and the key it is kept under. */
 export interface ThrottleKey {
   kind: ThrottleKind;
   clave: string;
-}
-
-interface Row {
-  clave: string;
-  fallos: number;
-  ultimo_fallo: number;
-  espera_hasta: number;
 }
 
 /** The wait after the n-th failure beyond the allowance: 15 s, doubling, at most 15 minutes. */
@@ -51,29 +59,27 @@ export function clientAddress(c: Context, trustProxy: boolean): string {
   return env?.incoming?.socket?.remoteAddress ?? '';
 }
 
+/** A count that loses one every `everyMs`. */
+function wornCount(row: AttemptRow | undefined, now: number, everyMs: number): number {
+  return row ? Math.max(0, row.fallos - (now - row.ultimo_fallo) / everyMs) : 0;
+}
+
+/** A count as it stands now: a client's wears off with time, an address's is forgotten after an hour. */
+function countNow(kind: ThrottleKind, row: AttemptRow | undefined, now: number): number {
+  if (kind === 'cliente') return wornCount(row, now, CLIENT_FAILURE_WEARS_OFF_MS);
+  return !row || now - row.ultimo_fallo > FORGET_AFTER_MS ? 0 : row.fallos;
+}
+
 /**
  * Sign-in throttling kept in the database, so that every server process on it counts the same
  * failures. An attempt counts as failed from its start until its password proves right, so many
  * attempts sent at once cannot slip past the count while their passwords are being checked.
  */
 export class LoginThrottle {
-  private readonly read;
-  private readonly write;
-  private readonly forget;
-  private readonly prune;
-
   constructor(
     private readonly db: DB,
     private readonly now: () => number,
-  ) {
-    this.read = db.prepare('SELECT * FROM intentos_login WHERE clave = ?');
-    this.write = db.prepare(
-      `INSERT INTO intentos_login (clave, fallos, ultimo_fallo, espera_hasta) VALUES (@clave, @fallos, @ultimo_fallo, @espera_hasta)
-       ON CONFLICT (clave) DO UPDATE SET fallos = @fallos, ultimo_fallo = @ultimo_fallo, espera_hasta = @espera_hasta`,
-    );
-    this.forget = db.prepare('DELETE FROM intentos_login WHERE clave = ?');
-    this.prune = db.prepare('DELETE FROM intentos_login WHERE ultimo_fallo < ? AND espera_hasta < ?');
-  }
+  ) {}
 
   static key(kind: ThrottleKind, value: string): ThrottleKey {
     return { kind, clave: `${kind}:${value.trim().toLowerCase()}` };
@@ -85,29 +91,68 @@ export class LoginThrottle {
    */
   begin(keys: ThrottleKey[]): { refusedFor: number; waitIfWrong: number } {
     // Read and counted under one write lock: another worker may be counting the same keys.
-    return locked(this.db, () => {
+    return write(this.db, () => {
       const now = this.now();
-      const rows = keys.map(({ clave }) => this.read.get(clave) as Row | undefined);
+      const rows = keys.map(({ clave }) => readAttempts(this.db, clave));
       const refusedFor = Math.max(0, ...rows.map((r) => (r ? r.espera_hasta - now : 0)));
       if (refusedFor > 0) return { refusedFor, waitIfWrong: 0 };
-      this.prune.run(now - FORGET_AFTER_MS, now);
+      pruneAttempts(this.db, now - FORGET_AFTER_MS, now);
       let waitIfWrong = 0;
       keys.forEach(({ kind, clave }, i) => {
-        const old = rows[i];
-        const fresh = !old || now - old.ultimo_fallo > FORGET_AFTER_MS;
-        const fallos = (fresh ? 0 : old.fallos) + 1;
-        const wait = waitAfter(fallos - FREE_FAILURES[kind]);
+        const fallos = Math.min(countNow(kind, rows[i], now) + 1, FREE_FAILURES[kind] + MOST_OVER);
+        const wait = waitAfter(Math.floor(fallos) - FREE_FAILURES[kind]);
         waitIfWrong = Math.max(waitIfWrong, wait);
-        this.write.run({ clave, fallos, ultimo_fallo: now, espera_hasta: wait > 0 ? now + wait : 0 });
+        saveAttempts(this.db, { clave, fallos, ultimo_fallo: now, espera_hasta: wait > 0 ? now + wait : 0 });
       });
       return { refusedFor: 0, waitIfWrong };
     });
   }
 
-  /** The right password: the failures of these keys are forgotten. */
+  /**
+   * The right password: the address's failures are forgotten. The client's count only loses this
+   * attempt again, so that guesses spread over many addresses add up whatever succeeds between them.
+   */
   succeeded(keys: ThrottleKey[]): void {
-    this.db.transaction(() => {
-      for (const { clave } of keys) this.forget.run(clave);
-    })();
+    write(this.db, () => {
+      for (const { kind, clave } of keys) {
+        if (kind === 'correo') {
+          forgetAttempts(this.db, clave);
+          continue;
+        }
+        const row = readAttempts(this.db, clave);
+        if (!row) continue;
+        const fallos = Math.max(0, row.fallos - 1);
+        // No wait was running when the attempt began, so one now is this attempt's own, unless
+        // attempts that began after it still hold the count over the allowance.
+        const stillOver = waitAfter(Math.floor(fallos) - FREE_FAILURES[kind]) > 0;
+        saveAttempts(this.db, { ...row, fallos, espera_hasta: stillOver ? row.espera_hasta : 0 });
+      }
+    });
+  }
+}
+
+/** Sign-ups one client address may make in a row; after them, one more every `SIGN_UP_EVERY_MS`. */
+export const SIGN_UPS_AT_ONCE = 30;
+/** 120 an hour: a campus behind one address signs up its students, a script not its thousands. */
+export const SIGN_UP_EVERY_MS = 30_000;
+
+/** Sign-ups per client address, kept beside the sign-in counts. */
+export class SignUpLimit {
+  constructor(
+    private readonly db: DB,
+    private readonly now: () => number,
+  ) {}
+
+  /** Counts one sign-up from the client; when it is one too many, it is not counted and the wait is given. */
+  take(client: string): number {
+    return write(this.db, () => {
+      const now = this.now();
+      const clave = `registro:${client.trim().toLowerCase()}`;
+      const count = wornCount(readAttempts(this.db, clave), now, SIGN_UP_EVERY_MS);
+      if (count + 1 > SIGN_UPS_AT_ONCE) return Math.ceil((count + 1 - SIGN_UPS_AT_ONCE) * SIGN_UP_EVERY_MS);
+      pruneAttempts(this.db, now - FORGET_AFTER_MS, now);
+      saveAttempts(this.db, { clave, fallos: count + 1, ultimo_fallo: now, espera_hasta: 0 });
+      return 0;
+    });
   }
 }

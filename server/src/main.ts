@@ -1,7 +1,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import { API_BASE, buildApp, type TolviraServer } from './app.ts';
 import { serveApp } from './listen.ts';
-import { logLine } from './log_line.ts';
+import { serverLog } from './log.ts';
 import type { SeedResult } from './seed.ts';
 import { loadSettings, type Settings } from './settings.ts';
 import { startErrorText } from './start_error.ts';
@@ -26,14 +26,18 @@ function announce(
   const url = `http://${host}:${address.port}`;
   console.log(`Tolvira escuchando en ${url}/ (API en ${url}${API_BASE})`);
   if (settings.workers > 1) console.log(`Atienden ${settings.workers} procesos en el mismo puerto.`);
-  const domain = settings.emailDomain;
-  console.log(`Cuentas de demostración: admin@${domain} (administración), alumno@${domain} (alumno)`);
-  if (seeded) {
-    for (const line of seedLines(seeded)) console.log(line);
-  } else {
-    console.log(
-      'La base de datos ya tenía datos: se conservan las contraseñas de entonces (no se vuelven a mostrar; TOLVIRA_DEMO_ADMIN_PASSWORD y TOLVIRA_DEMO_STUDENT_PASSWORD solo se aplican a una base vacía).',
-    );
+  // The demo accounts and their passwords only where demo data was asked for, and the passwords only
+  // when they were just made.
+  if (settings.seed) {
+    const domain = settings.emailDomain;
+    console.log(`Cuentas de demostración: admin@${domain} (administración), alumno@${domain} (alumno)`);
+    if (seeded) {
+      for (const line of seedLines(seeded)) console.log(line);
+    } else {
+      console.log(
+        'La base de datos ya tenía datos: se conservan las contraseñas de entonces (no se vuelven a mostrar; TOLVIRA_DEMO_ADMIN_PASSWORD y TOLVIRA_DEMO_STUDENT_PASSWORD solo se aplican a una base vacía).',
+      );
+    }
   }
   if (process.env.TOLVIRA_DEMO_PASSWORD) {
     console.log(
@@ -118,6 +122,7 @@ async function serveHere(settings: Settings, hooks: Hooks): Promise<void> {
  * A database in memory lives in its one worker, which seeds it; a replacement starts it anew.
  */
 async function runPrimary(settings: Settings): Promise<void> {
+  const log = serverLog(settings.logLevel);
   const inMemory = settings.dbPath === ':memory:';
   let seeded: SeedResult | undefined;
   if (!inMemory) {
@@ -126,7 +131,7 @@ async function runPrimary(settings: Settings): Promise<void> {
       seeded = prepared.seeded;
       prepared.close();
     } catch (err) {
-      logLine('error', startErrorText(err, settings));
+      log.fatal(startErrorText(err, settings));
       process.exit(1);
     }
   }
@@ -160,8 +165,9 @@ async function runPrimary(settings: Settings): Promise<void> {
     if (!message.seeded) return;
     if (!started) seeded = message.seeded;
     else {
-      logLine('info', 'La base de datos en memoria empezó de nuevo, con los datos de demostración.');
-      for (const line of seedLines(message.seeded)) logLine('info', line);
+      log.warn('La base de datos en memoria empezó de nuevo, con los datos de demostración.');
+      // Like the start's own lines: the passwords stay out of the log.
+      for (const line of seedLines(message.seeded)) console.log(line);
     }
   });
   cluster.on('exit', (worker, code, signal) => {
@@ -172,7 +178,7 @@ async function runPrimary(settings: Settings): Promise<void> {
       return;
     }
     if (!started) {
-      logLine('error', state?.said ?? `Un proceso del servidor no pudo iniciar (código ${code ?? signal}).`);
+      log.fatal(state?.said ?? `Un proceso del servidor no pudo iniciar (código ${code ?? signal}).`);
       stopAll(1);
       return;
     }
@@ -180,8 +186,8 @@ async function runPrimary(settings: Settings): Promise<void> {
     youngDeaths = diedYoung ? youngDeaths + 1 : 0;
     const wait = Math.min(REPLACE_FIRST_MS * 2 ** youngDeaths, REPLACE_MAX_MS);
     const lost = inMemory ? ' Los datos en memoria se perdieron con él.' : '';
-    logLine(
-      'error',
+    log.error(
+      { worker: worker.process.pid, code, signal, retryInMs: wait },
       `El proceso ${worker.process.pid} del servidor terminó ${exitReason(code, signal, state?.said)}; se inicia otro en ${wait / 1000} s.${lost}`,
     );
     setTimeout(() => {
@@ -197,7 +203,8 @@ let settings: Settings;
 try {
   settings = loadSettings(process.env);
 } catch (err) {
-  logLine('error', err instanceof Error ? err.message : String(err));
+  // The level asked for is unknown when the settings themselves are wrong.
+  serverLog('info').fatal(err instanceof Error ? err.message : String(err));
   process.exit(1);
 }
 if (cluster.isWorker) {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { activeOffer, type ProductRow, priceLine } from './pricing.ts';
+import type { ProductRow } from './data/products.ts';
+import { activeOffer, priceLine } from './pricing.ts';
 
 const product = (over: Partial<ProductRow>): ProductRow => ({
   id: 1,

@@ -1,28 +1,5 @@
+import type { ProductRow } from './data/products.ts';
 import { round2 } from './http.ts';
-
-export interface ProductRow {
-  id: number;
-  nombre: string;
-  descripcion: string;
-  imagen: string;
-  precio_base: number;
-  categoria_id: number;
-  categoria_nombre: string;
-  en_oferta: number;
-  tipo_oferta: string;
-  porcentaje_descuento: number | null;
-  n_oferta: number | null;
-  m_oferta: number | null;
-  texto_oferta: string | null;
-  fecha_inicio_oferta: string | null;
-  fecha_fin_oferta: string | null;
-  ingredientes_opcionales: string;
-  menu_day: number;
-  producto_activo: number;
-  tiempo_preparacion_min: number | null;
-  tiempo_para_recoger_min: number | null;
-  motivo_tiempo_recoger: string | null;
-}
 
 export type Offer =
   | { kind: 'descuento'; porcentaje: number; texto: string | null }

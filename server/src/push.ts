@@ -1,3 +1,5 @@
+import type { Logger } from './log.ts';
+
 /** A push message as the app shows it: notification title and body, data keys title/body/payload. */
 export interface PushMessage {
   title: string;
@@ -14,14 +16,19 @@ export interface PushSender {
 }
 
 export function pushTo(
-  sender: PushSender | undefined,
+  ctx: { settings: { push: PushSender | undefined }; log: Logger },
   tokens: (string | null)[],
   message: PushMessage,
 ): void {
+  const sender = ctx.settings.push;
   const list = tokens.filter((t): t is string => typeof t === 'string' && t !== '');
   if (!sender || list.length === 0) return;
-  // Delivery is best effort and must never hold up or fail the request that caused it.
+  // Delivery is best effort and must never hold up or fail the request that caused it. The tokens
+  // are not logged.
   sender.send(list, message).catch((err: unknown) => {
-    console.error('[push] envío fallido:', err instanceof Error ? err.message : String(err));
+    ctx.log.error(
+      { devices: list.length, error: err instanceof Error ? err.message : String(err) },
+      'envío push fallido',
+    );
   });
 }

@@ -1,7 +1,14 @@
 import crypto from 'node:crypto';
 import { hashPassword } from './auth.ts';
 import type { Ctx } from './context.ts';
-import { locked } from './db.ts';
+import { insertAnnouncement } from './data/announcements.ts';
+import { insertBank } from './data/banks.ts';
+import { saveCafeteria } from './data/cafeteria.ts';
+import { insertCategory } from './data/categories.ts';
+import { updateFence } from './data/fence.ts';
+import { insertProduct } from './data/products.ts';
+import { anyUser, insertUser } from './data/users.ts';
+import { write } from './db.ts';
 import { demoPicture, type Rgb } from './png.ts';
 import type { UploadFolder } from './uploads.ts';
 
@@ -198,21 +205,10 @@ function picture(
   return ctx.uploads.save(folder, { bytes: png, ext: 'png' });
 }
 
-// Hashing each demo password once per process keeps repeated starts (and the tests) quick.
-const demoHashes = new Map<string, Promise<string>>();
-function demoHash(password: string): Promise<string> {
-  let hash = demoHashes.get(password);
-  if (!hash) {
-    hash = hashPassword(password);
-    demoHashes.set(password, hash);
-  }
-  return hash;
-}
-
 /** Fills an empty database with a small cafeteria and its two demo accounts. */
 export async function seedDemo(ctx: Ctx): Promise<SeedResult | undefined> {
   const { db } = ctx;
-  if (db.prepare('SELECT 1 FROM usuarios LIMIT 1').get()) return undefined;
+  if (anyUser(db)) return undefined;
   const random = () => crypto.randomBytes(9).toString('base64url');
   const domain = ctx.settings.emailDomain;
   // Two passwords: whoever knows the student's does not know the staff's.
@@ -222,97 +218,103 @@ export async function seedDemo(ctx: Ctx): Promise<SeedResult | undefined> {
     adminPassword: ctx.settings.demoAdminPassword ?? random(),
     studentPassword: ctx.settings.demoStudentPassword ?? random(),
   };
+  // Each hash with a salt of its own, also when both passwords are set alike.
+  const cost = ctx.settings.passwordCost;
   const [adminHash, studentHash] = await Promise.all([
-    demoHash(result.adminPassword),
-    demoHash(result.studentPassword),
+    hashPassword(result.adminPassword, cost),
+    hashPassword(result.studentPassword, cost),
   ]);
   const now = ctx.now();
 
-  const seeded = locked(db, () => {
+  const seeded = write(db, () => {
     // Another process may have seeded while the hashes were being computed.
-    if (db.prepare('SELECT 1 FROM usuarios LIMIT 1').get()) return false;
-    const user = db.prepare(
-      `INSERT INTO usuarios (gmail, password_hash, nombre_completo, grado, grupo, carrera, rol, activo, strays, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 1, 3, ?)`,
-    );
-    user.run(result.adminEmail, adminHash, 'Administración Tolvira', '', '', '', 'admin', now);
-    user.run(
-      result.studentEmail,
-      studentHash,
-      'Alumna Demo',
-      '3',
-      '2',
-      'Ingeniería en Sistemas',
-      'alumno',
-      now,
-    );
+    if (anyUser(db)) return false;
+    insertUser(db, {
+      gmail: result.adminEmail,
+      passwordHash: adminHash,
+      nombre: 'Administración Tolvira',
+      rol: 'admin',
+      activo: 1,
+      createdAt: now,
+    });
+    insertUser(db, {
+      gmail: result.studentEmail,
+      passwordHash: studentHash,
+      nombre: 'Alumna Demo',
+      grado: '3',
+      grupo: '2',
+      carrera: 'Ingeniería en Sistemas',
+      rol: 'alumno',
+      activo: 1,
+      createdAt: now,
+    });
 
     const catIds = new Map<string, number>();
     CATEGORIAS.forEach((cat, i) => {
-      const info = db
-        .prepare('INSERT INTO categorias (nombre, img_cat, created_at) VALUES (?, ?, ?)')
-        .run(cat.nombre, picture(ctx, 'categorias', cat.colors, i + 1), now);
-      catIds.set(cat.nombre, Number(info.lastInsertRowid));
+      catIds.set(
+        cat.nombre,
+        insertCategory(db, cat.nombre, picture(ctx, 'categorias', cat.colors, i + 1), now),
+      );
     });
 
     PRODUCTOS.forEach((p, i) => {
       const o = p.oferta;
-      db.prepare(
-        `INSERT INTO productos (nombre, descripcion, imagen, precio_base, categoria_id, en_oferta, tipo_oferta,
-           porcentaje_descuento, n_oferta, m_oferta, texto_oferta, ingredientes_opcionales, menu_day,
-           tiempo_preparacion_min, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        p.nombre,
-        p.descripcion,
-        picture(ctx, 'productos', p.colors, (i % 5) + 2),
-        p.precio,
-        catIds.get(p.categoria),
-        o ? 1 : 0,
-        o ? o.tipo : 'ninguna',
-        o?.tipo === 'descuento' ? o.pct : null,
-        o && o.tipo !== 'descuento' ? o.n : null,
-        o && o.tipo !== 'descuento' ? o.m : null,
-        p.texto ?? null,
-        JSON.stringify(p.extras ?? []),
-        p.menuDay ? 1 : 0,
-        p.prep ?? null,
-        now,
+      insertProduct(
+        db,
+        {
+          nombre: p.nombre,
+          descripcion: p.descripcion,
+          imagen: picture(ctx, 'productos', p.colors, (i % 5) + 2),
+          precio_base: p.precio,
+          categoria_id: catIds.get(p.categoria) as number,
+          en_oferta: o ? 1 : 0,
+          tipo_oferta: o ? o.tipo : 'ninguna',
+          porcentaje_descuento: o?.tipo === 'descuento' ? o.pct : null,
+          n_oferta: o && o.tipo !== 'descuento' ? o.n : null,
+          m_oferta: o && o.tipo !== 'descuento' ? o.m : null,
+          texto_oferta: p.texto ?? null,
+          fecha_inicio_oferta: null,
+          fecha_fin_oferta: null,
+          ingredientes_opcionales: JSON.stringify(p.extras ?? []),
+          menu_day: p.menuDay ? 1 : 0,
+          producto_activo: 1,
+          tiempo_preparacion_min: p.prep ?? null,
+          tiempo_para_recoger_min: null,
+          motivo_tiempo_recoger: null,
+        },
         now,
       );
     });
 
     for (const a of ANUNCIOS) {
-      db.prepare(
-        'INSERT INTO anuncios (nombre, imagen, activo, orden, created_at) VALUES (?, ?, 1, ?, ?)',
-      ).run(a.nombre, picture(ctx, 'anuncios', a.colors, 3, true), a.orden, now);
+      const imagen = picture(ctx, 'anuncios', a.colors, 3, true);
+      insertAnnouncement(db, { nombre: a.nombre, imagen, activo: 1, orden: a.orden }, now);
     }
 
-    db.prepare(
-      `UPDATE estado_cafeteria SET hora_apertura = '07:00:00', hora_cierre = '20:00:00', estado_manual = 1,
-         manual_hasta = NULL, motivo = '', actualizado_en = ? WHERE id = 1`,
-    ).run(now);
-    db.prepare(
-      `UPDATE geogate SET nombre = 'Cafetería Tolvira', lat = 19.3322, lng = -99.1870, radio_m = 150,
-         actualizado_en = ? WHERE id = 1`,
-    ).run(now);
-    db.prepare(
-      `INSERT INTO bancos (banco, beneficiario, numero_tarjeta, numero_cuenta, clabe, img_logo, created_at, updated_at)
-       VALUES ('Banco Demostración', 'Cafetería Tolvira', '4000 0012 3456 7899', '0123456789',
-               '002180012345678901', ?, ?, ?)`,
-    ).run(
-      picture(
-        ctx,
-        'bancos',
-        [
-          [230, 236, 250],
-          [120, 140, 200],
-          [40, 70, 160],
-        ],
-        0,
-        true,
-      ),
-      now,
+    saveCafeteria(db, {
+      hora_apertura: '07:00:00',
+      hora_cierre: '20:00:00',
+      estado_manual: 1,
+      manual_hasta: null,
+      motivo: '',
+      actualizado_en: now,
+    });
+    updateFence(db, { nombre: 'Cafetería Tolvira', lat: 19.3322, lng: -99.187, radio_m: 150 }, now);
+    const logo: [Rgb, Rgb, Rgb] = [
+      [230, 236, 250],
+      [120, 140, 200],
+      [40, 70, 160],
+    ];
+    insertBank(
+      db,
+      {
+        banco: 'Banco Demostración',
+        beneficiario: 'Cafetería Tolvira',
+        numero_tarjeta: '4000 0012 3456 7899',
+        numero_cuenta: '0123456789',
+        clabe: '002180012345678901',
+        img_logo: picture(ctx, 'bancos', logo, 0, true),
+      },
       now,
     );
     return true;

@@ -10,15 +10,6 @@ import type { Context, MiddlewareHandler } from 'hono';
 const HASHED_DIR = 'immutable';
 const FOREVER = 'public, max-age=31536000, immutable';
 
-export function sendFile(c: Context, file: string, type: string, cache: string): Response {
-  const data = fs.readFileSync(file);
-  return c.body(data, 200, {
-    'Content-Type': type,
-    'Cache-Control': cache,
-    'Content-Length': String(data.length),
-  });
-}
-
 function isFile(file: string): boolean {
   try {
     return fs.statSync(file).isFile();

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { ApiError, badRequest } from './http.ts';
-import { logLine } from './log_line.ts';
+import type { Logger } from './log.ts';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
@@ -58,7 +58,10 @@ export class UploadStore {
   /** Files this store kept, less those it removed. */
   kept = 0;
 
-  constructor(readonly root: string) {
+  constructor(
+    readonly root: string,
+    private readonly log: Logger,
+  ) {
     // Made now when possible, and again by any write that finds them gone.
     for (const folder of UPLOAD_FOLDERS) {
       try {
@@ -90,7 +93,10 @@ export class UploadStore {
     } catch (err) {
       if (made) removeQuietly(file);
       const code = (err as NodeJS.ErrnoException).code ?? String(err);
-      logLine('error', `No se puede escribir en la carpeta de archivos ${dir} (TOLVIRA_UPLOADS): ${code}`);
+      this.log.error(
+        { folder: dir, code },
+        `No se puede escribir en la carpeta de archivos ${dir} (TOLVIRA_UPLOADS): ${code}`,
+      );
       throw new ApiError(503, UNWRITABLE_MESSAGE);
     }
     this.kept++;

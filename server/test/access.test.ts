@@ -55,7 +55,34 @@ const fresh = () => `${Date.now().toString(36)}${n++}`;
 beforeAll(async () => {
   s = await makeServer();
   other = await s.addUser({ nombre: 'Otro Cliente' });
+  // Every account with a device, so that a reply that leaked one would show it.
+  for (const { id } of s.db.prepare('SELECT id FROM usuarios').all() as { id: number }[]) {
+    s.db.prepare('UPDATE usuarios SET push_token = ? WHERE id = ?').run(`dispositivo-${id}-${fresh()}`, id);
+  }
 });
+
+/** What no reply may carry: password hashes, the hashes of session tokens, device tokens, server keys. */
+function secrets(t: TestServer): string[] {
+  const rows = t.db
+    .prepare(
+      `SELECT password_hash AS v FROM usuarios UNION ALL SELECT push_token FROM usuarios
+       UNION ALL SELECT token_hash FROM sesiones UNION ALL SELECT valor FROM claves_servidor`,
+    )
+    .all() as { v: string | null }[];
+  // A hash leaks as well by its salt or key alone. Some fixtures below make accounts with a stand-in
+  // hash of one letter: not a secret to look for.
+  return rows.flatMap((r) => (r.v ?? '').split('$')).filter((v) => v.length >= 16);
+}
+
+function expectNoSecrets(t: TestServer, r: { text: string; headers: Headers }) {
+  let sent = r.text;
+  r.headers.forEach((value, name) => {
+    sent += `\n${name}: ${value}`;
+  });
+  expect(sent).not.toMatch(/password|token_hash|push_token|scrypt\$/);
+  const leaked = secrets(t).filter((secret) => sent.includes(secret));
+  expect(leaked).toEqual([]);
+}
 
 /** Every endpoint, built anew for each caller so that a write that succeeds has its own target. */
 const ENDPOINTS: [string, Access, (t: TestServer) => Spec | Promise<Spec>][] = [
@@ -112,7 +139,7 @@ const ENDPOINTS: [string, Access, (t: TestServer) => Spec | Promise<Spec>][] = [
     'public',
     (t) => ({
       method: 'GET',
-      path: `/tolvira-api/${(t.db.prepare('SELECT imagen FROM productos').get() as Json).imagen}`,
+      path: `/tolvira-api/${(t.db.prepare("SELECT imagen FROM productos WHERE imagen != '' ORDER BY id").get() as Json).imagen}`,
     }),
   ],
 
@@ -421,6 +448,7 @@ describe.each(ENDPOINTS)('%s (%s)', (name, access, build) => {
       status: expected,
       body: 'ok',
     });
+    expectNoSecrets(s, r);
     if (expected >= 400) {
       // A refusal says why in Spanish and carries no data.
       expect(Object.keys(r.body).sort()).toEqual(['error', 'message', 'ok', 'success']);

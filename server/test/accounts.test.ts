@@ -1,5 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ADMIN_PASSWORD, API, makeServer, STUDENT_PASSWORD, type TestServer } from './helpers.ts';
+import { buildApp } from '../src/app.ts';
+import { hashPassword, PASSWORD_COST, verifyPassword } from '../src/auth.ts';
+import { loadSettings } from '../src/settings.ts';
+import {
+  ADMIN_PASSWORD,
+  API,
+  callApp,
+  makeServer,
+  NOON,
+  onDisk,
+  STUDENT_PASSWORD,
+  TEST_PASSWORD_COST,
+  TEST_SETTINGS,
+  type TestServer,
+} from './helpers.ts';
 
 let s: TestServer;
 beforeEach(async () => {
@@ -43,6 +57,17 @@ describe('login', () => {
     expect(r.body.user.rol).toBe('admin');
   });
 
+  it('ignores letter case beyond ASCII too', async () => {
+    await s.call({
+      method: 'POST',
+      path: `${API}/registerDocente`,
+      urlencoded: { gmail: 'Ñandú@Escuela.mx', password: 'secreto1', nombre_completo: 'Profe Ñandú' },
+    });
+    for (const gmail of ['ñandú@escuela.mx', 'ÑANDÚ@ESCUELA.MX']) {
+      expect((await login(gmail, 'secreto1')).body.user).toMatchObject({ gmail: 'ñandú@escuela.mx' });
+    }
+  });
+
   it.each([
     ['a wrong password', 'alumno@universidad.edu.mx', 'otra-clave'],
     ['an unknown e-mail', 'nadie@universidad.edu.mx', STUDENT_PASSWORD],
@@ -70,6 +95,54 @@ describe('login', () => {
     await login('admin@universidad.edu.mx', ADMIN_PASSWORD, 'device-1');
     const rows = s.db.prepare("SELECT id FROM usuarios WHERE push_token = 'device-1'").all();
     expect(rows).toEqual([{ id: s.adminId }]);
+  });
+});
+
+describe('password hashes', () => {
+  const storedHash = (id: number) =>
+    (s.db.prepare('SELECT password_hash FROM usuarios WHERE id = ?').get(id) as { password_hash: string })
+      .password_hash;
+
+  it("meet OWASP's minimum for scrypt, N = 2^17, r = 8, p = 1, unless the tests lower them", async () => {
+    expect(loadSettings({}).passwordCost).toEqual({ N: 2 ** 17, r: 8, p: 1 });
+    expect(PASSWORD_COST).toEqual({ N: 2 ** 17, r: 8, p: 1 });
+    const hash = await hashPassword('una clave larga', PASSWORD_COST);
+    expect(hash).toMatch(/^scrypt\$131072\$8\$1\$/);
+    expect(await verifyPassword('una clave larga', hash)).toBe(true);
+    expect(await verifyPassword('otra clave', hash)).toBe(false);
+  });
+
+  it('are made anew with the current work factors at the next right sign-in', async () => {
+    const old = await hashPassword(STUDENT_PASSWORD, { N: 2 ** 14, r: 8, p: 1 });
+    s.db.prepare('UPDATE usuarios SET password_hash = ? WHERE id = ?').run(old, s.studentId);
+    expect((await login('alumno@universidad.edu.mx', 'otra-clave')).status).toBe(401);
+    expect(storedHash(s.studentId)).toBe(old);
+
+    expect((await login('alumno@universidad.edu.mx', STUDENT_PASSWORD)).status).toBe(200);
+    const fresh = storedHash(s.studentId);
+    expect(fresh).toMatch(new RegExp(`^scrypt\\$${TEST_PASSWORD_COST.N}\\$8\\$1\\$`));
+    expect(await verifyPassword(STUDENT_PASSWORD, fresh)).toBe(true);
+    expect((await login('alumno@universidad.edu.mx', STUDENT_PASSWORD)).status).toBe(200);
+    expect(storedHash(s.studentId)).toBe(fresh);
+  });
+
+  it('of the demo accounts have salts of their own when both passwords are set alike', async () => {
+    const t = await makeServer({ demoAdminPassword: 'igual-2026', demoStudentPassword: 'igual-2026' });
+    const [admin, student] = [t.adminId, t.studentId].map(
+      (id) =>
+        (t.db.prepare('SELECT password_hash FROM usuarios WHERE id = ?').get(id) as { password_hash: string })
+          .password_hash,
+    );
+    expect(admin).not.toBe(student);
+    expect(admin.split('$')[4]).not.toBe(student.split('$')[4]);
+    for (const gmail of ['admin@universidad.edu.mx', 'alumno@universidad.edu.mx']) {
+      const r = await t.call({
+        method: 'POST',
+        path: `${API}/login`,
+        json: { gmail, password: 'igual-2026', token: null },
+      });
+      expect(r.status).toBe(200);
+    }
   });
 });
 
@@ -175,6 +248,65 @@ describe('sign-up', () => {
     expect(act.status).toBe(200);
     expect(act.body.success).toBe(true);
     expect((await login('docente@otra.org', 'clave123')).body.user.activo).toBe(1);
+  });
+});
+
+describe('sign-up floods', () => {
+  const signUp = (i: number, client: string, path = 'register') =>
+    s.call({
+      method: 'POST',
+      path: `${API}/${path}`,
+      client,
+      urlencoded: {
+        gmail: `nuevo${i}@universidad.edu.mx`,
+        password: 'clave123',
+        nombre_completo: `Nuevo ${i}`,
+        grado: '1',
+        grupo: '1',
+        carrera: '',
+      },
+    });
+  const accounts = () => (s.db.prepare('SELECT COUNT(*) AS n FROM usuarios').get() as { n: number }).n;
+
+  it('take 30 sign-ups from one client at once, then one every 30 seconds, refusing the rest with a wait', async () => {
+    for (let i = 0; i < 30; i++) expect((await signUp(i, '10.1.1.1')).status).toBe(200);
+    const before = accounts();
+    for (const path of ['register', 'registerDocente']) {
+      const refused = await signUp(99, '10.1.1.1', path);
+      expect(refused.status).toBe(429);
+      expect(refused.headers.get('Retry-After')).toBe('30');
+      expect(refused.body).toMatchObject({
+        error: 'Demasiados registros desde esta conexión. Espera 30 segundos y vuelve a intentarlo.',
+        message: 'Demasiados registros desde esta conexión. Espera 30 segundos y vuelve a intentarlo.',
+      });
+    }
+    expect(accounts()).toBe(before);
+    // Another client is not held; a refused sign-up did not add to the wait.
+    expect((await signUp(100, '10.1.1.2')).status).toBe(200);
+    s.clock.advance(30_000);
+    expect((await signUp(101, '10.1.1.1')).status).toBe(200);
+    expect((await signUp(102, '10.1.1.1')).status).toBe(429);
+    s.clock.advance(60 * 60_000);
+    for (let i = 200; i < 230; i++) expect((await signUp(i, '10.1.1.1')).status).toBe(200);
+  });
+
+  it('are counted in the database, by every server process on it', async () => {
+    const settings = { ...onDisk('tolvira-altas-'), ...TEST_SETTINGS, now: () => NOON };
+    const one = await buildApp(settings);
+    const two = await buildApp(settings);
+    const attempt = async (app: typeof one.app, i: number) =>
+      (
+        await callApp(app, {
+          method: 'POST',
+          path: `${API}/registerDocente`,
+          urlencoded: { gmail: `profe${i}@escuela.mx`, password: 'clave123', nombre_completo: 'Profe' },
+        })
+      ).status;
+    for (let i = 0; i < 30; i++) expect(await attempt(i % 2 ? one.app : two.app, i)).toBe(200);
+    expect(await attempt(one.app, 30)).toBe(429);
+    expect(await attempt(two.app, 31)).toBe(429);
+    one.close();
+    two.close();
   });
 });
 

@@ -374,6 +374,88 @@ describe('bad input', () => {
   });
 });
 
+describe('the field at fault', () => {
+  const MESSAGES: [Who, Spec, string][] = [
+    ['nobody', json('login', { gmail: 5, password: 'x' }), 'El campo gmail debe ser texto'],
+    [
+      'nobody',
+      json('login', { gmail: 'a@b.c', password: 'x', token: 7 }),
+      'El token del dispositivo no es válido',
+    ],
+    ['admin', json('admin/activo', { id: '2', activo: 1 }), 'El campo id debe ser un número entero válido'],
+    ['admin', json('admin/activo', { id: 2, activo: 5 }), 'El campo activo debe ser 1 o 0'],
+    ['admin', json('admin/strike', {}), 'Falta el campo id'],
+    ['admin', json('cierre_temporal/update', { motivo: 'x' }), 'Falta el campo estado'],
+    [
+      'admin',
+      json('admin/geogate', { radio_m: 150.5 }),
+      'El radio debe ser un número entero de metros entre 1 y 100000',
+    ],
+    ['admin', json('admin/geogate', { lat: 'norte' }), 'El campo lat debe ser un número'],
+    [
+      'admin',
+      json('estado_cafeteria/update', { hora_apertura: '25:00:00' }),
+      'El campo hora_apertura debe ser una hora HH:MM:SS',
+    ],
+    ['admin', json('admin/pedidos/estado?id=1', { estado: 'volando' }), 'El estado no es válido'],
+    ['nobody', json('carrito/validar', { ids: '1,2' }), 'El campo ids debe ser una lista de productos'],
+    [
+      'customer',
+      json('messenger_cliente', { alumno_id: 2, mensaje: '  ' }),
+      'El mensaje no puede estar vacío',
+    ],
+    [
+      'customer',
+      form('pedidos', order({ items: JSON.stringify([line({ cantidad: 0 })]) })),
+      'La cantidad debe ser un número entero entre 1 y 99',
+    ],
+    ['customer', form('pedidos', order({ items: '[{' })), 'El campo items no es JSON válido'],
+    ['customer', form('pedidos', order({ metodo: 'bitcoin' })), 'El método de pago no es válido'],
+    [
+      'admin',
+      form('productos', { nombre: 'X', precio_base: 'diez', categoria_id: '1' }),
+      'El precio no es válido',
+    ],
+    ['admin', form('productos', { nombre: 'X', categoria_id: '1' }), 'Falta el campo precio_base'],
+    [
+      'admin',
+      form('productos', { nombre: 'X', precio_base: '1.0', categoria_id: '1', imagen: 'x.png' }),
+      'El campo imagen debe ser un archivo',
+    ],
+    [
+      'admin',
+      form('productos/update', { id: '1', fecha_inicio_oferta: '2026-02-30' }),
+      'El campo fecha_inicio_oferta debe ser una fecha AAAA-MM-DD',
+    ],
+    ['admin', form('productos/estado', { id: '1', activo: 'si' }), 'El campo activo debe ser 1 o 0'],
+    ['admin', form('productos/estado', { id: '1' }), 'Falta el campo activo'],
+    ['admin', form('anuncios', { nombre: 'A', orden: 'primero' }), 'El campo orden no es válido'],
+    ['admin', form('categorias/delete', { id: 'uno' }), 'El campo id no es válido'],
+    [
+      'admin',
+      form('bancos/update', { id: '1', numero_tarjeta: 'abcd' }),
+      'El número de tarjeta solo puede tener dígitos',
+    ],
+    [
+      'nobody',
+      {
+        method: 'POST',
+        path: `${API}/registerDocente`,
+        urlencoded: { gmail: 'p@x.mx', password: 'abc', nombre_completo: 'P' },
+      },
+      'La contraseña debe tener al menos 6 caracteres',
+    ],
+    ['customer', json('usuarios/update?id=2', { grupo: '12' }), 'El grupo debe ser un número entre 1 y 11'],
+  ];
+
+  const cases = MESSAGES.map(([who, spec, message]) => ({ who, spec, message }));
+  it.each(cases)('$spec.method $spec.path → "$message"', async ({ who, spec, message }) => {
+    const token = who === 'admin' ? s.adminToken : who === 'customer' ? s.studentToken : undefined;
+    const r = await s.call({ ...spec, token });
+    expect({ status: r.status, error: r.body.error }).toEqual({ status: 400, error: message });
+  });
+});
+
 it('stores an upload under its own name, whatever name the client gives', async () => {
   const r = await s.call({
     method: 'POST',

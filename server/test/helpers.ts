@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { serve } from '@hono/node-server';
 import { buildApp, type TolviraServer } from '../src/app.ts';
-import { createSession, hashPassword } from '../src/auth.ts';
+import { createSession, hashPassword, type ScryptCost } from '../src/auth.ts';
 import { encodePng } from '../src/png.ts';
 import { SERVER_DIR, type Settings } from '../src/settings.ts';
 
@@ -51,9 +51,19 @@ export interface Reply {
   headers: Headers;
 }
 
+/** Password hashing far cheaper than a real server's, so that the tests' many sign-ins stay quick. */
+export const TEST_PASSWORD_COST: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };
+
+/** What every server the tests build has: demo data, quick hashing, no log lines. */
+export const TEST_SETTINGS: Partial<Settings> = {
+  seed: true,
+  passwordCost: TEST_PASSWORD_COST,
+  logLevel: 'silent',
+};
+
 let cachedHash: Promise<string> | undefined;
 const fixtureHash = () => {
-  cachedHash ??= hashPassword(STUDENT_PASSWORD);
+  cachedHash ??= hashPassword(STUDENT_PASSWORD, TEST_PASSWORD_COST);
   return cachedHash;
 };
 
@@ -152,7 +162,7 @@ export async function makeServer(overrides: Partial<Settings> = {}): Promise<Tes
     emailDomain: 'universidad.edu.mx',
     demoAdminPassword: ADMIN_PASSWORD,
     demoStudentPassword: STUDENT_PASSWORD,
-    seed: true,
+    ...TEST_SETTINGS,
     now: clock.now,
     ...overrides,
   });
@@ -228,7 +238,8 @@ export async function listen(
 }
 
 /**
- * The real server (`src/main.ts`) in a process of its own, with these settings over the environment.
+ * The real server (`src/main.ts`) in a process of its own, with these settings over the environment
+ * and over the tests' own defaults (demo data, warnings and errors alone in the log).
  * `base` is its address once it listens, refused if it ends before; the process is there at once,
  * so a caller can stop it even when it never starts listening. `output` is all it printed so far.
  */
@@ -238,7 +249,7 @@ export function startServerProcess(
 ): { child: ChildProcess; base: Promise<string>; output: () => string } {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_DIR,
-    env: { ...process.env, ...env },
+    env: { ...process.env, TOLVIRA_SEED: '1', TOLVIRA_LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
     ...options,
   });

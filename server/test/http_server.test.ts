@@ -17,6 +17,7 @@ import {
   productId,
   readReply,
   STUDENT_PASSWORD,
+  TEST_SETTINGS,
   type TestServer,
   tempDir,
   toRequestInit,
@@ -135,6 +136,7 @@ describe('restart', () => {
       staticDir: path.join(dir, 'dist'),
       demoAdminPassword: ADMIN_PASSWORD,
       demoStudentPassword: STUDENT_PASSWORD,
+      ...TEST_SETTINGS,
       now: () => Date.UTC(2026, 2, 5, 18, 0, 0),
     };
     const first = await buildApp(settings);
@@ -305,6 +307,57 @@ describe('settings', () => {
     expect(() => loadSettings({ TOLVIRA_DB: ':memory:', TOLVIRA_WORKERS: '2' })).toThrow(/:memory:/);
   });
 
+  const { now: _, ...defaults } = loadSettings({});
+  it.each([
+    'TOLVIRA_PORT',
+    'TOLVIRA_HOST',
+    'TOLVIRA_DB',
+    'TOLVIRA_UPLOADS',
+    'TOLVIRA_STATIC_DIR',
+    'TOLVIRA_TZ',
+    'TOLVIRA_STORAGE_TOKEN',
+    'TOLVIRA_EMAIL_DOMAIN',
+    'TOLVIRA_DEMO_ADMIN_PASSWORD',
+    'TOLVIRA_DEMO_STUDENT_PASSWORD',
+    'TOLVIRA_SESSION_DAYS',
+    'TOLVIRA_TRUST_PROXY',
+    'TOLVIRA_DURABLE',
+    'TOLVIRA_SEED',
+    'TOLVIRA_WORKERS',
+    'TOLVIRA_LOG_LEVEL',
+  ])('%s left blank means its default', (name) => {
+    for (const blank of ['', '  ']) {
+      const { now: __, ...read } = loadSettings({ [name]: blank });
+      expect(read).toEqual(defaults);
+    }
+  });
+
+  it('listens on port 8080 unless told another', () => {
+    expect(loadSettings({ TOLVIRA_PORT: '' }).port).toBe(8080);
+    expect(loadSettings({ TOLVIRA_PORT: '4352' }).port).toBe(4352);
+    expect(() => loadSettings({ TOLVIRA_PORT: 'ochenta' })).toThrow(/TOLVIRA_PORT/);
+  });
+
+  it('seeds demo data only when TOLVIRA_SEED is 1', async () => {
+    expect(loadSettings({}).seed).toBe(false);
+    expect(loadSettings({ TOLVIRA_SEED: '1' }).seed).toBe(true);
+    const empty = await buildApp({
+      ...TEST_SETTINGS,
+      ...onDisk('tolvira-sin-demo-'),
+      seed: loadSettings({}).seed,
+    });
+    expect(empty.seeded).toBeUndefined();
+    expect(empty.db.prepare('SELECT COUNT(*) AS n FROM usuarios').get()).toEqual({ n: 0 });
+    expect(empty.db.prepare('SELECT COUNT(*) AS n FROM productos').get()).toEqual({ n: 0 });
+    empty.close();
+  });
+
+  it('refuses an unknown log level', () => {
+    expect(loadSettings({}).logLevel).toBe('info');
+    expect(loadSettings({ TOLVIRA_LOG_LEVEL: 'WARN' }).logLevel).toBe('warn');
+    expect(() => loadSettings({ TOLVIRA_LOG_LEVEL: 'ruidoso' })).toThrow(/TOLVIRA_LOG_LEVEL/);
+  });
+
   it('reads the idle period of sessions in days, 30 by default, and refuses a bad one', () => {
     expect(loadSettings({}).sessionIdleMs).toBe(30 * 86_400_000);
     expect(loadSettings({ TOLVIRA_SESSION_DAYS: '7' }).sessionIdleMs).toBe(7 * 86_400_000);
@@ -319,7 +372,11 @@ describe('durability', () => {
     [{}, 1],
     [{ TOLVIRA_DURABLE: '1' }, 2],
   ])('with %j the database writes with synchronous %i (1 NORMAL, 2 FULL)', async (env, level) => {
-    const server = await buildApp({ ...loadSettings(env), ...onDisk('tolvira-durable-') });
+    const server = await buildApp({
+      ...loadSettings(env),
+      ...onDisk('tolvira-durable-'),
+      ...TEST_SETTINGS,
+    });
     expect(server.db.pragma('synchronous', { simple: true })).toBe(level);
     expect(server.db.pragma('journal_mode', { simple: true })).toBe('wal');
     server.close();

@@ -168,6 +168,30 @@ describe('support chat', () => {
     expect((await contacts()).find((c: Json) => c.alumno_id === s.studentId).no_vistos).toBe(0);
   });
 
+  it('finds names and addresses whatever their letter case, also beyond ASCII', async () => {
+    const nandu = await s.addUser({ nombre: 'Ñandú Álvarez', gmail: 'ÑANDÚ@universidad.edu.mx' });
+    await s.call({
+      method: 'POST',
+      path: `${API}/messenger_cliente`,
+      token: nandu.token,
+      json: { alumno_id: nandu.id, mensaje: 'hola' },
+    });
+    for (const q of [
+      'ñandú',
+      'ÑANDÚ',
+      'álvarez',
+      'ÁLVAREZ',
+      'ñandú@universidad',
+      encodeURIComponent('ñandú'.normalize('NFD')),
+    ]) {
+      expect(
+        (await contacts(`?q=${q}`)).map((c: Json) => c.alumno_id),
+        q,
+      ).toEqual([nandu.id]);
+    }
+    expect(await contacts('?q=nandu')).toEqual([]);
+  });
+
   it('tells the staff about a customer message and the customer about a reply', async () => {
     await send('¿Abren mañana?');
     await reply('Sí, a las 7');

@@ -10,6 +10,7 @@ import {
   productId,
   type Reply,
   type Spec,
+  TEST_SETTINGS,
   type TestServer,
 } from './helpers.ts';
 
@@ -343,7 +344,7 @@ describe('polled replies', () => {
   });
 
   it('gives new validators after a restart on the same database', async () => {
-    const settings = onDisk('tolvira-epoch-');
+    const settings = { ...onDisk('tolvira-epoch-'), ...TEST_SETTINGS };
     const tagOf = async (server: TolviraServer) =>
       (await callApp(server.app, { method: 'GET', path: `${API}/estado_cafeteria` })).headers.get('ETag');
     const first = await buildApp(settings);

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { serverKey } from '../src/db.ts';
+import { serverKey } from '../src/data/server_keys.ts';
 import { FileSigner } from '../src/signed_files.ts';
 import { API, makeServer, pngBytes, type TestServer, transferOrder } from './helpers.ts';
 
@@ -94,10 +94,12 @@ describe('transfer receipts', () => {
       token: s.studentToken,
     });
     expect(mine.text).not.toContain('comprobantes');
-    const product = (s.db.prepare('SELECT imagen FROM productos').get() as { imagen: string }).imagen;
+    const product = (
+      s.db.prepare("SELECT imagen FROM productos WHERE imagen != '' ORDER BY id").get() as { imagen: string }
+    ).imagen;
     const res = await load(product);
     expect(res.status).toBe(200);
-    expect(res.headers.get('Cache-Control')).toBe('public, max-age=86400');
+    expect(res.headers.get('Cache-Control')).toBe('public, max-age=31536000, immutable');
   });
 });
 

@@ -9,6 +9,7 @@ import {
   NOON,
   onDisk,
   STUDENT_PASSWORD,
+  TEST_SETTINGS,
   type TestServer,
 } from './helpers.ts';
 
@@ -24,6 +25,13 @@ const login = (gmail: string, password: string, client = '10.0.0.1', headers?: R
 
 async function failTimes(n: number, gmail = STUDENT, client = '10.0.0.1') {
   for (let i = 0; i < n; i++) expect((await login(gmail, 'mal-1234', client)).status).toBe(401);
+}
+
+/** Wrong passwords for as many different addresses, from one client. */
+async function sprayFrom(client: string, n: number, prefix = 'nadie') {
+  for (let i = 0; i < n; i++) {
+    expect((await login(`${prefix}${i}@universidad.edu.mx`, 'mal-1234', client)).status).toBe(401);
+  }
 }
 
 function expectWait(r: Awaited<ReturnType<typeof login>>, seconds: number) {
@@ -89,6 +97,40 @@ describe('sign-in throttling', () => {
     expect((await login(STUDENT, STUDENT_PASSWORD, '10.0.0.10')).status).toBe(200);
   });
 
+  it("gives no new guesses at other accounts for one account's right password (spraying)", async () => {
+    const sprayer = 'rocio@universidad.edu.mx';
+    await s.addUser({ gmail: sprayer });
+    for (let i = 0; i < 30; i++) {
+      expect((await login(`victima${i}@universidad.edu.mx`, 'Primavera2026', '10.0.0.9')).status).toBe(401);
+      expect((await login(sprayer, STUDENT_PASSWORD, '10.0.0.9')).status).toBe(200);
+    }
+    expectWait(await login('victima30@universidad.edu.mx', 'Primavera2026', '10.0.0.9'), 15);
+    // Meanwhile another client is not held, and the sprayer's own address has no failure to forget.
+    expect((await login('victima30@universidad.edu.mx', 'Primavera2026', '10.0.0.10')).status).toBe(401);
+  });
+
+  it("lets a client's failures wear off, one every 30 seconds", async () => {
+    await sprayFrom('10.0.0.9', 30);
+    s.clock.advance(5 * 60_000);
+    await sprayFrom('10.0.0.9', 10, 'otra');
+    expectWait(await login('otra10@universidad.edu.mx', 'mal-1234', '10.0.0.9'), 15);
+    // Held at the pace the count wears off: past the wait, one guess; the next waits longer.
+    s.clock.advance(15_000);
+    expect((await login('otra11@universidad.edu.mx', 'mal-1234', '10.0.0.9')).status).toBe(429);
+    s.clock.advance(60 * 60_000);
+    expect((await login('otra12@universidad.edu.mx', 'mal-1234', '10.0.0.9')).status).toBe(401);
+  });
+
+  it('leaves a campus behind one address its allowance: right passwords do not use it up', async () => {
+    for (let i = 0; i < 100; i++) {
+      const [gmail, password] =
+        i % 2 ? [STUDENT, STUDENT_PASSWORD] : ['admin@universidad.edu.mx', ADMIN_PASSWORD];
+      expect((await login(gmail, password, '10.0.0.9')).status).toBe(200);
+    }
+    await sprayFrom('10.0.0.9', 30);
+    expect((await login('nadie30@universidad.edu.mx', 'mal-1234', '10.0.0.9')).status).toBe(429);
+  });
+
   it('reads the client address from X-Forwarded-For only when told it stands behind a proxy', async () => {
     const spoofed = (i: number) => ({ 'X-Forwarded-For': `203.0.113.${i}` });
     for (let i = 0; i < 30; i++) {
@@ -121,6 +163,7 @@ describe('sign-in throttling', () => {
     const settings = {
       ...onDisk('tolvira-throttle-'),
       demoStudentPassword: STUDENT_PASSWORD,
+      ...TEST_SETTINGS,
       now: () => NOON,
     };
     const one = await buildApp(settings);

@@ -37,7 +37,10 @@ test('the administrator adds a category and a product with a picture and an offe
   const { page } = await signedIn(browser, DEMO_ADMIN);
   await expect(page).toHaveURL(screenUrl('/admin'));
 
-  await page.getByRole('tablist').getByRole('button', { name: 'Categorías' }).click();
+  await page
+    .getByRole('navigation', { name: 'Secciones' })
+    .getByRole('button', { name: 'Categorías' })
+    .click();
   await page.getByRole('button', { name: 'Agregar categoría' }).click();
   const catSheet = page.getByRole('dialog', { name: 'Nueva categoría' });
   await catSheet.getByLabel('Nombre').fill(categoria);
@@ -46,7 +49,10 @@ test('the administrator adds a category and a product with a picture and an offe
   await expect(page.getByRole('dialog', { name: 'Categoría creada' })).toBeVisible();
   await expect(page.getByRole('listitem', { name: categoria })).toBeVisible();
 
-  await page.getByRole('tablist').getByRole('button', { name: 'Productos' }).click();
+  await page
+    .getByRole('navigation', { name: 'Secciones' })
+    .getByRole('button', { name: 'Productos' })
+    .click();
   await page.getByRole('button', { name: 'Agregar producto' }).click();
   const sheet = page.getByRole('dialog', { name: 'Nuevo producto' });
   await pick(page, sheet.getByRole('button', { name: 'Seleccionar imagen' }), 'torta.png');

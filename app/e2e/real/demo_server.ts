@@ -169,6 +169,7 @@ export async function ownServer(): Promise<OwnServer> {
       ...process.env,
       TOLVIRA_PORT: '0',
       TOLVIRA_DB: ':memory:',
+      TOLVIRA_SEED: '1',
       TOLVIRA_UPLOADS: uploads,
       TOLVIRA_STATIC_DIR: '../app/dist-e2e',
       TOLVIRA_DEMO_ADMIN_PASSWORD: E2E_SERVER.adminPassword,

@@ -25,6 +25,7 @@ export function BackAppBar({
   actions,
   look,
   backLabel = 'Volver',
+  wrap = false,
 }: {
   title: string;
   onBack: () => void;
@@ -32,16 +33,20 @@ export function BackAppBar({
   look?: 'light' | 'rounded';
   /** The back arrow's name and tooltip. */
   backLabel?: string;
+  /** A title made of the server's texts (a person's name): a size smaller, on up to two lines. */
+  wrap?: boolean;
 }) {
   return (
     <IonHeader className={look ? `tv-back-bar tv-back-bar-${look}` : 'tv-back-bar'}>
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton aria-label={backLabel} title={backLabel} onClick={onBack}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        <IonTitle className="tv-back-bar-title">{title}</IonTitle>
+        <IonTitle className="tv-back-bar-title">
+          {wrap ? <span className="tv-back-bar-wrap">{title}</span> : title}
+        </IonTitle>
         <IonButtons slot="end">{actions}</IonButtons>
       </IonToolbar>
     </IonHeader>

@@ -292,7 +292,7 @@ export function ChatPage<T extends ChatMessage, I>({
   const { loading, contentRef, messages, composer, sending } = chat;
   return (
     <IonPage className={`tv-chat-page ${className}`}>
-      <BackAppBar title={title} onBack={onBack} />
+      <BackAppBar title={title} onBack={onBack} wrap />
       {loading ? (
         <IonContent>
           <div className="tv-chat-center">
@@ -323,7 +323,7 @@ export function ChatPage<T extends ChatMessage, I>({
               {sending ? (
                 <IonSpinner name="crescent" className="tv-chat-send-spinner" />
               ) : (
-                <IonIcon slot="icon-only" icon={send} />
+                <IonIcon slot="icon-only" icon={send} aria-hidden="true" />
               )}
             </IonButton>
           </IonFooter>

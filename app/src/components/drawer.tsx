@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { logOutOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect } from 'react';
+import { assetUrl } from '../lib/asset_url';
 import { useObservable } from '../lib/use_observable';
 import { useNavigation } from '../navigation';
 import { lifecycle } from '../platform/lifecycle';
@@ -9,7 +10,6 @@ import { usePageShown, useStillShown } from '../screen_life';
 import { AuthService } from '../service/auth_service';
 import { SessionPrefs } from '../service/session_prefs';
 import { LogoutDialog } from './exit_app_dialog';
-import { assetUrl } from './lottie_dialog';
 import './drawer.css';
 
 /** Drawer width: 40 % of a wide screen or 80 % of a narrow one, kept within 300 to 420. */
@@ -32,12 +32,17 @@ export function DrawerPanel({
   footer: ReactNode;
   label: string;
 }) {
-  // An entry may open a page over the open drawer: the back key then belongs to that page.
+  // An entry may open a page over the open drawer: the back key then belongs to that page, from the
+  // moment it starts to cover the drawer's page (before this effect has caught up with it).
   const shown = usePageShown();
+  const stillShown = useStillShown();
   useEffect(() => {
     if (!open || !shown) return;
-    return lifecycle().onBackButton(onClose, 500);
-  }, [open, shown, onClose]);
+    return lifecycle().onBackButton(() => {
+      if (!stillShown()) return false;
+      onClose();
+    }, 500);
+  }, [open, shown, onClose, stillShown]);
 
   return (
     <div className={`tv-drawer-layer${open ? ' open' : ''}`} aria-hidden={!open}>

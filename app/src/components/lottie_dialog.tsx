@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { assetUrl } from '../lib/asset_url';
 import { openDialog } from '../lib/dialog_stack';
 import { LottieView } from '../platform/lottie';
 import { NARANJA_PROFUNDO } from '../theme_colors';
@@ -24,11 +25,6 @@ export enum LottieType {
 export const lottieFiles = Object.fromEntries(
   Object.values(LottieType).map((kind) => [kind, `assets/svg/${kind}.json`]),
 ) as Record<LottieType, string>;
-
-/** Address of an animation file of the app's assets. */
-export function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path}`;
-}
 
 export const GENERIC_ERROR = 'Error de conexión, por favor intente más tarde';
 

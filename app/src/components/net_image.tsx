@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { assetUrl } from './lottie_dialog';
+import { assetUrl } from '../lib/asset_url';
 import './net_image.css';
 
 const PLACEHOLDER = 'assets/placeholder.png';

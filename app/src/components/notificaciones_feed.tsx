@@ -8,12 +8,12 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { type CSSProperties, memo, type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
+import { assetUrl } from '../lib/asset_url';
 import { formatHora24 } from '../lib/dates';
 import type { NotificacionesResponse, NotificacionItem } from '../models/notificacion_item';
 import { getStringList, preferences, setStringList } from '../platform/preferences';
 import { usePeriodic, useShownEffect, useStillShown } from '../screen_life';
 import { NotificacionesRealtime } from '../service/notificaciones_realtime';
-import { assetUrl } from './lottie_dialog';
 import {
   _agruparPorFecha,
   keepSameItems,
@@ -65,7 +65,7 @@ const NotifRow = memo(function _item({
       <span className="tv-notif-body">
         <span className="tv-notif-line1">
           <span className="tv-notif-title">{item.titulo}</span>
-          <span className="tv-notif-time">{formatHora24(item.createdAt)}</span>
+          <span className="tv-notif-time">{formatHora24(item.createdAtAsWritten)}</span>
           {unread && <span className="tv-notif-dot" role="img" aria-label="No leída" />}
         </span>
         <span className="tv-notif-msg">{item.mensaje}</span>
@@ -101,7 +101,8 @@ export function useNotificacionesFeed({
   before,
   abrir,
 }: {
-  fetch: () => Promise<NotificacionesResponse>;
+  /** One read of the feed; `signal` gives it up. */
+  fetch: (signal?: AbortSignal) => Promise<NotificacionesResponse>;
   readKey: string;
   before?: () => Promise<void>;
   abrir: (target: 'soporte' | 'pedidos') => unknown;
@@ -171,21 +172,24 @@ export function useNotificacionesFeed({
     }
   }, [stillShown, showItems, _pruneAndSave]);
 
-  const _fetchUpdates = useCallback(async () => {
-    if (!stillShown()) return;
-    const mine = ++seq.current;
-    try {
-      const feed = await fetchRef.current();
-      if (!stillShown() || mine !== seq.current) return;
-      const fetched = sortNewestFirst(feed.items);
-      // Same ids: nothing is drawn again (a changed text under an id is not taken by a poll).
-      if (sameIds(itemsRef.current, fetched)) return;
-      showItems(keepSameItems(itemsRef.current, fetched));
-      await _pruneAndSave();
-    } catch {
-      // A failed poll keeps what is shown.
-    }
-  }, [stillShown, showItems, _pruneAndSave]);
+  const _fetchUpdates = useCallback(
+    async (signal?: AbortSignal) => {
+      if (!stillShown()) return;
+      const mine = ++seq.current;
+      try {
+        const feed = await fetchRef.current(signal);
+        if (!stillShown() || mine !== seq.current) return;
+        const fetched = sortNewestFirst(feed.items);
+        // Same ids: nothing is drawn again (a changed text under an id is not taken by a poll).
+        if (sameIds(itemsRef.current, fetched)) return;
+        showItems(keepSameItems(itemsRef.current, fetched));
+        await _pruneAndSave();
+      } catch {
+        // A failed poll keeps what is shown.
+      }
+    },
+    [stillShown, showItems, _pruneAndSave],
+  );
 
   const _bootstrap = useCallback(async () => {
     await beforeRef.current?.().catch((e) => console.debug('[NOTIF][ERROR] ', e));

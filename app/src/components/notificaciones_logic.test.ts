@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NotificacionItem } from '../models/notificacion_item';
+import { usePhoneZone } from '../test/time_zone';
 import {
   _agruparPorFecha,
   _headerFecha,
@@ -71,6 +72,21 @@ describe('day headers', () => {
       ['Hoy', [1, 3]],
       ['6 mar 2026', [2]],
     ]);
+  });
+});
+
+describe('times carrying a zone, on a phone in Mexico City', () => {
+  usePhoneZone('America/Mexico_City');
+
+  it('are headed by the day the server wrote and still ordered and counted by instant', () => {
+    const read = (created_at: string) => NotificacionItem.fromMap({ id: 1, created_at });
+    const z = read('2026-03-09T03:00:00Z');
+    expect(z.createdAt.toISOString()).toBe('2026-03-09T03:00:00.000Z');
+    expect([z.createdAtAsWritten.getDate(), z.createdAtAsWritten.getHours()]).toEqual([9, 3]);
+    const offset = read('2026-03-08 23:30:00-12:00');
+    expect(offset.createdAt.toISOString()).toBe('2026-03-09T11:30:00.000Z');
+    const groups = _agruparPorFecha([offset, z], new Date(2026, 2, 9, 12, 0));
+    expect(groups.map((g) => g.header)).toEqual(['Hoy', 'Ayer']);
   });
 });
 

@@ -88,7 +88,7 @@ export interface NotifGroup {
 export function _agruparPorFecha(items: readonly NotificacionItem[], now: Date = new Date()): NotifGroup[] {
   const groups = new Map<string, NotificacionItem[]>();
   for (const n of items) {
-    const header = _headerFecha(n.createdAt, now);
+    const header = _headerFecha(n.createdAtAsWritten, now);
     let list = groups.get(header);
     if (!list) {
       list = [];

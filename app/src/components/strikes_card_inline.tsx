@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { warningOutline } from 'ionicons/icons';
+import { assetUrl } from '../lib/asset_url';
 import { NARANJA, ROJO, VERDE } from '../theme_colors';
-import { assetUrl } from './lottie_dialog';
 import './strikes_card_inline.css';
 
 const MAX_STRIKES = 3;

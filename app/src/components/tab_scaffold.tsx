@@ -19,7 +19,7 @@ export function TabScaffold({
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Abrir menú" onClick={() => setOpen(true)}>
-              <IonIcon slot="icon-only" icon={menuOutline} />
+              <IonIcon slot="icon-only" icon={menuOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>{title}</IonTitle>

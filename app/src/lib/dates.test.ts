@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { fmtAmPm, formatDiaNumerico, formatDiaRelativo, formatHora12, parseDateTime } from './dates';
+import { usePhoneZone } from '../test/time_zone';
+import {
+  fmtAmPm,
+  formatDiaNumerico,
+  formatDiaRelativo,
+  formatHora12,
+  formatIsoLocal,
+  parseDateTime,
+  parseDateTimeAsWritten,
+} from './dates';
 
 describe('parseDateTime', () => {
   it('reads a blank-separated date-time without a zone as local time', () => {
@@ -23,6 +32,40 @@ describe('parseDateTime', () => {
 
   it.each(['', 'ayer', '2025-13-01', '07/03/2025', '2025-03-07 25:00'])('gives null for %j', (t) => {
     expect(parseDateTime(t)).toBeNull();
+  });
+});
+
+describe('on a phone in Mexico City', () => {
+  usePhoneZone('America/Mexico_City');
+
+  const local = (d: Date | null) =>
+    d && [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()];
+
+  it.each([
+    ['2026-03-01T03:00:00Z', [2026, 3, 1, 3, 0, 0], [2026, 2, 28, 21, 0, 0]],
+    ['2026-03-01 03:00:00z', [2026, 3, 1, 3, 0, 0], [2026, 2, 28, 21, 0, 0]],
+    ['2026-03-01T01:00:00+09:00', [2026, 3, 1, 1, 0, 0], [2026, 2, 28, 10, 0, 0]],
+    ['2026-02-28T23:30:00-1200', [2026, 2, 28, 23, 30, 0], [2026, 3, 1, 5, 30, 0]],
+    ['2026-03-01T23:59:59.999+05:30', [2026, 3, 1, 23, 59, 59], [2026, 3, 1, 12, 29, 59]],
+    ['2026-03-01 00:10:00', [2026, 3, 1, 0, 10, 0], [2026, 3, 1, 0, 10, 0]],
+    ['2026-03-01', [2026, 3, 1, 0, 0, 0], [2026, 3, 1, 0, 0, 0]],
+  ])('%s: written %j, as an instant here %j', (text, written, instant) => {
+    expect(local(parseDateTimeAsWritten(text))).toEqual(written);
+    expect(local(parseDateTime(text))).toEqual(instant);
+  });
+
+  it.each(['', 'ayer', '2026-13-01T00:00:00Z', '2026-03-01T25:00:00+01:00', '2026-03-01T10:00:00+1'])(
+    'neither reader takes %j',
+    (text) => {
+      expect(parseDateTimeAsWritten(text)).toBeNull();
+      expect(parseDateTime(text)).toBeNull();
+    },
+  );
+
+  it('writes a date-time back as it reads, without a zone', () => {
+    const d = parseDateTimeAsWritten('2026-03-01T03:00:00.250Z');
+    expect(d && formatIsoLocal(d)).toBe('2026-03-01T03:00:00.250');
+    expect(local(parseDateTimeAsWritten(d ? formatIsoLocal(d) : ''))).toEqual([2026, 3, 1, 3, 0, 0]);
   });
 });
 

@@ -5,40 +5,73 @@ import { parseIntStrict } from './numbers';
 const DATE_RE =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)? ?(Z|z|[+-]\d\d(?::?\d\d)?)?)?$/;
 
+interface Written {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  ms: number;
+  /** Minutes east of UTC; null when the text names no zone. */
+  offsetMin: number | null;
+}
+
+function readWritten(text: string): Written | null {
+  const m = DATE_RE.exec(text.trim());
+  if (!m) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
+  const w: Written = {
+    year: Number(y),
+    month: Number(mo),
+    day: Number(d),
+    hour: Number(h),
+    minute: Number(mi),
+    second: Number(s),
+    ms: frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0,
+    offsetMin: null,
+  };
+  if (w.month < 1 || w.month > 12 || w.day < 1 || w.day > 31) return null;
+  if (w.hour > 24 || w.minute > 59 || w.second > 59) return null;
+  if (zone && zone !== 'Z' && zone !== 'z') {
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    w.offsetMin = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+  } else if (zone) {
+    w.offsetMin = 0;
+  }
+  return w;
+}
+
+function localDate(w: Written): Date | null {
+  const date = new Date(0);
+  date.setFullYear(w.year, w.month - 1, w.day);
+  date.setHours(w.hour, w.minute, w.second, w.ms);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
 /**
  * Reads an ISO-8601 date-time, a blank standing for the "T". Without a zone it is local time (a date
  * alone is local midnight); "Z" and ±hh:mm are honoured. Null when the text does not read.
  */
 export function parseDateTime(text: string): Date | null {
-  const m = DATE_RE.exec(text.trim());
-  if (!m) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(s);
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null;
-  const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0;
-  let date: Date;
-  if (zone) {
-    let offsetMin = 0;
-    if (zone !== 'Z' && zone !== 'z') {
-      const sign = zone.startsWith('-') ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      offsetMin = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
-    }
-    const utc = new Date(0);
-    utc.setUTCFullYear(year, month - 1, day);
-    utc.setUTCHours(hour, minute - offsetMin, second, ms);
-    date = utc;
-  } else {
-    date = new Date(0);
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, ms);
-  }
+  const w = readWritten(text);
+  if (!w) return null;
+  if (w.offsetMin === null) return localDate(w);
+  const date = new Date(0);
+  date.setUTCFullYear(w.year, w.month - 1, w.day);
+  date.setUTCHours(w.hour, w.minute - w.offsetMin, w.second, w.ms);
   return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/**
+ * Reads a date-time as parseDateTime does, but keeps the date and clock as written: a "Z" or ±hh:mm
+ * is checked and then set aside, never moved to the phone's zone. For times shown or compared by their
+ * calendar day; instants (ordering, elapsed time) use parseDateTime.
+ */
+export function parseDateTimeAsWritten(text: string): Date | null {
+  const w = readWritten(text);
+  return w ? localDate(w) : null;
 }
 
 export const MESES = [
@@ -74,6 +107,17 @@ export const MESES_ABREV = [
 
 export function two(n: number): string {
   return String(n).padStart(2, '0');
+}
+
+/** The local calendar date as YYYY-MM-DD. */
+export function formatYmd(d: Date): string {
+  return `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+/** ISO-8601 of the local date and clock, without a zone: "2026-03-02T09:30:00.000". */
+export function formatIsoLocal(d: Date): string {
+  const ms = String(d.getMilliseconds()).padStart(3, '0');
+  return `${formatYmd(d)}T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${ms}`;
 }
 
 /** Whole calendar days from `a` to `b` in local time (yesterday → today is 1). */

@@ -19,13 +19,32 @@ function pause(ms: number): Promise<void> {
   });
 }
 
-/** Fetching code fails while the phone is offline; it is tried again until it arrives. */
+/** Asked at each failure to fetch a screen's code: true when the app is reloading for it. */
+type CodeFailureHandler = (error: unknown) => Promise<boolean>;
+
+let codeFailed: CodeFailureHandler = async () => false;
+
+/**
+ * Sets what a failure to fetch a screen's code leads to. The handler answers true when it reloads the
+ * app (the file is gone: a newer version is served), which ends the retries; false, the code is tried
+ * again after a pause, as it is until a handler is set.
+ */
+export function whenScreenCodeFails(handler: CodeFailureHandler): void {
+  codeFailed = handler;
+}
+
+/**
+ * Fetching code fails while the phone is offline (it is tried again until it arrives) or once a newer
+ * version has replaced the file (the handler set above reloads the app).
+ */
 async function loadUntilLoaded<M>(load: () => Promise<M>): Promise<M> {
   for (let attempt = 0; ; attempt++) {
     try {
       return await load();
     } catch (e) {
       console.debug('[LAZY][ERROR] ', e);
+      // The page is going away: nothing is drawn from here.
+      if (await codeFailed(e).catch(() => false)) return new Promise<M>(() => {});
       await pause(Math.min(1000 * 2 ** attempt, MAX_RETRY_WAIT_MS));
     }
   }
@@ -35,7 +54,7 @@ async function loadUntilLoaded<M>(load: () => Promise<M>): Promise<M> {
  * A screen (or tab) whose code is fetched apart from the first screen's, the first time it is drawn.
  * The one way to declare one, beside the route or shell that shows it:
  *
- *   const RegistroScreen = lazyScreen(() => import('./screens/registro_screen'), 'RegistroScreen');
+ *   const CartScreen = lazyScreen(() => import('./pages/customer/cart/cart_screen'), 'CartScreen');
  *
  * It is used as the screen itself would be. Until its code is at hand it draws `whileLoading` (nothing
  * by default), then the screen; once fetched, the code serves every later opening at once. Calling

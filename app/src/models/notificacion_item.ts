@@ -1,4 +1,4 @@
-import { parseDateTime } from '../lib/dates';
+import { parseDateTime, parseDateTimeAsWritten } from '../lib/dates';
 import { decodeJson, type JsonMap } from '../lib/json';
 import { expectList, expectMap, type Field, readText, textForm } from '../lib/json_read';
 import { parseIntStrict } from '../lib/numbers';
@@ -10,7 +10,10 @@ export interface NotificacionFields {
   mensaje: string;
   /** "pedido", "soporte", "anuncio" or "sistema". */
   tipo: string;
+  /** The instant, for ordering and for what is new since the user last looked. */
   createdAt: Date;
+  /** The date and clock the server wrote, as the feeds show them; createdAt when not given. */
+  createdAtAsWritten?: Date;
 }
 
 /** One entry of a notification feed. */
@@ -21,6 +24,7 @@ export class NotificacionItem implements NotificacionFields {
   readonly mensaje: string;
   readonly tipo: string;
   readonly createdAt: Date;
+  readonly createdAtAsWritten: Date;
 
   constructor(f: NotificacionFields) {
     this.id = f.id;
@@ -29,6 +33,7 @@ export class NotificacionItem implements NotificacionFields {
     this.mensaje = f.mensaje;
     this.tipo = f.tipo;
     this.createdAt = f.createdAt;
+    this.createdAtAsWritten = f.createdAtAsWritten ?? f.createdAt;
   }
 
   static _asInt(v: Field): number {
@@ -39,9 +44,11 @@ export class NotificacionItem implements NotificacionFields {
     return readText(v);
   }
 
-  /** An unreadable date reads as the moment of reading. */
-  static _parseDate(v: Field): Date {
-    return parseDateTime(textForm(v).replace(' ', 'T')) ?? new Date();
+  /** The creation instant and its written date and clock; an unreadable one is the moment of reading. */
+  static _parseDate(v: Field): { createdAt: Date; createdAtAsWritten: Date } {
+    const text = textForm(v).replace(' ', 'T');
+    const createdAt = parseDateTime(text) ?? new Date();
+    return { createdAt, createdAtAsWritten: parseDateTimeAsWritten(text) ?? createdAt };
   }
 
   static fromMap(m: JsonMap): NotificacionItem {
@@ -52,7 +59,7 @@ export class NotificacionItem implements NotificacionFields {
       titulo: NotificacionItem._asStr(m.titulo),
       mensaje: NotificacionItem._asStr(m.mensaje),
       tipo: NotificacionItem._asStr(m.tipo),
-      createdAt: NotificacionItem._parseDate(m.created_at),
+      ...NotificacionItem._parseDate(m.created_at),
     });
   }
 }

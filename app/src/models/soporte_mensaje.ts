@@ -1,4 +1,4 @@
-import { parseDateTime } from '../lib/dates';
+import { formatIsoLocal, parseDateTimeAsWritten } from '../lib/dates';
 import { FormatException } from '../lib/errors';
 import type { JsonMap } from '../lib/json';
 import {
@@ -25,9 +25,10 @@ export interface SoporteMensajeFields {
   senderRol: string | null;
 }
 
+/** Date and clock as the server wrote them, so both sides of a chat show a message at the same time. */
 function requiredDate(v: Field, key: string): Date {
   const text = expectText(v, key);
-  const d = parseDateTime(text);
+  const d = parseDateTimeAsWritten(text);
   if (d === null) throw new FormatException(`Invalid date format for '${key}': ${text}`);
   return d;
 }
@@ -76,7 +77,7 @@ abstract class MensajeBase implements SoporteMensajeFields {
       alumno_id: this.alumnoId,
       sender_id: this.senderId,
       mensaje: this.mensaje,
-      created_at: this.createdAt.toISOString(),
+      created_at: formatIsoLocal(this.createdAt),
       visto: this.visto,
       sender_nombre: this.senderNombre,
       sender_rol: this.senderRol,

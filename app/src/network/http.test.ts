@@ -1,6 +1,7 @@
 import { delay, HttpResponse, http } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { apiBase, imageUrlNoLeadingSlash, imageUrlRaw, imageUrlTrimmed } from '../lib/api_base';
+import { TimeoutException } from '../lib/errors';
 import { fakes } from '../test/fakes';
 import { bodyText, multipartParts, seen, server, withMockApi } from '../test/msw';
 import { TEST_API_BASE } from '../test/setup_unit';
@@ -136,16 +137,52 @@ describe('replies', () => {
   });
 
   it('fails a slow reply with a TimeoutException text', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     server.use(
       http.get(`${TEST_API_BASE}public/productos`, async () => {
-        await delay(200);
+        await delay('infinite');
         return ok();
       }),
     );
-    const failure = await request({ method: 'GET', url: endpoint('public/productos'), timeoutMs: 30 }).catch(
+    const failure = request({ method: 'GET', url: endpoint('public/productos'), timeoutMs: 30 }).catch(
       String,
     );
-    expect(failure).toMatch(/^TimeoutException after 0:00:00\.030000/);
+    await vi.advanceTimersByTimeAsync(30);
+    expect(await failure).toMatch(/^TimeoutException after 0:00:00\.030000/);
+  });
+
+  it("fails at once when its caller's signal aborts, with the caller's time-out", async () => {
+    let answered = false;
+    let answer: () => void = () => {};
+    server.use(
+      http.get(`${TEST_API_BASE}public/pedidos`, async () => {
+        await new Promise<void>((r) => {
+          answer = r;
+        });
+        answered = true;
+        return ok();
+      }),
+    );
+    const caller = new AbortController();
+    const pending = request({ method: 'GET', url: endpoint('public/pedidos'), signal: caller.signal });
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    caller.abort(new TimeoutException(7000));
+    expect(await pending.catch(String)).toBe('TimeoutException after 0:00:07.000000: Future not completed');
+    // Failed before the server answered: nothing waits for a reply that was given up.
+    expect(answered).toBe(false);
+    answer();
+  });
+
+  it('sends nothing for a signal already aborted, and a plain abort reads as a masked failure', async () => {
+    const caller = new AbortController();
+    caller.abort();
+    const failure = await request({
+      method: 'GET',
+      url: endpoint('public/pedidos'),
+      signal: caller.signal,
+    }).catch(String);
+    expect(failure).toBe(`ClientException: Request cancelled, uri=${TEST_API_BASE}public/pedidos`);
+    expect(seen).toHaveLength(0);
   });
 
   it('fails a request without a reply with a masked text naming the address', async () => {

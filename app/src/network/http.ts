@@ -25,6 +25,8 @@ export interface RequestSpec {
   /** A multipart body: text fields in order, then file parts. */
   multipart?: { fields?: [string, string][]; files?: FilePart[] };
   timeoutMs?: number;
+  /** The caller's own way to give the request up (a poll past its bound). */
+  signal?: AbortSignal;
   /** Read the reply as UTF-8 whatever its Content-Type says. */
   utf8?: boolean;
 }
@@ -110,10 +112,17 @@ async function sessionToken(): Promise<string | null> {
   }
 }
 
+/** What a request given up through its caller's signal fails with. */
+function givenUp(signal: AbortSignal, url: string): Error {
+  const reason: unknown = signal.reason;
+  return reason instanceof TimeoutException ? reason : new ClientException('Request cancelled', url);
+}
+
 /**
  * Sends one request. While a session token is stored it goes along as a Bearer credential. A
  * time-out fails with "TimeoutException after …", a request without a reply with a ClientException
- * naming the address; any status is handed back for the service to judge.
+ * naming the address, a request given up through `signal` with the time-out it was aborted with (else
+ * a ClientException); any status is handed back for the service to judge.
  */
 export async function request(spec: RequestSpec): Promise<HttpReply> {
   const headers = new Headers(spec.headers ?? {});
@@ -123,6 +132,9 @@ export async function request(spec: RequestSpec): Promise<HttpReply> {
   const body = buildBody(spec, headers);
 
   const controller = new AbortController();
+  const callerAborted = () => controller.abort();
+  spec.signal?.addEventListener('abort', callerAborted);
+  if (spec.signal?.aborted) controller.abort();
   let timedOut = false;
   const timer =
     spec.timeoutMs !== undefined
@@ -144,9 +156,11 @@ export async function request(spec: RequestSpec): Promise<HttpReply> {
     };
   } catch (e) {
     if (timedOut) throw new TimeoutException(spec.timeoutMs ?? 0);
+    if (spec.signal?.aborted) throw givenUp(spec.signal, spec.url);
     throw new ClientException(e instanceof Error ? e.message : String(e), spec.url);
   } finally {
     if (timer !== undefined) clearTimeout(timer);
+    spec.signal?.removeEventListener('abort', callerAborted);
   }
 }
 

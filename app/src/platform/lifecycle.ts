@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { parseIntStrict } from '../lib/numbers';
 
 export type AppState = 'resumed' | 'inactive' | 'paused';
 
@@ -8,22 +9,32 @@ export interface LifecyclePlatform {
   onStateChange(listener: (state: AppState) => void): () => void;
   exitApp(): Promise<void>;
   /**
-   * The system back key: of the handlers registered, only the one of highest priority runs (the
-   * latest among equals).
+   * The system back key: of the handlers registered, the one of highest priority runs (the latest
+   * among equals); one that answers false leaves the press to the next.
    */
-  onBackButton(handler: () => void, priority?: number): () => void;
+  onBackButton(handler: BackHandlerFn, priority?: number): () => void;
+  /**
+   * Reloads the app, unless it was asked to for the same `reason` less than a minute before: a fault
+   * that the reload did not mend must not make it loop. True when it reloads.
+   */
+  reloadOnce(reason: string): boolean;
 }
+
+const RELOAD_GUARD_MS = 60_000;
+
+/** Handles a press of the back key; `false` leaves the press to the next handler. */
+export type BackHandlerFn = () => unknown;
 
 interface BackHandler {
   priority: number;
-  handler: () => void;
+  handler: BackHandlerFn;
 }
 
 /** The back-key handlers and the choice among them. */
 export class BackKeyHandlers {
   readonly #handlers: BackHandler[] = [];
 
-  add(handler: () => void, priority: number): () => void {
+  add(handler: BackHandlerFn, priority: number): () => void {
     const entry: BackHandler = { priority, handler };
     this.#handlers.push(entry);
     return () => {
@@ -33,9 +44,10 @@ export class BackKeyHandlers {
   }
 
   press(): void {
-    let top: BackHandler | undefined;
-    for (const h of this.#handlers) if (!top || h.priority >= top.priority) top = h;
-    top?.handler();
+    // The highest priority first, the latest among equals; one that answers false passes it on.
+    const order = this.#handlers.map((h, i) => ({ h, i }));
+    order.sort((a, b) => b.h.priority - a.h.priority || b.i - a.i);
+    for (const { h } of order) if (h.handler() !== false) return;
   }
 }
 
@@ -53,7 +65,7 @@ class CapacitorLifecycle implements LifecyclePlatform {
     // Leaving the app is not possible in a browser tab.
     if (Capacitor.isNativePlatform()) await App.exitApp();
   }
-  onBackButton(handler: () => void, priority = 0): () => void {
+  onBackButton(handler: BackHandlerFn, priority = 0): () => void {
     if (!this.#listening) {
       this.#listening = true;
       // Android's back key reaches the page as a "backbutton" event once the app listens for it.
@@ -62,10 +74,23 @@ class CapacitorLifecycle implements LifecyclePlatform {
     }
     return this.#back.add(handler, priority);
   }
+  reloadOnce(reason: string): boolean {
+    // Kept for the tab (the WebView on a phone): a fresh start may reload again when it needs to.
+    const key = `tolvira_reload_${reason}`;
+    const now = Date.now();
+    const last = parseIntStrict(sessionStorage.getItem(key) ?? '');
+    // Each ask renews the mark, so a fault that the reload did not mend, asking again and again, never
+    // reloads again; a new version served later, once the asks have stopped for a minute, does.
+    sessionStorage.setItem(key, String(now));
+    if (last !== null && now - last < RELOAD_GUARD_MS) return false;
+    location.reload();
+    return true;
+  }
 }
 
 export class FakeLifecycle implements LifecyclePlatform {
   exits = 0;
+  readonly reloads: string[] = [];
   readonly #state = new Set<(s: AppState) => void>();
   readonly #back = new BackKeyHandlers();
   onStateChange(listener: (state: AppState) => void): () => void {
@@ -75,8 +100,12 @@ export class FakeLifecycle implements LifecyclePlatform {
   async exitApp(): Promise<void> {
     this.exits++;
   }
-  onBackButton(handler: () => void, priority = 0): () => void {
+  onBackButton(handler: BackHandlerFn, priority = 0): () => void {
     return this.#back.add(handler, priority);
+  }
+  reloadOnce(reason: string): boolean {
+    this.reloads.push(reason);
+    return true;
   }
   emitState(state: AppState): void {
     for (const l of this.#state) l(state);

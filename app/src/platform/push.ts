@@ -11,6 +11,8 @@ export type PushPermission = 'granted' | 'denied' | 'prompt';
 
 /** The phone's push-messaging client. */
 export interface PushMessaging {
+  /** Whether a device token can come at all: a phone's may take a moment, the web build never has one. */
+  readonly issuesTokens: boolean;
   initialize(): Promise<void>;
   /** A handler for messages that arrive while the app is not running. */
   setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
@@ -33,6 +35,7 @@ function toMessage(n: PushNotificationSchema): PushMessage {
 
 /** Android: Firebase Cloud Messaging through the Capacitor plugin. */
 class CapacitorPush implements PushMessaging {
+  readonly issuesTokens = true;
   #launch: PushMessage | null = null;
   #launchTaken = false;
   readonly #opened = new Set<(m: PushMessage) => void>();
@@ -93,6 +96,7 @@ class CapacitorPush implements PushMessaging {
  * messages through `window.__tolviraPush`, and a launch message through `window.__tolviraPushInitial`.
  */
 export class WebPushStandIn implements PushMessaging {
+  readonly issuesTokens: boolean = false;
   readonly #foreground = new Set<(m: PushMessage) => void>();
   readonly #opened = new Set<(m: PushMessage) => void>();
   #initial: PushMessage | null;

@@ -2,20 +2,17 @@ import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import type { UploadFile } from '../models/upload_file';
 import { unreadablePicture } from '../test/fakes';
-import { multipartParts, seen, server, withMockApi } from '../test/msw';
-import { TEST_API_BASE } from '../test/setup_unit';
+import { api, failureOf, multipartParts, seen, server, withMockApi } from '../test/msw';
 import { AnuncioService } from './anuncio_service';
 
 withMockApi();
 
-const at = (path: string) => `${TEST_API_BASE}public/${path}`;
 const file = (name: string) => ({ file: new Blob(['IMG']), name });
-const failure = (p: Promise<unknown>) => p.then(() => 'no failure', String);
 
 describe('AnuncioService.fetchAnuncios', () => {
   it('asks for JSON and reads the list', async () => {
     server.use(
-      http.get(at('anuncios'), () =>
+      http.get(api('anuncios'), () =>
         HttpResponse.json([{ id: '7', nombre: 'Promo', imagen: 'a/1.jpg', activo: true, orden: '2' }]),
       ),
     );
@@ -28,7 +25,7 @@ describe('AnuncioService.fetchAnuncios', () => {
     ['a refused status', () => HttpResponse.json([{ id: 1 }], { status: 404 })],
     ['an object', () => HttpResponse.json({ data: [{ id: 1 }] })],
   ])('gives an empty list for %s', async (_, answer) => {
-    server.use(http.get(at('anuncios'), answer));
+    server.use(http.get(api('anuncios'), answer));
     expect(await AnuncioService.fetchAnuncios()).toEqual([]);
   });
 
@@ -37,14 +34,14 @@ describe('AnuncioService.fetchAnuncios', () => {
     ['a body that is not JSON', () => HttpResponse.text('<html>'), /^FormatException/],
     ['an unreadable element', () => HttpResponse.json([{ id: 'x' }]), /^FormatException/],
   ])('raises %s', async (_, answer, text) => {
-    server.use(http.get(at('anuncios'), answer));
-    expect(await failure(AnuncioService.fetchAnuncios())).toMatch(text);
+    server.use(http.get(api('anuncios'), answer));
+    expect(await failureOf(AnuncioService.fetchAnuncios())).toMatch(text);
   });
 });
 
 describe('AnuncioService.crearAnuncio', () => {
   it('posts the fields, Accept and the picture typed by its name', async () => {
-    server.use(http.post(at('anuncios'), () => HttpResponse.json({ ok: true, id: 4 })));
+    server.use(http.post(api('anuncios'), () => HttpResponse.json({ ok: true, id: 4 })));
     const result = await AnuncioService.crearAnuncio({
       nombre: 'Promo',
       orden: 3,
@@ -66,7 +63,7 @@ describe('AnuncioService.crearAnuncio', () => {
     ['foto.jpg', 'image/jpeg'],
     ['foto.png', 'image/png'],
   ])('sends %s as %s', async (name, type) => {
-    server.use(http.post(at('anuncios'), () => HttpResponse.json({})));
+    server.use(http.post(api('anuncios'), () => HttpResponse.json({})));
     await AnuncioService.crearAnuncio({ nombre: 'x', orden: 0, activo: false, imagen: file(name) });
     const parts = await multipartParts(seen[0]);
     expect(parts.find((p) => p.name === 'activo')?.value).toBe('0');
@@ -76,53 +73,50 @@ describe('AnuncioService.crearAnuncio', () => {
   // One handler for the three addresses: the mock API does not tell a trailing slash apart.
   const byAddress = (answers: Record<string, () => Response>) =>
     server.use(
-      http.post(
-        `${TEST_API_BASE}public/anuncios*`,
-        ({ request }) => answers[request.url]?.() ?? HttpResponse.error(),
-      ),
+      http.post(api('anuncios*'), ({ request }) => answers[request.url]?.() ?? HttpResponse.error()),
     );
 
   it('falls back to the other addresses on 404 and 405, and fails with the last status', async () => {
     vi.mocked(console.debug).mockClear();
     byAddress({
-      [at('anuncios')]: () => new HttpResponse('no', { status: 404 }),
-      [at('anuncios/')]: () => new HttpResponse(null, { status: 405 }),
-      [at('anuncios/create')]: () => new HttpResponse('sin ruta', { status: 404 }),
+      [api('anuncios')]: () => new HttpResponse('no', { status: 404 }),
+      [api('anuncios/')]: () => new HttpResponse(null, { status: 405 }),
+      [api('anuncios/create')]: () => new HttpResponse('sin ruta', { status: 404 }),
     });
-    const text = await failure(AnuncioService.crearAnuncio({ nombre: 'x', orden: 1, activo: true }));
+    const text = await failureOf(AnuncioService.crearAnuncio({ nombre: 'x', orden: 1, activo: true }));
     expect(text).toBe('Exception: Error al crear anuncio (404)');
-    expect(seen.map((r) => r.url)).toEqual([at('anuncios'), at('anuncios/'), at('anuncios/create')]);
+    expect(seen.map((r) => r.url)).toEqual([api('anuncios'), api('anuncios/'), api('anuncios/create')]);
     for (const r of seen)
       expect((await multipartParts(r)).map((p) => p.name)).toEqual(['nombre', 'orden', 'activo']);
     expect(vi.mocked(console.debug).mock.calls.map(([line]) => line)).toEqual([
-      `crearAnuncio → ${at('anuncios')} (404)`,
+      `crearAnuncio → ${api('anuncios')} (404)`,
       'Body: no',
-      `crearAnuncio → ${at('anuncios/')} (405)`,
+      `crearAnuncio → ${api('anuncios/')} (405)`,
       'Body: ',
-      `crearAnuncio → ${at('anuncios/create')} (404)`,
+      `crearAnuncio → ${api('anuncios/create')} (404)`,
       'Body: sin ruta',
     ]);
   });
 
   it('stops at the first address that answers otherwise', async () => {
     byAddress({
-      [at('anuncios')]: () => new HttpResponse(null, { status: 405 }),
-      [at('anuncios/')]: () => HttpResponse.json({ id: 9 }),
+      [api('anuncios')]: () => new HttpResponse(null, { status: 405 }),
+      [api('anuncios/')]: () => HttpResponse.json({ id: 9 }),
     });
     expect(await AnuncioService.crearAnuncio({ nombre: 'x', orden: 1, activo: true })).toEqual({ id: 9 });
     expect(seen).toHaveLength(2);
 
     seen.length = 0;
-    byAddress({ [at('anuncios')]: () => new HttpResponse('mal', { status: 500 }) });
-    expect(await failure(AnuncioService.crearAnuncio({ nombre: 'x', orden: 1, activo: true }))).toBe(
+    byAddress({ [api('anuncios')]: () => new HttpResponse('mal', { status: 500 }) });
+    expect(await failureOf(AnuncioService.crearAnuncio({ nombre: 'x', orden: 1, activo: true }))).toBe(
       'Exception: Error al crear anuncio (500)',
     );
     expect(seen).toHaveLength(1);
   });
 
   it('fails a 200 reply that is not a JSON object', async () => {
-    server.use(http.post(at('anuncios'), () => HttpResponse.text('creado')));
-    expect(await failure(AnuncioService.crearAnuncio({ nombre: 'x', orden: 1, activo: true }))).toMatch(
+    server.use(http.post(api('anuncios'), () => HttpResponse.text('creado')));
+    expect(await failureOf(AnuncioService.crearAnuncio({ nombre: 'x', orden: 1, activo: true }))).toMatch(
       /^FormatException/,
     );
   });
@@ -130,7 +124,7 @@ describe('AnuncioService.crearAnuncio', () => {
 
 describe('AnuncioService update and delete', () => {
   it('updates with id, nombre, orden and activo, and the picture with the default type', async () => {
-    server.use(http.post(at('anuncios/update'), () => HttpResponse.json({ ok: true })));
+    server.use(http.post(api('anuncios/update'), () => HttpResponse.json({ ok: true })));
     const result = await AnuncioService.actualizarAnuncio({
       id: 4,
       nombre: 'Promo',
@@ -163,8 +157,8 @@ describe('AnuncioService update and delete', () => {
       'Exception: Error al eliminar anuncio (403)',
     ],
   ])('fails a refused %s with its text', async (_, call, path, text) => {
-    server.use(http.post(at(path), () => HttpResponse.json({ error: 'no' }, { status: 403 })));
-    expect(await failure(call())).toBe(text);
+    server.use(http.post(api(path), () => HttpResponse.json({ error: 'no' }, { status: 403 })));
+    expect(await failureOf(call())).toBe(text);
   });
 
   it.each([
@@ -184,7 +178,7 @@ describe('AnuncioService update and delete', () => {
   });
 
   it('deletes with the id alone', async () => {
-    server.use(http.post(at('anuncios/delete'), () => HttpResponse.json({ deleted: 1 })));
+    server.use(http.post(api('anuncios/delete'), () => HttpResponse.json({ deleted: 1 })));
     expect(await AnuncioService.eliminarAnuncio(4)).toEqual({ deleted: 1 });
     expect(await multipartParts(seen[0])).toEqual([{ name: 'id', value: '4' }]);
   });

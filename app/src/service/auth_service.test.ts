@@ -1,21 +1,21 @@
 import { HttpResponse, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeJson, type JsonMap } from '../lib/json';
 import { LoginResponse } from '../models/login_response';
 import { UserModel } from '../models/user_model';
 import { installPush, WebPushStandIn } from '../platform/push';
 import { fakes } from '../test/fakes';
-import { bodyText, type SeenRequest, seen, server, withMockApi } from '../test/msw';
-import { TEST_API_BASE } from '../test/setup_unit';
+import { api, bodyText, rawReply, type SeenRequest, seen, server, withMockApi } from '../test/msw';
 import { AuthService } from './auth_service';
 import { SessionPrefs } from './session_prefs';
 
 withMockApi();
 
-const LOGIN = `${TEST_API_BASE}public/login`;
+const LOGIN = api('login');
 
-/** A push client whose token answers are scripted, one per request. */
+/** A phone's push client whose token answers are scripted, one per request. */
 class ScriptedPush extends WebPushStandIn {
+  override readonly issuesTokens = true;
   readonly calls: string[] = [];
   tokenAsks: number[] = [];
   constructor(
@@ -51,10 +51,6 @@ beforeEach(() => {
   installPush(new ScriptedPush(['fcm-0']));
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-});
-
 describe('AuthService.login', () => {
   it('drops the old push token, asks permission, then sends the credentials with the fresh one', async () => {
     const push = new ScriptedPush(['fcm-1']);
@@ -88,6 +84,22 @@ describe('AuthService.login', () => {
     expect(push.calls.filter((c) => c === 'get')).toHaveLength(4);
     const t0 = push.tokenAsks[0];
     expect(push.tokenAsks.map((t) => t - t0)).toEqual([0, 300, 600, 900]);
+    expect((await sentBody()).token).toBeNull();
+    expect(r.id).toBe(15);
+  });
+
+  it('on the web build, which never has a token, logs in at once with token null', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const push = new WebPushStandIn();
+    installPush(push);
+    server.use(http.post(LOGIN, okReply));
+
+    const login = AuthService.login('ana@uni.mx', 'x');
+    // No wait stands between the token request and the login: it goes out with no time passing.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toHaveLength(1);
+    const r = await login;
+    expect(push.tokenDeletes).toBe(1);
     expect((await sentBody()).token).toBeNull();
     expect(r.id).toBe(15);
   });
@@ -143,12 +155,7 @@ describe('AuthService.login', () => {
     ['a JSON list', 200, '[1,2]', 'No autorizado'],
     ['a 201 with a user', 201, `{"success":true,"user":${JSON.stringify(user)}}`, 'No autorizado'],
   ])('refuses %s', async (_, status, body, message) => {
-    server.use(
-      http.post(
-        LOGIN,
-        () => new HttpResponse(body, { status, headers: { 'Content-Type': 'application/json' } }),
-      ),
-    );
+    server.use(http.post(LOGIN, () => rawReply(status, body)));
     const failure = await AuthService.login('a@b.mx', 'x').then(
       () => 'logged in',
       (e) => String(e),
@@ -170,7 +177,7 @@ describe('AuthService.login', () => {
 });
 
 describe('AuthService.logout', () => {
-  const LOGOUT = `${TEST_API_BASE}public/logout`;
+  const LOGOUT = api('logout');
   const signedIn = () =>
     SessionPrefs.saveLogin({ id: 15, nombre_completo: 'Ana', rol: 'alumno', token: 's-15' });
 

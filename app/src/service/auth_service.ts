@@ -28,7 +28,8 @@ export class AuthService {
       let token = await messaging.getToken();
       let retries = 0;
       while (token === null) {
-        if (retries >= TOKEN_RETRIES) return null;
+        // No use waiting for a token the client never issues (the web build).
+        if (!messaging.issuesTokens || retries >= TOKEN_RETRIES) return null;
         retries++;
         await sleep(TOKEN_RETRY_WAIT_MS);
         token = await messaging.getToken();

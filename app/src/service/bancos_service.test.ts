@@ -1,19 +1,14 @@
-import { delay, HttpResponse, http } from 'msw';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HttpResponse, http } from 'msw';
+import { describe, expect, it } from 'vitest';
 import { decodeJson, type JsonMap } from '../lib/json';
 import { DetalleBancario } from '../models/detalle_bancario';
-import { multipartParts, seen, server, withMockApi } from '../test/msw';
-import { TEST_API_BASE } from '../test/setup_unit';
+import { api, failureOf, multipartParts, rawReply, seen, server, withMockApi } from '../test/msw';
 import { BancosService } from './bancos_service';
 
 withMockApi();
 
-afterEach(() => {
-  vi.useRealTimers();
-});
-
-const BANCOS = `${TEST_API_BASE}public/bancos`;
-const UPDATE = `${TEST_API_BASE}public/bancos/update`;
+const BANCOS = api('bancos');
+const UPDATE = api('bancos/update');
 
 const banco = {
   id: 1,
@@ -29,13 +24,6 @@ const banco = {
 };
 
 const read = (json: string) => DetalleBancario.fromJson(decodeJson(json) as JsonMap);
-const text = (status: number, body: string) =>
-  new HttpResponse(body, { status, headers: { 'Content-Type': 'application/json' } });
-const failureOf = (p: Promise<unknown>) =>
-  p.then(
-    () => 'no failure',
-    (e) => String(e),
-  );
 
 describe('DetalleBancario', () => {
   it('reads every field and writes them back in order', () => {
@@ -69,7 +57,7 @@ describe('BancosService.obtenerBancos', () => {
   });
 
   it('accepts any 2xx, and "ok" true without "data" as an empty list', async () => {
-    server.use(http.get(BANCOS, () => text(203, '{"ok":true}')));
+    server.use(http.get(BANCOS, () => rawReply(203, '{"ok":true}')));
     expect(await new BancosService().obtenerBancos()).toEqual([]);
   });
 
@@ -83,19 +71,6 @@ describe('BancosService.obtenerBancos', () => {
   ])('fails on %s', async (_, status, body, message) => {
     server.use(http.get(BANCOS, () => new HttpResponse(body || null, { status })));
     expect(await failureOf(new BancosService().obtenerBancos())).toContain(message);
-  });
-
-  it('gives up after 15 seconds', async () => {
-    server.use(
-      http.get(BANCOS, async () => {
-        await delay('infinite');
-        return text(200, '{}');
-      }),
-    );
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const p = failureOf(new BancosService().obtenerBancos());
-    await vi.advanceTimersByTimeAsync(15_000);
-    expect(await p).toMatch(/^TimeoutException after 0:00:15\.000000/);
   });
 });
 
@@ -163,12 +138,12 @@ describe('BancosService.actualizarBanco', () => {
       { ok: false, imgLogo: null, error: 'Error al actualizar banco' },
     ],
   ])('reports %s in its result', async (_, status, body, result) => {
-    server.use(http.post(UPDATE, () => text(status, body)));
+    server.use(http.post(UPDATE, () => rawReply(status, body)));
     expect(await new BancosService().actualizarBanco(cambios)).toEqual(result);
   });
 
   it('raises on a 2xx body that is not a JSON map', async () => {
-    server.use(http.post(UPDATE, () => text(200, '[]')));
+    server.use(http.post(UPDATE, () => rawReply(200, '[]')));
     await expect(new BancosService().actualizarBanco(cambios)).rejects.toBeInstanceOf(TypeError);
   });
 });

@@ -2,14 +2,13 @@ import { HttpResponse, http, type JsonBodyType } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CartItem } from '../models/cart_item';
 import { fakes } from '../test/fakes';
-import { bodyText, seen, server, withMockApi } from '../test/msw';
-import { TEST_API_BASE } from '../test/setup_unit';
+import { api, bodyText, seen, server, withMockApi } from '../test/msw';
 import { CartService } from './cart_service';
 
 withMockApi();
 
 const KEY = 'cart_items_v1';
-const VALIDAR = `${TEST_API_BASE}public/carrito/validar`;
+const VALIDAR = api('carrito/validar');
 
 function item(id: string, extras: string[] = [], cantidad = 1, nombre = `P${id}`, precio = 20): CartItem {
   return new CartItem(

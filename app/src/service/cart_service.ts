@@ -105,7 +105,7 @@ export class CartService {
    * reports as dropped or re-priced is then the server's doing, never a change the customer made
    * while the server was answering.
    */
-  static async validarYComparar(): Promise<{ antes: CartItem[]; despues: CartItem[] }> {
+  static async validarYComparar(signal?: AbortSignal): Promise<{ antes: CartItem[]; despues: CartItem[] }> {
     const items = await CartService.getItems();
     if (items.length === 0) return { antes: items, despues: items };
     const ids: number[] = [];
@@ -118,6 +118,7 @@ export class CartService {
       url: endpoint('public/carrito/validar'),
       headers: { 'Content-Type': 'application/json' },
       json: { ids },
+      signal,
     });
     const unchanged = async () => {
       const current = await CartService.getItems();

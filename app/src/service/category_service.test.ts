@@ -1,12 +1,10 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { multipartParts, seen, server, withMockApi } from '../test/msw';
-import { TEST_API_BASE } from '../test/setup_unit';
+import { api, multipartParts, seen, server, withMockApi } from '../test/msw';
 import { CategoryService } from './category_service';
 
 withMockApi();
 
-const at = (path: string) => `${TEST_API_BASE}public/${path}`;
 const picture = { file: new Blob(['PIC'], { type: 'image/png' }), name: '/storage/fotos/bebidas.png' };
 const unreadable = {
   file: { arrayBuffer: () => Promise.reject(new Error('ENOENT')) } as unknown as Blob,
@@ -16,7 +14,7 @@ const unreadable = {
 describe('CategoryService.fetchCategorias', () => {
   it('reads the list in server order with a bare GET', async () => {
     server.use(
-      http.get(at('categorias'), () =>
+      http.get(api('categorias'), () =>
         HttpResponse.json([
           { id: 2, nombre: 'Bebidas', img_cat: 'b.png' },
           { id: 1, nombre: 'Comida' },
@@ -32,7 +30,7 @@ describe('CategoryService.fetchCategorias', () => {
   });
 
   it('logs a refused status and gives an empty list', async () => {
-    server.use(http.get(at('categorias'), () => HttpResponse.json([], { status: 503 })));
+    server.use(http.get(api('categorias'), () => HttpResponse.json([], { status: 503 })));
     expect(await CategoryService.fetchCategorias()).toEqual([]);
     expect(console.debug).toHaveBeenCalledWith('HTTP 503 al listar categorías');
   });
@@ -41,7 +39,7 @@ describe('CategoryService.fetchCategorias', () => {
     ['an object', { data: [] }],
     ['an element with a text id', [{ id: '2' }]],
   ])('logs a reply that is %s and gives an empty list', async (_, body) => {
-    server.use(http.get(at('categorias'), () => HttpResponse.json(body)));
+    server.use(http.get(api('categorias'), () => HttpResponse.json(body)));
     expect(await CategoryService.fetchCategorias()).toEqual([]);
     expect(console.debug).toHaveBeenCalledWith(expect.stringMatching(/^Error al obtener categorías: /));
   });
@@ -49,7 +47,7 @@ describe('CategoryService.fetchCategorias', () => {
 
 describe('CategoryService writes', () => {
   it('creates with "nombre" and the picture under its base name', async () => {
-    server.use(http.post(at('categorias'), () => HttpResponse.json({ id: 12 })));
+    server.use(http.post(api('categorias'), () => HttpResponse.json({ id: 12 })));
     expect(await CategoryService.createCategoria(picture, 'Bebidas')).toEqual({
       ok: true,
       id: 12,
@@ -69,7 +67,7 @@ describe('CategoryService writes', () => {
     ['a body that is not JSON', () => HttpResponse.text('OK'), /^FormatException/],
     ['a network failure', () => HttpResponse.error(), /ClientException/],
   ])('reports %s in the creation result', async (_, answer, error) => {
-    server.use(http.post(at('categorias'), answer));
+    server.use(http.post(api('categorias'), answer));
     const result = await CategoryService.createCategoria(picture, 'Bebidas');
     expect(result).toMatchObject({ ok: false, id: null });
     expect(result.error).toMatch(error);
@@ -84,7 +82,7 @@ describe('CategoryService writes', () => {
   });
 
   it('updates with "id" and "nombre", and the picture only when given', async () => {
-    server.use(http.post(at('categorias/update'), () => HttpResponse.json({ img_cat: 'cat/nueva.png' })));
+    server.use(http.post(api('categorias/update'), () => HttpResponse.json({ img_cat: 'cat/nueva.png' })));
     expect(await CategoryService.updateCategoria({ id: 5, nombre: 'Postres' })).toEqual({
       ok: true,
       imgCat: 'cat/nueva.png',
@@ -100,12 +98,12 @@ describe('CategoryService writes', () => {
   });
 
   it('reads a missing picture path as none and a non-text one as a failure', async () => {
-    server.use(http.post(at('categorias/update'), () => HttpResponse.json({ ok: true })));
+    server.use(http.post(api('categorias/update'), () => HttpResponse.json({ ok: true })));
     expect(await CategoryService.updateCategoria({ id: 5, nombre: 'x' })).toMatchObject({
       ok: true,
       imgCat: null,
     });
-    server.use(http.post(at('categorias/update'), () => HttpResponse.json({ img_cat: 3 })));
+    server.use(http.post(api('categorias/update'), () => HttpResponse.json({ img_cat: 3 })));
     expect(await CategoryService.updateCategoria({ id: 5, nombre: 'x' })).toMatchObject({
       ok: false,
       imgCat: null,
@@ -113,10 +111,10 @@ describe('CategoryService writes', () => {
   });
 
   it('deletes with "id" and reports a refusal', async () => {
-    server.use(http.post(at('categorias/delete'), () => new HttpResponse(null, { status: 200 })));
+    server.use(http.post(api('categorias/delete'), () => new HttpResponse(null, { status: 200 })));
     expect(await CategoryService.deleteCategoria(8)).toEqual({ ok: true, error: null });
     expect(await multipartParts(seen[0])).toEqual([{ name: 'id', value: '8' }]);
-    server.use(http.post(at('categorias/delete'), () => HttpResponse.text('en uso', { status: 400 })));
+    server.use(http.post(api('categorias/delete'), () => HttpResponse.text('en uso', { status: 400 })));
     expect(await CategoryService.deleteCategoria(8)).toEqual({ ok: false, error: 'HTTP 400: en uso' });
   });
 });

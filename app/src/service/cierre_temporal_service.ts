@@ -8,8 +8,8 @@ export class CierreTemporalService {
   private constructor() {}
 
   /** The temporary closure, or null when the server refuses or reports none. */
-  static async obtenerEstado(): Promise<CierreTemporalModel | null> {
-    const reply = await request({ method: 'GET', url: endpoint('public/cierre_temporal') });
+  static async obtenerEstado(signal?: AbortSignal): Promise<CierreTemporalModel | null> {
+    const reply = await request({ method: 'GET', url: endpoint('public/cierre_temporal'), signal });
     if (reply.status !== 200) return null;
     const data = decodeJson(reply.body);
     if (!isMap(data) || !flag(data.success)) return null;

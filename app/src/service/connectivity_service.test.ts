@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { fakes } from '../test/fakes';
 import { ConnectivityService } from './connectivity_service';
 
+// Changes are delivered on a microtask, so once the next macrotask runs every one has been.
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('ConnectivityService', () => {

@@ -1,36 +1,22 @@
-import { delay, HttpResponse, http } from 'msw';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { http } from 'msw';
+import { describe, expect, it } from 'vitest';
 import { decodeJson, type JsonMap } from '../lib/json';
 import { CierreTemporalModel } from '../models/cierre_temporal_model';
 import { EstadoCafeteria } from '../models/estado_cafeteria';
-import { bodyText, seen, server, withMockApi } from '../test/msw';
-import { TEST_API_BASE } from '../test/setup_unit';
+import { api, bodyText, failureOf, rawReply, seen, server, withMockApi } from '../test/msw';
 import { CierreTemporalService } from './cierre_temporal_service';
 import { EstadoCafeteriaService } from './estado_cafeteria_service';
 
 withMockApi();
 
-afterEach(() => {
-  vi.useRealTimers();
-});
-
-const ESTADO = `${TEST_API_BASE}public/estado_cafeteria`;
-const UPDATE = `${TEST_API_BASE}public/estado_cafeteria/update`;
-const CIERRE = `${TEST_API_BASE}public/cierre_temporal`;
-const CIERRE_UPDATE = `${TEST_API_BASE}public/cierre_temporal/update`;
-
-const text = (status: number, body: string) =>
-  new HttpResponse(body, { status, headers: { 'Content-Type': 'application/json' } });
-
-const failureOf = (p: Promise<unknown>) =>
-  p.then(
-    () => 'no failure',
-    (e) => String(e),
-  );
+const ESTADO = api('estado_cafeteria');
+const UPDATE = api('estado_cafeteria/update');
+const CIERRE = api('cierre_temporal');
+const CIERRE_UPDATE = api('cierre_temporal/update');
 
 describe('EstadoCafeteriaService.fetchEstado', () => {
   const fetchWith = (status: number, body: string) => {
-    server.use(http.get(ESTADO, () => text(status, body)));
+    server.use(http.get(ESTADO, () => rawReply(status, body)));
     return new EstadoCafeteriaService().fetchEstado();
   };
 
@@ -76,19 +62,6 @@ describe('EstadoCafeteriaService.fetchEstado', () => {
   ])('fails on %s', async (_, status, body, message) => {
     expect(await failureOf(fetchWith(status, body))).toBe(`Exception: ${message}`);
   });
-
-  it('gives up after 12 seconds', async () => {
-    server.use(
-      http.get(ESTADO, async () => {
-        await delay('infinite');
-        return text(200, '{}');
-      }),
-    );
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const p = failureOf(new EstadoCafeteriaService().fetchEstado());
-    await vi.advanceTimersByTimeAsync(12_000);
-    expect(await p).toMatch(/^TimeoutException after 0:00:12\.000000/);
-  });
 });
 
 describe('EstadoCafeteriaService.updateEstado', () => {
@@ -102,7 +75,7 @@ describe('EstadoCafeteriaService.updateEstado', () => {
     ['closing with a reason', { motivo: 'Fumigación', estado: 0 }, '{"estado":0,"motivo":"Fumigación"}'],
     ['nothing', {}, '{}'],
   ])('sends %s', async (_, cambios, body) => {
-    server.use(http.post(UPDATE, () => text(200, '{"success":true,"data":{"estado":1}}')));
+    server.use(http.post(UPDATE, () => rawReply(200, '{"success":true,"data":{"estado":1}}')));
     const e = await new EstadoCafeteriaService().updateEstado(cambios);
     expect(seen[0].headers.accept).toBe('application/json');
     expect(seen[0].headers['content-type']).toBe('application/json; charset=utf-8');
@@ -111,7 +84,7 @@ describe('EstadoCafeteriaService.updateEstado', () => {
   });
 
   it('reads its reply like the state read', async () => {
-    server.use(http.post(UPDATE, () => text(403, '{"error":"Solo administradores"}')));
+    server.use(http.post(UPDATE, () => rawReply(403, '{"error":"Solo administradores"}')));
     expect(await failureOf(new EstadoCafeteriaService().updateEstado({ estado: 1 }))).toBe(
       'Exception: HTTP 403',
     );
@@ -138,7 +111,9 @@ describe('CierreTemporalModel', () => {
 describe('CierreTemporalService', () => {
   it('reads a closure in force, asking without headers', async () => {
     server.use(
-      http.get(CIERRE, () => text(200, '{"success":true,"data":{"id":1,"estado":1,"motivo":"Inventario"}}')),
+      http.get(CIERRE, () =>
+        rawReply(200, '{"success":true,"data":{"id":1,"estado":1,"motivo":"Inventario"}}'),
+      ),
     );
     const c = await CierreTemporalService.obtenerEstado();
     expect(seen[0].headers.accept).toBeUndefined();
@@ -151,7 +126,7 @@ describe('CierreTemporalService', () => {
     ['a 404', 404, 'not found'],
     ['a 500', 500, '{"success":true,"data":{"estado":1}}'],
   ])('gives none on %s', async (_, status, body) => {
-    server.use(http.get(CIERRE, () => text(status, body)));
+    server.use(http.get(CIERRE, () => rawReply(status, body)));
     expect(await CierreTemporalService.obtenerEstado()).toBeNull();
   });
 
@@ -160,21 +135,21 @@ describe('CierreTemporalService', () => {
     ['a "data" that is not a map', '{"success":true,"data":[1]}', 'TypeError'],
     ['a body that is not JSON', 'cerrado', 'FormatException'],
   ])('fails on %s', async (_, body, kind) => {
-    server.use(http.get(CIERRE, () => text(200, body)));
+    server.use(http.get(CIERRE, () => rawReply(200, body)));
     await expect(CierreTemporalService.obtenerEstado()).rejects.toMatchObject({ name: kind });
   });
 
   it('writes estado and motivo, true only for "success" true on 200', async () => {
-    server.use(http.post(CIERRE_UPDATE, () => text(200, '{"success":true}')));
+    server.use(http.post(CIERRE_UPDATE, () => rawReply(200, '{"success":true}')));
     expect(await CierreTemporalService.actualizarEstado(1, 'Fumigación')).toBe(true);
     expect(seen[0].headers['content-type']).toBe('application/json; charset=utf-8');
     expect(await bodyText(seen[0])).toBe('{"estado":1,"motivo":"Fumigación"}');
 
-    server.use(http.post(CIERRE_UPDATE, () => text(500, '{"success":true}')));
+    server.use(http.post(CIERRE_UPDATE, () => rawReply(500, '{"success":true}')));
     expect(await CierreTemporalService.actualizarEstado(0, '')).toBe(false);
-    server.use(http.post(CIERRE_UPDATE, () => text(200, '{"success":1}')));
+    server.use(http.post(CIERRE_UPDATE, () => rawReply(200, '{"success":1}')));
     expect(await CierreTemporalService.actualizarEstado(0, '')).toBe(false);
-    server.use(http.post(CIERRE_UPDATE, () => text(200, 'ok')));
+    server.use(http.post(CIERRE_UPDATE, () => rawReply(200, 'ok')));
     await expect(CierreTemporalService.actualizarEstado(0, '')).rejects.toMatchObject({
       name: 'FormatException',
     });

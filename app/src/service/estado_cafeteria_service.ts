@@ -40,12 +40,13 @@ export class EstadoCafeteriaService extends KeptClientService {
     return EstadoCafeteria.fromJson(decoded);
   }
 
-  async fetchEstado(): Promise<EstadoCafeteria> {
+  async fetchEstado(signal?: AbortSignal): Promise<EstadoCafeteria> {
     const reply = await this.client.send({
       method: 'GET',
       url: endpoint('public/estado_cafeteria'),
       headers: { Accept: 'application/json' },
       timeoutMs: TIMEOUT_MS,
+      signal,
     });
     return EstadoCafeteriaService._readEstado(reply);
   }

@@ -12,10 +12,11 @@ export function chatFailure(reply: HttpReply): ServiceException {
 
 /** The customer's support chat; the chat screen closes it when it goes away. */
 export class MessengerClienteService extends KeptClientService {
-  async obtenerChat(alumnoId: number): Promise<SoporteMensaje[]> {
+  async obtenerChat(alumnoId: number, signal?: AbortSignal): Promise<SoporteMensaje[]> {
     const reply = await this.client.send({
       method: 'GET',
       url: ApiConstants.MessengerClientePorAlumno(alumnoId),
+      signal,
     });
     if (reply.status !== 200) throw chatFailure(reply);
     return expectList(decodeJson(reply.body)).map((e) => SoporteMensaje.fromJson(expectMap(e)));
@@ -32,12 +33,13 @@ export class MessengerClienteService extends KeptClientService {
     return SoporteMensaje.fromJson(expectMap(expectMap(decodeJson(reply.body)).data, 'data'));
   }
 
-  async marcarVistos(alumnoId: number): Promise<boolean> {
+  async marcarVistos(alumnoId: number, signal?: AbortSignal): Promise<boolean> {
     const reply = await this.client.send({
       method: 'POST',
       url: endpoint('public/messenger_cliente/vistos'),
       headers: { 'Content-Type': 'application/json' },
       json: { alumno_id: alumnoId },
+      signal,
     });
     if (reply.status !== 200) throw chatFailure(reply);
     return flag(expectMap(decodeJson(reply.body)).success);

@@ -3,15 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { decodeJson, type JsonMap } from '../lib/json';
 import { SoporteContacto, SoporteMensaje, SoporteMensajeAdmin } from '../models/soporte_mensaje';
 import { fakes } from '../test/fakes';
-import { bodyText, seen, server, withMockApi } from '../test/msw';
-import { TEST_API_BASE } from '../test/setup_unit';
+import { api, bodyText, failureOf, rawReply, seen, server, withMockApi } from '../test/msw';
+import { usePhoneZone } from '../test/time_zone';
 import { MessengerAdminService } from './messenger_admin_service';
 import { MessengerClienteService } from './messenger_cliente_service';
 import { SoportePrefs } from './soporte_prefs';
 
 withMockApi();
 
-const base = TEST_API_BASE;
 const msg = {
   id: 5,
   alumno_id: 15,
@@ -24,13 +23,6 @@ const msg = {
 };
 
 const map = (json: string) => decodeJson(json) as JsonMap;
-const text = (status: number, body: string) =>
-  new HttpResponse(body, { status, headers: { 'Content-Type': 'application/json' } });
-const failureOf = (p: Promise<unknown>) =>
-  p.then(
-    () => 'no failure',
-    (e) => String(e),
-  );
 
 describe('SoporteMensaje and SoporteMensajeAdmin', () => {
   it.each([SoporteMensaje, SoporteMensajeAdmin])('%o reads ids given as text, absent visto as 0', (T) => {
@@ -63,6 +55,23 @@ describe('SoporteMensaje and SoporteMensajeAdmin', () => {
   });
 });
 
+describe('chat times carrying a zone, on a phone in Mexico City', () => {
+  usePhoneZone('America/Mexico_City');
+
+  it('keep the date and clock the server wrote, for both sides and the contact list', () => {
+    const at = '2026-03-02T03:05:00Z';
+    for (const T of [SoporteMensaje, SoporteMensajeAdmin]) {
+      const m = T.fromJson(map(JSON.stringify({ ...msg, created_at: at })));
+      expect(m.createdAt).toEqual(new Date(2026, 2, 2, 3, 5));
+      expect(m.toJson().created_at).toBe('2026-03-02T03:05:00.000');
+    }
+    const c = SoporteContacto.fromJson(
+      map(`{"alumno_id":15,"ultimo_created_at":"2026-03-02T03:05:00+09:00"}`),
+    );
+    expect(c.ultimoCreatedAt).toEqual(new Date(2026, 2, 2, 3, 5));
+  });
+});
+
 describe('SoporteContacto', () => {
   it('reads a contact, null or empty dates as absent and counts given as text', () => {
     const base = '"alumno_id":"15","nombre_completo":"Ana","rol":"alumno"';
@@ -85,26 +94,20 @@ describe('SoporteContacto', () => {
 
 describe('MessengerClienteService', () => {
   it('reads the conversation in the server order, without headers', async () => {
-    server.use(
-      http.get(`${base}public/messenger_cliente`, () => HttpResponse.json([msg, { ...msg, id: 6 }])),
-    );
+    server.use(http.get(api('messenger_cliente'), () => HttpResponse.json([msg, { ...msg, id: 6 }])));
     const chat = await new MessengerClienteService().obtenerChat(15);
-    expect(seen[0].url).toBe(`${base}public/messenger_cliente?alumno_id=15`);
+    expect(seen[0].url).toBe(api('messenger_cliente?alumno_id=15'));
     expect(seen[0].headers['content-type']).toBeUndefined();
     expect(chat.map((m) => m.id)).toEqual([5, 6]);
   });
 
   it('fails the whole conversation on one unreadable message', async () => {
-    server.use(
-      http.get(`${base}public/messenger_cliente`, () => HttpResponse.json([msg, { ...msg, id: null }])),
-    );
+    server.use(http.get(api('messenger_cliente'), () => HttpResponse.json([msg, { ...msg, id: null }])));
     await expect(new MessengerClienteService().obtenerChat(15)).rejects.toThrow();
   });
 
   it('sends a message and reads the stored one from "data"', async () => {
-    server.use(
-      http.post(`${base}public/messenger_cliente`, () => HttpResponse.json({ ok: true, data: msg })),
-    );
+    server.use(http.post(api('messenger_cliente'), () => HttpResponse.json({ ok: true, data: msg })));
     const m = await new MessengerClienteService().enviarMensaje(15, 'Hola');
     expect(seen[0].headers['content-type']).toBe('application/json; charset=utf-8');
     expect(await bodyText(seen[0])).toBe('{"alumno_id":15,"mensaje":"Hola"}');
@@ -116,27 +119,17 @@ describe('MessengerClienteService', () => {
     ['the text true', '{"success":"true"}', false],
     ['absent', '{}', false],
   ])('marks seen: "success" %s gives %s', async (_, body, result) => {
-    server.use(http.post(`${base}public/messenger_cliente/vistos`, () => text(200, body)));
+    server.use(http.post(api('messenger_cliente/vistos'), () => rawReply(200, body)));
     expect(await new MessengerClienteService().marcarVistos(15)).toBe(result);
     expect(await bodyText(seen[0])).toBe('{"alumno_id":15}');
   });
 
   it.each([
-    ['obtenerChat', (s: MessengerClienteService) => s.obtenerChat(15), 'get', 'public/messenger_cliente'],
-    [
-      'enviarMensaje',
-      (s: MessengerClienteService) => s.enviarMensaje(15, 'x'),
-      'post',
-      'public/messenger_cliente',
-    ],
-    [
-      'marcarVistos',
-      (s: MessengerClienteService) => s.marcarVistos(15),
-      'post',
-      'public/messenger_cliente/vistos',
-    ],
+    ['obtenerChat', (s: MessengerClienteService) => s.obtenerChat(15), 'get', 'messenger_cliente'],
+    ['enviarMensaje', (s: MessengerClienteService) => s.enviarMensaje(15, 'x'), 'post', 'messenger_cliente'],
+    ['marcarVistos', (s: MessengerClienteService) => s.marcarVistos(15), 'post', 'messenger_cliente/vistos'],
   ] as const)('%s fails on a refused status with its body', async (_, call, method, path) => {
-    server.use(http[method](`${base}${path}`, () => text(500, 'Fallo ')));
+    server.use(http[method](api(path), () => rawReply(500, 'Fallo ')));
     expect(await failureOf(call(new MessengerClienteService()))).toBe('Exception: Error 500: Fallo ');
   });
 
@@ -150,28 +143,26 @@ describe('MessengerClienteService', () => {
 
 describe('MessengerAdminService', () => {
   it('asks for the whole conversation, or for what follows lastId', async () => {
-    server.use(http.get(`${base}public/messenger_admin`, () => HttpResponse.json([msg])));
+    server.use(http.get(api('messenger_admin'), () => HttpResponse.json([msg])));
     const s = new MessengerAdminService();
     const [m] = await s.obtenerChat({ adminId: 2, alumnoId: 15 });
     await s.obtenerChat({ adminId: 2, alumnoId: 15, lastId: 40 });
     expect(m).toBeInstanceOf(SoporteMensajeAdmin);
     expect(seen.map((r) => r.url)).toEqual([
-      `${base}public/messenger_admin?alumno_id=15&admin_id=2`,
-      `${base}public/messenger_admin?alumno_id=15&admin_id=2&last_id=40`,
+      api('messenger_admin?alumno_id=15&admin_id=2'),
+      api('messenger_admin?alumno_id=15&admin_id=2&last_id=40'),
     ]);
   });
 
   it('sends to the one-word path with the ids in order', async () => {
-    server.use(
-      http.post(`${base}public/messengeradmin`, () => HttpResponse.json({ data: { ...msg, sender_id: 2 } })),
-    );
+    server.use(http.post(api('messengeradmin'), () => HttpResponse.json({ data: { ...msg, sender_id: 2 } })));
     const m = await new MessengerAdminService().enviarMensaje({ adminId: 2, alumnoId: 15, mensaje: 'Listo' });
     expect(await bodyText(seen[0])).toBe('{"alumno_id":15,"admin_id":2,"mensaje":"Listo"}');
     expect(m.senderId).toBe(2);
   });
 
   it('marks seen with both ids, true only for "success" true', async () => {
-    server.use(http.post(`${base}public/messenger_admin/vistos`, () => text(200, '{"success":"true"}')));
+    server.use(http.post(api('messenger_admin/vistos'), () => rawReply(200, '{"success":"true"}')));
     expect(await new MessengerAdminService().marcarVistos({ adminId: 2, alumnoId: 15 })).toBe(false);
     expect(await bodyText(seen[0])).toBe('{"alumno_id":15,"admin_id":2}');
   });
@@ -184,19 +175,19 @@ describe('MessengerAdminService', () => {
     [' ana ', '?q=%20ana%20'],
     ['a&b=c', '?q=a%26b%3Dc'],
   ])('searches contacts for %j with the query %j', async (q, query) => {
-    server.use(http.get(`${base}public/messenger_admin/contactos`, () => HttpResponse.json([])));
+    server.use(http.get(api('messenger_admin/contactos'), () => HttpResponse.json([])));
     await new MessengerAdminService().obtenerContactos(q);
-    expect(seen[0].url).toBe(`${base}public/messenger_admin/contactos${query}`);
+    expect(seen[0].url).toBe(`${api('messenger_admin/contactos')}${query}`);
   });
 
   it('reads the contacts and fails on a refused status', async () => {
     server.use(
-      http.get(`${base}public/messenger_admin/contactos`, () =>
+      http.get(api('messenger_admin/contactos'), () =>
         HttpResponse.json([{ alumno_id: 15, nombre_completo: 'Ana', rol: 'alumno', no_vistos: 2 }]),
       ),
     );
     expect((await new MessengerAdminService().obtenerContactos()).map((c) => c.noVistos)).toEqual([2]);
-    server.use(http.get(`${base}public/messenger_admin/contactos`, () => text(403, 'No')));
+    server.use(http.get(api('messenger_admin/contactos'), () => rawReply(403, 'No')));
     expect(await failureOf(new MessengerAdminService().obtenerContactos())).toBe('Exception: Error 403: No');
   });
 });

@@ -16,21 +16,27 @@ function ensure200(reply: HttpReply): void {
 export class NotificacionService {
   private constructor() {}
 
-  static async obtenerCliente(limit: number, usuarioId: number): Promise<NotificacionesResponse> {
+  static async obtenerCliente(
+    limit: number,
+    usuarioId: number,
+    signal?: AbortSignal,
+  ): Promise<NotificacionesResponse> {
     const reply = await request({
       method: 'GET',
       url: `${ApiConstants.NotificacionesCliente(usuarioId)}&limit=${limit}&offset=0`,
       headers: HEADERS,
+      signal,
     });
     ensure200(reply);
     return NotificacionesResponse.fromJson(reply.body);
   }
 
-  static async obtenerAdmins(limit: number): Promise<NotificacionesResponse> {
+  static async obtenerAdmins(limit: number, signal?: AbortSignal): Promise<NotificacionesResponse> {
     const reply = await request({
       method: 'GET',
       url: endpoint(`public/notificaciones/admin?limit=${limit}&offset=0`),
       headers: HEADERS,
+      signal,
     });
     ensure200(reply);
     return NotificacionesResponse.fromJson(reply.body);

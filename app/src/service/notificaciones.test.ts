@@ -1,11 +1,10 @@
 import { HttpResponse, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { two } from '../lib/dates';
 import { decodeJson, type JsonMap } from '../lib/json';
 import { NotificacionesResponse, NotificacionItem } from '../models/notificacion_item';
 import { fakes } from '../test/fakes';
-import { bodyText, seen, server, withMockApi } from '../test/msw';
-import { TEST_API_BASE } from '../test/setup_unit';
+import { api, bodyText, rawReply, seen, server, withMockApi } from '../test/msw';
 import { NotificacionService } from './notificacion_service';
 import { NotificacionesPrefs } from './notificaciones_prefs';
 import { NotificacionesRealtime } from './notificaciones_realtime';
@@ -13,9 +12,9 @@ import { SessionPrefs } from './session_prefs';
 
 withMockApi();
 
-const CLIENTE = `${TEST_API_BASE}public/notificaciones/cliente`;
-const ADMIN = `${TEST_API_BASE}public/notificaciones/admin`;
-const LIMPIAR = `${TEST_API_BASE}public/notificaciones/cliente/limpiar`;
+const CLIENTE = api('notificaciones/cliente');
+const ADMIN = api('notificaciones/admin');
+const LIMPIAR = api('notificaciones/cliente/limpiar');
 const MARKER = 'notif_last_seen_ms';
 
 /** The server's "YYYY-MM-DD HH:MM:SS" in local time. */
@@ -31,8 +30,6 @@ const entry = (id: number, ms: number) => ({
   created_at: serverTime(ms),
 });
 const feed = (...items: object[]) => HttpResponse.json({ usuario_id: 7, items, count: items.length });
-const text = (status: number, body: string) =>
-  new HttpResponse(body, { status, headers: { 'Content-Type': 'application/json' } });
 
 describe('NotificacionItem and NotificacionesResponse', () => {
   const item = (json: string) => NotificacionItem.fromMap(decodeJson(json) as JsonMap);
@@ -93,7 +90,7 @@ describe('NotificacionService', () => {
     ['nothing', '{}', 0],
     ['something unparsable', '{"deleted":"todo"}', 0],
   ])('clears a feed, reading "deleted" given as %s', async (_, body, n) => {
-    server.use(http.post(LIMPIAR, () => text(200, body)));
+    server.use(http.post(LIMPIAR, () => rawReply(200, body)));
     expect(await NotificacionService.limpiarCliente(7)).toBe(n);
     expect(seen[0].url).toBe(`${LIMPIAR}?id=7`);
     expect(await bodyText(seen[0])).toBe('{"id":7}');
@@ -104,7 +101,7 @@ describe('NotificacionService', () => {
     ['obtenerAdmins', () => NotificacionService.obtenerAdmins(50), 'get', ADMIN],
     ['limpiarCliente', () => NotificacionService.limpiarCliente(7), 'post', LIMPIAR],
   ] as const)('%s fails on a refused status with its body', async (_, call, method, url) => {
-    server.use(http[method](url, () => text(500, 'caído')));
+    server.use(http[method](url, () => rawReply(500, 'caído')));
     expect(await call().catch((e) => String(e))).toBe('Exception: Error 500: caído');
   });
 });
@@ -122,14 +119,18 @@ describe('NotificacionesPrefs', () => {
 
 describe('NotificacionesRealtime', () => {
   const count = NotificacionesRealtime.count;
-  const settle = () => new Promise((r) => setTimeout(r, 30));
+  let counts: MockInstance<typeof NotificacionesRealtime._count>;
+  /** Every count started so far has ended, its reply counted or dropped. */
+  const countsEnded = () => Promise.all(counts.mock.results.map((r) => r.value));
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    counts = vi.spyOn(NotificacionesRealtime, '_count');
   });
   afterEach(() => {
     NotificacionesRealtime.stop();
     vi.useRealTimers();
+    counts.mockRestore();
   });
 
   /** A marker on a whole second, `agoMs` before now. */
@@ -142,8 +143,8 @@ describe('NotificacionesRealtime', () => {
   it('on its first tick on this phone stores "now" and fetches nothing', async () => {
     const before = Date.now();
     NotificacionesRealtime.start(7);
-    await vi.waitFor(() => expect(fakes.prefs.data.has(MARKER)).toBe(true));
-    await settle();
+    await countsEnded();
+    expect(fakes.prefs.data.has(MARKER)).toBe(true);
     expect(Number(fakes.prefs.data.get(MARKER))).toBeGreaterThanOrEqual(before);
     expect(count.value).toBe(0);
     expect(seen).toHaveLength(0);
@@ -172,7 +173,7 @@ describe('NotificacionesRealtime', () => {
     await vi.waitFor(() => expect(count.value).toBe(1));
     await vi.advanceTimersByTimeAsync(5_000);
     await vi.waitFor(() => expect(seen).toHaveLength(2));
-    await settle();
+    await countsEnded();
     items = [entry(1, Date.now()), entry(2, Date.now())];
     await vi.advanceTimersByTimeAsync(5_000);
     await vi.waitFor(() => expect(count.value).toBe(2));
@@ -185,10 +186,10 @@ describe('NotificacionesRealtime', () => {
     server.use(http.get(CLIENTE, () => feed(entry(1, Date.now()))));
     NotificacionesRealtime.start(7);
     await vi.waitFor(() => expect(count.value).toBe(1));
-    server.use(http.get(CLIENTE, () => text(500, 'caído')));
+    server.use(http.get(CLIENTE, () => rawReply(500, 'caído')));
     await vi.advanceTimersByTimeAsync(5_000);
     await vi.waitFor(() => expect(seen).toHaveLength(2));
-    await settle();
+    await countsEnded();
     expect(count.value).toBe(1);
   });
 
@@ -206,10 +207,44 @@ describe('NotificacionesRealtime', () => {
     NotificacionesRealtime.start(7);
     await vi.waitFor(() => expect(seen).toHaveLength(1));
     await vi.advanceTimersByTimeAsync(15_000);
-    await settle();
+    // While the first is on its way, the timer's firings start no other.
+    expect(counts).toHaveBeenCalledTimes(1);
     expect(seen).toHaveLength(1);
     release();
     await vi.waitFor(() => expect(count.value).toBe(1));
+  });
+
+  it('gives up a count that gets no answer 8 s after it went out; the next tick asks again and counts', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] });
+    markSeen(60_000);
+    const aborted: boolean[] = [];
+    server.use(
+      http.get(CLIENTE, async ({ request }) => {
+        if (aborted.length === 0) {
+          aborted.push(false);
+          // A dropped connection: no answer ever comes.
+          await new Promise<void>((r) => request.signal.addEventListener('abort', () => r()));
+          aborted[0] = true;
+          return feed();
+        }
+        return feed(entry(1, Date.now()), entry(2, Date.now()));
+      }),
+    );
+    // The clock moves only when the test says so (a wait on a faked clock would move it).
+    const settled = async (done: () => boolean) => {
+      for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setImmediate(r));
+      expect(done()).toBe(true);
+    };
+    NotificacionesRealtime.start(7);
+    await settled(() => seen.length === 1);
+    await vi.advanceTimersByTimeAsync(7_999);
+    expect(seen).toHaveLength(1);
+    expect(aborted).toEqual([false]);
+    await vi.advanceTimersByTimeAsync(1);
+    await settled(() => aborted[0]);
+    await vi.advanceTimersByTimeAsync(2_000);
+    await settled(() => count.value === 2);
+    expect(seen).toHaveLength(2);
   });
 
   it('a second start asks at once, even while the first count is in flight, and only its reply counts', async () => {
@@ -230,16 +265,17 @@ describe('NotificacionesRealtime', () => {
     replies[1]();
     await vi.waitFor(() => expect(count.value).toBe(1));
     replies[0]();
-    await settle();
+    await countsEnded();
     expect(count.value).toBe(1);
   });
 
   it('without a user id counts 0 and sends nothing', async () => {
     markSeen(60_000);
     NotificacionesRealtime.start(null);
-    await settle();
+    await countsEnded();
     await vi.advanceTimersByTimeAsync(5_000);
-    await settle();
+    expect(counts).toHaveBeenCalledTimes(2);
+    await countsEnded();
     expect(seen).toHaveLength(0);
     expect(count.value).toBe(0);
   });
@@ -294,12 +330,12 @@ describe('NotificacionesRealtime', () => {
     expect(count.value).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(15_000);
-    await settle();
+    expect(counts).toHaveBeenCalledTimes(1);
     expect(seen).toHaveLength(1);
 
     NotificacionesRealtime.start(8);
     await vi.waitFor(() => expect(seen).toHaveLength(2));
-    await settle();
+    await countsEnded();
     expect(seen[1].url).toBe(`${CLIENTE}?id=8&limit=50&offset=0`);
     expect(count.value).toBe(0);
   });
@@ -319,7 +355,7 @@ describe('NotificacionesRealtime', () => {
     await vi.waitFor(() => expect(seen).toHaveLength(1));
     await SessionPrefs.logout();
     answer();
-    await settle();
+    await countsEnded();
     expect(count.value).toBe(0);
   });
 });

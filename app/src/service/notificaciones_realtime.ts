@@ -1,4 +1,5 @@
 import { Observable } from '../lib/observable';
+import { Poller } from '../lib/poller';
 import type { NotificacionItem } from '../models/notificacion_item';
 import { NotificacionService } from './notificacion_service';
 import { NotificacionesPrefs } from './notificaciones_prefs';
@@ -22,11 +23,10 @@ export class NotificacionesRealtime {
 
   static _mode: RtMode = 'client';
   static _clienteId: number | null = null;
-  static _timer: ReturnType<typeof setInterval> | null = null;
+  /** The running poll: one count in flight at a time, given up at its bound. */
+  static _poller: Poller | null = null;
   /** Bumped by every start and stop, so a reply for an earlier run is dropped. */
   static _run = 0;
-  /** The run whose count is in flight; a slow server never gets a second one of the same run. */
-  static _busyRun: number | null = null;
 
   static start(clienteId: number | null | undefined): void {
     NotificacionesRealtime._begin('client', clienteId ?? null);
@@ -38,7 +38,8 @@ export class NotificacionesRealtime {
 
   /** Back to idle, count 0; run at logout. */
   static stop(): void {
-    NotificacionesRealtime._cancel();
+    NotificacionesRealtime._poller?.dispose();
+    NotificacionesRealtime._poller = null;
     NotificacionesRealtime._run++;
     NotificacionesRealtime._clienteId = null;
     NotificacionesRealtime._mode = 'client';
@@ -53,30 +54,17 @@ export class NotificacionesRealtime {
   static _begin(mode: RtMode, clienteId: number | null): void {
     NotificacionesRealtime._mode = mode;
     NotificacionesRealtime._clienteId = clienteId;
-    NotificacionesRealtime._cancel();
+    // The run it replaces ticks no more; a count of it still in flight ends alone, and is dropped.
+    NotificacionesRealtime._poller?.stop();
     NotificacionesRealtime._run++;
-    NotificacionesRealtime._timer = setInterval(() => void NotificacionesRealtime._tick(), PERIOD_MS);
-    void NotificacionesRealtime._tick();
-  }
-
-  static _cancel(): void {
-    if (NotificacionesRealtime._timer !== null) clearInterval(NotificacionesRealtime._timer);
-    NotificacionesRealtime._timer = null;
+    const poller = new Poller((signal) => NotificacionesRealtime._count(signal), PERIOD_MS);
+    NotificacionesRealtime._poller = poller;
+    poller.start();
+    void poller.run();
   }
 
   /** One count; every failure leaves the count as it was. */
-  static async _tick(): Promise<void> {
-    const run = NotificacionesRealtime._run;
-    if (NotificacionesRealtime._busyRun === run) return;
-    NotificacionesRealtime._busyRun = run;
-    try {
-      await NotificacionesRealtime._count();
-    } finally {
-      if (NotificacionesRealtime._busyRun === run) NotificacionesRealtime._busyRun = null;
-    }
-  }
-
-  static async _count(): Promise<void> {
+  static async _count(signal: AbortSignal): Promise<void> {
     const run = NotificacionesRealtime._run;
     const mode = NotificacionesRealtime._mode;
     const clienteId = NotificacionesRealtime._clienteId;
@@ -85,7 +73,7 @@ export class NotificacionesRealtime {
       // Every start asks on its own; only the reply of a run that was superseded meanwhile is dropped.
       // Stopped at logout, nothing more is asked.
       const lastSeen = await NotificacionesPrefs.getLastSeenMs();
-      if (NotificacionesRealtime._timer === null) return;
+      if (NotificacionesRealtime._poller === null) return;
       if (lastSeen === null) {
         // First time on this phone: what is already there is not new.
         await NotificacionesPrefs.setLastSeenNow();
@@ -93,9 +81,9 @@ export class NotificacionesRealtime {
         return;
       }
       let items: NotificacionItem[] = [];
-      if (mode === 'admin') items = (await NotificacionService.obtenerAdmins(FEED_LIMIT)).items;
+      if (mode === 'admin') items = (await NotificacionService.obtenerAdmins(FEED_LIMIT, signal)).items;
       else if (clienteId !== null)
-        items = (await NotificacionService.obtenerCliente(FEED_LIMIT, clienteId)).items;
+        items = (await NotificacionService.obtenerCliente(FEED_LIMIT, clienteId, signal)).items;
       if (!current()) return;
       NotificacionesRealtime.count.set(items.filter((n) => n.createdAt.getTime() > lastSeen).length);
     } catch {

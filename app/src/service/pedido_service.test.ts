@@ -1,13 +1,12 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { PedidoRequest } from '../models/pedido_request';
-import { multipartParts, seen, server, withMockApi } from '../test/msw';
-import { TEST_API_BASE } from '../test/setup_unit';
+import { api, failureOf, multipartParts, seen, server, withMockApi } from '../test/msw';
 import { PedidoService } from './pedido_service';
 
 withMockApi();
 
-const PEDIDOS = `${TEST_API_BASE}public/pedidos`;
+const PEDIDOS = api('pedidos');
 const recibo = {
   file: new Blob(['JPEGDATA'], { type: 'image/jpeg' }),
   name: '/storage/emulated/0/DCIM/recibo.jpg',
@@ -16,7 +15,6 @@ const items = [
   { producto_id: '12', cantidad: 2, extras: ['queso', 'cebolla'] },
   { producto_id: 7, cantidad: 1, extras: [] },
 ];
-const failure = (p: Promise<unknown>) => p.then(() => 'no failure', String);
 
 describe('PedidoRequest', () => {
   it('gives the four text fields in order, notes empty when none', () => {
@@ -93,7 +91,9 @@ describe('PedidoService.realizarPedido', () => {
   ])('fails %s', async (_, reply, text) => {
     server.use(http.post(PEDIDOS, reply));
     expect(
-      await failure(PedidoService.realizarPedido(new PedidoRequest({ usuarioId: 5, metodo: 'caja', items }))),
+      await failureOf(
+        PedidoService.realizarPedido(new PedidoRequest({ usuarioId: 5, metodo: 'caja', items })),
+      ),
     ).toMatch(text);
   });
 });
@@ -135,11 +135,11 @@ describe('PedidoService.getPedidosUsuario', () => {
     ['a reply that is not an object', [], /Map/],
   ])('fails %s', async (_, body, text) => {
     list(body);
-    expect(await failure(PedidoService.getPedidosUsuario(5))).toMatch(text);
+    expect(await failureOf(PedidoService.getPedidosUsuario(5))).toMatch(text);
   });
 
   it('fails a refused status with the body as read', async () => {
     server.use(http.get(PEDIDOS, () => HttpResponse.text('prohibido ', { status: 403 })));
-    expect(await failure(PedidoService.getPedidosUsuario(5))).toBe('Exception: Error HTTP 403: prohibido ');
+    expect(await failureOf(PedidoService.getPedidosUsuario(5))).toBe('Exception: Error HTTP 403: prohibido ');
   });
 });

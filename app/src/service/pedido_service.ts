@@ -29,10 +29,11 @@ export class PedidoService {
   }
 
   /** The customer's orders as the server sends them, with their lines. */
-  static async getPedidosUsuario(usuarioId: number): Promise<Json[]> {
+  static async getPedidosUsuario(usuarioId: number, signal?: AbortSignal): Promise<Json[]> {
     const reply = await request({
       method: 'GET',
       url: `${endpoint('public/pedidos')}?usuario_id=${usuarioId}&include=items`,
+      signal,
     });
     if (!is200(reply)) throw new ServiceException(`Error HTTP ${reply.status}: ${reply.body}`);
     const body = expectMap(replyJson(reply));

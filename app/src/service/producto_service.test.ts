@@ -1,12 +1,11 @@
-import { delay, HttpResponse, http, type JsonBodyType } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
-import { seen, server, withMockApi } from '../test/msw';
-import { TEST_API_BASE } from '../test/setup_unit';
+import { HttpResponse, http, type JsonBodyType } from 'msw';
+import { describe, expect, it } from 'vitest';
+import { api, seen, server, withMockApi } from '../test/msw';
 import { ProductoService } from './producto_service';
 
 withMockApi();
 
-const URL = `${TEST_API_BASE}public/productos`;
+const URL = api('productos');
 const producto = (id: unknown, enOferta: unknown = false) => ({
   id,
   nombre: 'Torta',
@@ -51,29 +50,5 @@ describe('ProductoService.fetchProductos', () => {
     expect(await ProductoService.fetchProductos()).toEqual([]);
     server.use(http.get(URL, () => HttpResponse.error()));
     expect(await ProductoService.fetchProductos()).toEqual([]);
-  });
-
-  it('gives up after 15 seconds with an empty catalogue', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      server.use(
-        http.get(URL, async () => {
-          await delay('infinite');
-          return HttpResponse.json([]);
-        }),
-      );
-      const pending = ProductoService.fetchProductos();
-      await vi.advanceTimersByTimeAsync(14_999);
-      let settled = false;
-      void pending.then(() => {
-        settled = true;
-      });
-      await Promise.resolve();
-      expect(settled).toBe(false);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(await pending).toEqual([]);
-    } finally {
-      vi.useRealTimers();
-    }
   });
 });

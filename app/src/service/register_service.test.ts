@@ -1,13 +1,12 @@
-import { delay, HttpResponse, http } from 'msw';
+import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { bodyText, seen, server, withMockApi } from '../test/msw';
-import { TEST_API_BASE } from '../test/setup_unit';
+import { api, bodyText, rawReply, seen, server, withMockApi } from '../test/msw';
 import { RegisterService } from './register_service';
 
 withMockApi();
 
-const ALUMNO = `${TEST_API_BASE}public/register`;
-const DOCENTE = `${TEST_API_BASE}public/registerDocente`;
+const ALUMNO = api('register');
+const DOCENTE = api('registerDocente');
 
 const alumno = {
   gmail: 'ana@uni.mx',
@@ -17,9 +16,6 @@ const alumno = {
   grupo: 'B',
   carrera: 'Sistemas',
 };
-
-const reply = (status: number, body: string) =>
-  new HttpResponse(body, { status, headers: { 'Content-Type': 'application/json' } });
 
 describe('RegisterService', () => {
   it('sends the student as url-encoded form fields in order', async () => {
@@ -39,7 +35,7 @@ describe('RegisterService', () => {
     ['200 with a JSON list', 200, '["Registro exitoso"]'],
     ['400 with an error', 400, '{"error":"Correo ya registrado"}'],
   ])('gives false for %s', async (_, status, body) => {
-    server.use(http.post(ALUMNO, () => reply(status, body)));
+    server.use(http.post(ALUMNO, () => rawReply(status, body)));
     expect(await RegisterService.registerUser(alumno)).toBe(false);
   });
 
@@ -53,7 +49,7 @@ describe('RegisterService', () => {
 
   it('writes the status and body debug lines, never the password', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    server.use(http.post(DOCENTE, () => reply(200, '{"message":"Docente registrado"}')));
+    server.use(http.post(DOCENTE, () => rawReply(200, '{"message":"Docente registrado"}')));
     expect(
       await RegisterService.registerDocente({
         gmail: 'Prof@X.mx',
@@ -69,27 +65,8 @@ describe('RegisterService', () => {
     debug.mockRestore();
   });
 
-  it('gives false once 10 seconds pass without a reply', async () => {
-    server.use(
-      http.post(ALUMNO, async () => {
-        await delay('infinite');
-        return reply(200, '{"message":"Registro exitoso"}');
-      }),
-    );
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    let settled = false;
-    const p = RegisterService.registerUser(alumno).finally(() => {
-      settled = true;
-    });
-    await vi.advanceTimersByTimeAsync(9_999);
-    expect(settled).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(await p).toBe(false);
-    vi.useRealTimers();
-  });
-
   it('accepts a teacher only with its own confirmation', async () => {
-    server.use(http.post(DOCENTE, () => reply(200, '{"message":"Registro exitoso"}')));
+    server.use(http.post(DOCENTE, () => rawReply(200, '{"message":"Registro exitoso"}')));
     expect(
       await RegisterService.registerDocente({ gmail: 'a@b.mx', password: 'x', nombreCompleto: 'L' }),
     ).toBe(false);

@@ -2,8 +2,7 @@ import { HttpResponse, http } from 'msw';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { request } from '../network/http';
 import { fakes } from '../test/fakes';
-import { seen, server, withMockApi } from '../test/msw';
-import { TEST_API_BASE } from '../test/setup_unit';
+import { api, seen, server, withMockApi } from '../test/msw';
 import { SessionPrefs } from './session_prefs';
 
 const loginMap = {
@@ -128,7 +127,7 @@ describe('SessionPrefs', () => {
 
 describe('a session the server has ended', () => {
   withMockApi();
-  const ACCOUNT = `${TEST_API_BASE}public/usuarios`;
+  const ACCOUNT = api('usuarios');
   const ended = () =>
     HttpResponse.json(
       { success: false, error: 'La sesión no es válida o ha expirado' },
@@ -145,13 +144,26 @@ describe('a session the server has ended', () => {
     return heard;
   }
 
+  /** Every refusal the store has been told of, once it has been dealt with. */
+  function refusals() {
+    const handled = vi.spyOn(SessionPrefs, '_sessionRefused');
+    onTestFinished(() => handled.mockRestore());
+    return {
+      count: () => handled.mock.calls.length,
+      settled: () => Promise.all(handled.mock.results.map((r) => r.value)),
+    };
+  }
+
   it('signs the user out once, however many replies refuse it, and tells the app', async () => {
     await SessionPrefs.saveLogin(loginMap);
     const heard = listen();
+    const refused = refusals();
     server.use(http.get(ACCOUNT, ended));
     const replies = await Promise.all([read(), read(), read()]);
     expect(replies.map((r) => r.status)).toEqual([401, 401, 401]);
-    await vi.waitFor(() => expect(heard).toHaveBeenCalledTimes(1));
+    expect(refused.count()).toBe(3);
+    await refused.settled();
+    expect(heard).toHaveBeenCalledTimes(1);
     expect(await SessionPrefs.isLoggedIn()).toBe(false);
     expect(stored('user_token')).toBeUndefined();
     expect(SessionPrefs.nombreNotifier.value).toBeNull();
@@ -170,9 +182,11 @@ describe('a session the server has ended', () => {
   ])('keeps the session on %s', async (_, reply) => {
     await SessionPrefs.saveLogin(loginMap);
     const heard = listen();
+    const refused = refusals();
     server.use(http.get(ACCOUNT, reply));
     await read();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The reply is in: a refusal would have been handed to the store by now.
+    expect(refused.count()).toBe(0);
     expect(heard).not.toHaveBeenCalled();
     expect(await SessionPrefs.isLoggedIn()).toBe(true);
   });
@@ -193,9 +207,11 @@ describe('a session the server has ended', () => {
     const old = read();
     await vi.waitFor(() => expect(seen).toHaveLength(1));
     await SessionPrefs.saveLogin({ ...loginMap, token: 'tok-new' });
+    const refused = refusals();
     release();
     await old;
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(refused.count()).toBe(1);
+    await refused.settled();
     expect(heard).not.toHaveBeenCalled();
     expect(stored('user_token')).toBe('tok-new');
   });

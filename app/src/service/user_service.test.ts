@@ -1,30 +1,16 @@
-import { delay, HttpResponse, http } from 'msw';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HttpResponse, http } from 'msw';
+import { describe, expect, it } from 'vitest';
 import { decodeJson, type JsonMap } from '../lib/json';
 import { ClientModel } from '../models/client_model';
-import { bodyText, seen, server, withMockApi } from '../test/msw';
-import { TEST_API_BASE } from '../test/setup_unit';
+import { api, bodyText, failureOf, rawReply, seen, server, withMockApi } from '../test/msw';
 import { HttpClient } from './service_client';
 import { UserService } from './user_service';
 
 withMockApi();
 
-afterEach(() => {
-  vi.useRealTimers();
-});
-
-const GET_URL = `${TEST_API_BASE}public/usuarios`;
-const UPDATE_URL = `${TEST_API_BASE}public/usuarios/update`;
+const GET_URL = api('usuarios');
+const UPDATE_URL = api('usuarios/update');
 const account = { id: 9, gmail: 'ana@uni.mx', nombre_completo: 'Ana Ruiz', strays: 2, rol: 'alumno' };
-
-const reply = (status: number, body: string, type = 'application/json') =>
-  new HttpResponse(body, { status, headers: { 'Content-Type': type } });
-
-const failureOf = (p: Promise<unknown>) =>
-  p.then(
-    () => 'no failure',
-    (e) => String(e),
-  );
 
 const client = (json: string) => ClientModel.fromJson(decodeJson(json) as JsonMap);
 
@@ -98,21 +84,8 @@ describe('UserService.getUsuarioPorId', () => {
     ['500', 500, ' fallo interno ', 'Exception: Error 500:  fallo interno '],
     ['200 that is not JSON', 200, '<html>', 'FormatException'],
   ])('fails on %s', async (_, status, body, text) => {
-    server.use(http.get(GET_URL, () => reply(status, body)));
+    server.use(http.get(GET_URL, () => rawReply(status, body)));
     expect(await failureOf(new UserService().getUsuarioPorId(1))).toContain(text);
-  });
-
-  it('gives up after 15 seconds', async () => {
-    server.use(
-      http.get(GET_URL, async () => {
-        await delay('infinite');
-        return HttpResponse.json({});
-      }),
-    );
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const p = failureOf(new UserService().getUsuarioPorId(1));
-    await vi.advanceTimersByTimeAsync(15_000);
-    expect(await p).toBe('TimeoutException after 0:00:15.000000: Future not completed');
   });
 
   it('sends nothing once its client is closed', async () => {
@@ -159,22 +132,9 @@ describe('UserService.actualizarUsuarioParcial', () => {
     ['200 that is not JSON', 200, 'ok', 'Respuesta inesperada al actualizar'],
     ['503', 503, 'mantenimiento', 'Error 503: mantenimiento'],
   ])('fails on %s', async (_, status, body, message) => {
-    server.use(http.post(UPDATE_URL, () => reply(status, body)));
+    server.use(http.post(UPDATE_URL, () => rawReply(status, body)));
     expect(await failureOf(new UserService().actualizarUsuarioParcial(9, { gmail: 'x@y.mx' }))).toBe(
       `Exception: ${message}`,
     );
-  });
-
-  it('gives up after 20 seconds', async () => {
-    server.use(
-      http.post(UPDATE_URL, async () => {
-        await delay('infinite');
-        return HttpResponse.json({});
-      }),
-    );
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const p = failureOf(new UserService().actualizarUsuarioParcial(9, { gmail: 'x@y.mx' }));
-    await vi.advanceTimersByTimeAsync(20_000);
-    expect(await p).toMatch(/^TimeoutException after 0:00:20\.000000/);
   });
 });

@@ -23,12 +23,13 @@ function messageOr(m: JsonMap, fallback: string): string {
 
 /** The customer's own account; each screen makes its own. */
 export class UserService extends KeptClientService {
-  async getUsuarioPorId(id: number): Promise<ClientModel> {
+  async getUsuarioPorId(id: number, signal?: AbortSignal): Promise<ClientModel> {
     const reply = await this.client.send({
       method: 'GET',
       url: ApiConstants.UsuarioPorId(id),
       headers: { Accept: 'application/json' },
       timeoutMs: 15_000,
+      signal,
     });
     if (reply.status === 200) {
       const data = decodeJson(reply.body);

@@ -2,14 +2,13 @@ import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson, type JsonMap } from '../lib/json';
 import { fakes } from '../test/fakes';
-import { bodyText, seen, server, withMockApi } from '../test/msw';
-import { TEST_API_BASE } from '../test/setup_unit';
+import { api, bodyText, seen, server, withMockApi } from '../test/msw';
 import { GeoGate, GeoGateConfig, GeoGateService, GeoStatus, haversineM } from './geo_gate';
 
 withMockApi();
 
-const GEOGATE = `${TEST_API_BASE}public/geogate`;
-const ADMIN_GEOGATE = `${TEST_API_BASE}public/admin/geogate`;
+const GEOGATE = api('geogate');
+const ADMIN_GEOGATE = api('admin/geogate');
 
 const CENTRE = { lat: 19.4326, lng: -99.1332 };
 const fence = (over: Record<string, unknown> = {}) => ({

@@ -117,8 +117,8 @@ export interface CambiosGeoGate {
 
 /** Reads and writes the fence; the settings screen closes it when it goes away. */
 export class GeoGateService extends KeptClientService {
-  async obtener(): Promise<GeoGateConfig> {
-    const reply = await this.client.send({ method: 'GET', url: endpoint('public/geogate') });
+  async obtener(signal?: AbortSignal): Promise<GeoGateConfig> {
+    const reply = await this.client.send({ method: 'GET', url: endpoint('public/geogate'), signal });
     if (reply.status !== 200) throw new ServiceException(`Error ${reply.status} al consultar geogate`);
     const data = expectMap(decodeJson(reply.body));
     if (flag(data.ok) && data.geogate !== undefined && data.geogate !== null) {
@@ -169,19 +169,19 @@ export class GeoGate {
   /** The fence, read once per run: later checks keep it even if the server's changes. */
   static _cache: GeoGateConfig | null = null;
 
-  static async loadConfig(): Promise<void> {
+  static async loadConfig(signal?: AbortSignal): Promise<void> {
     const service = new GeoGateService();
     try {
-      GeoGate._cache = await service.obtener();
+      GeoGate._cache = await service.obtener(signal);
     } finally {
       service.close();
     }
   }
 
   /** Never fails: any failure is the status error with its text. */
-  static async check(): Promise<GeoResult> {
+  static async check(signal?: AbortSignal): Promise<GeoResult> {
     try {
-      if (GeoGate._cache === null) await GeoGate.loadConfig();
+      if (GeoGate._cache === null) await GeoGate.loadConfig(signal);
       const fence = GeoGate._cache;
       if (fence === null) throw new ServiceException('Sin configuración de geogate');
       const radius = fence.radioM;

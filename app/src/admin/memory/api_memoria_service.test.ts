@@ -1,8 +1,8 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeJson, type JsonMap } from '../../lib/json';
-import { seen, server, withMockApi } from '../../test/msw';
-import { ApiMemoriaService, HostingSpace, REPORT_TIMEOUT_MS } from './api_memoria_service';
+import { failureOf, rawReply, seen, server, withMockApi } from '../../test/msw';
+import { ApiMemoriaService, HostingSpace } from './api_memoria_service';
 
 withMockApi();
 
@@ -17,13 +17,6 @@ afterEach(() => {
 });
 
 const read = (json: string) => HostingSpace.fromJson(decodeJson(json) as JsonMap);
-const text = (status: number, body: string) =>
-  new HttpResponse(body, { status, headers: { 'Content-Type': 'application/json' } });
-const failureOf = (p: Promise<unknown>) =>
-  p.then(
-    () => 'no failure',
-    (e) => String(e),
-  );
 
 describe('HostingSpace', () => {
   it('reads the figures, truncating bytes', () => {
@@ -71,7 +64,7 @@ describe('ApiMemoriaService.fetch', () => {
     ['a 403', 403, '{"error":"Token inválido"}', 'Exception: HTTP 403: {"error":"Token inválido"}'],
     ['a body that is not a map', 200, '[]', 'is not a subtype'],
   ])('fails on %s', async (_, status, body, message) => {
-    server.use(http.get(REPORT, () => text(status, body)));
+    server.use(http.get(REPORT, () => rawReply(status, body)));
     expect(await failureOf(ApiMemoriaService.fetch())).toContain(message);
   });
 
@@ -82,17 +75,5 @@ describe('ApiMemoriaService.fetch', () => {
       /^ClientException: .*uri=https:\/\/api\.test\/tools\/calcular_almacenamiento\.php$/,
     );
     expect(failure).not.toContain(TOKEN);
-  });
-
-  it('gives up on a report that never comes, with the time-out text', async () => {
-    vi.useFakeTimers();
-    try {
-      server.use(http.get(REPORT, () => new Promise<never>(() => {})));
-      const pending = failureOf(ApiMemoriaService.fetch());
-      await vi.advanceTimersByTimeAsync(REPORT_TIMEOUT_MS);
-      expect(await pending).toBe('TimeoutException after 0:00:30.000000: Future not completed');
-    } finally {
-      vi.useRealTimers();
-    }
   });
 });

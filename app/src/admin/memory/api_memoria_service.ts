@@ -1,5 +1,5 @@
 import { apiOrigin } from '../../lib/api_base';
-import { parseDateTime } from '../../lib/dates';
+import { parseDateTimeAsWritten } from '../../lib/dates';
 import { ServiceException } from '../../lib/errors';
 import { decodeJson, type JsonMap } from '../../lib/json';
 import { expectMap, expectNum, flag, isMap, readText, textForm } from '../../lib/json_read';
@@ -51,7 +51,8 @@ export class HostingSpace implements HostingSpaceFields {
       freeGb: expectNum(m.free_gb, 'free_gb', 0),
       percentUsed: expectNum(m.percent_used, 'percent_used', 0),
       byPath: HostingSpace.parseByPath(m.by_path),
-      ts: parseDateTime(readText(m.ts)) ?? new Date(),
+      // Shown with the date and clock the server wrote.
+      ts: parseDateTimeAsWritten(readText(m.ts)) ?? new Date(),
     });
   }
 }

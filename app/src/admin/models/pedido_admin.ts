@@ -1,4 +1,4 @@
-import { parseDateTime } from '../../lib/dates';
+import { parseDateTimeAsWritten } from '../../lib/dates';
 import type { Json, JsonMap } from '../../lib/json';
 import {
   expectInt,
@@ -74,8 +74,9 @@ function _toIntN(v: Field): number | null {
   return readIntOrNull(v);
 }
 
+/** Date and clock as the server wrote them: the staff's "today" never moves with the phone's zone. */
 function _toDateN(v: Field): Date | null {
-  return v === undefined || v === null ? null : parseDateTime(textForm(v));
+  return v === undefined || v === null ? null : parseDateTimeAsWritten(textForm(v));
 }
 
 function _intAsBool(v: Field): boolean {

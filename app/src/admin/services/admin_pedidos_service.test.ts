@@ -1,18 +1,16 @@
 import { HttpResponse, http, type JsonBodyType } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { HttpClient } from '../../service/service_client';
-import { bodyText, seen, server, withMockApi } from '../../test/msw';
-import { TEST_API_BASE } from '../../test/setup_unit';
+import { api, bodyText, failureOf, seen, server, withMockApi } from '../../test/msw';
 import { PedidoEstado } from '../models/pedido_admin';
 import { AdminPedidosService, HttpStatusException } from './admin_pedidos_service';
 
 withMockApi();
 
-const LIST = `${TEST_API_BASE}public/admin/pedidos`;
-const SHOW = `${TEST_API_BASE}public/admin/pedidos/show`;
-const ESTADO = `${TEST_API_BASE}public/admin/pedidos/estado`;
+const LIST = api('admin/pedidos');
+const SHOW = api('admin/pedidos/show');
+const ESTADO = api('admin/pedidos/estado');
 const JSON_UTF8 = 'application/json; charset=utf-8';
-const failure = (p: Promise<unknown>) => p.then(() => 'no failure', String);
 const get = (url: string, body: JsonBodyType, status = 200) =>
   server.use(http.get(url, () => HttpResponse.json(body, { status })));
 
@@ -46,14 +44,14 @@ describe('AdminPedidosService.listar', () => {
     ],
   ])('fails %s', async (_, reply, text) => {
     server.use(http.get(LIST, reply));
-    expect(await failure(new AdminPedidosService().listar(200))).toMatch(text);
+    expect(await failureOf(new AdminPedidosService().listar(200))).toMatch(text);
   });
 
   it('stops talking once closed', async () => {
     const client = new HttpClient();
     const service = new AdminPedidosService(client);
     service.close();
-    expect(await failure(service.listar(50))).toMatch(/ClientException/);
+    expect(await failureOf(service.listar(50))).toMatch(/ClientException/);
     expect(seen).toHaveLength(0);
   });
 });
@@ -78,7 +76,7 @@ describe('AdminPedidosService.detalle', () => {
     ['a malformed history', { ok: true, pedido: { id: 31, usuario_id: 5, historial: [{}] } }, 200, /int/],
   ])('fails %s', async (_, body, status, text) => {
     get(SHOW, body, status);
-    expect(await failure(new AdminPedidosService().detalle(31))).toMatch(text);
+    expect(await failureOf(new AdminPedidosService().detalle(31))).toMatch(text);
   });
 });
 
@@ -101,7 +99,7 @@ describe('AdminPedidosService.cambiarEstado', () => {
       estado: PedidoEstado.listo,
       pedidoId: 31,
     });
-    expect(await failure(call)).toBe('Exception: Error 409: transicion no permitida');
+    expect(await failureOf(call)).toBe('Exception: Error 409: transicion no permitida');
   });
 });
 

@@ -37,12 +37,13 @@ export class AdminPedidosService extends KeptClientService {
   }
 
   /** Always the first page. */
-  async listar(perPage: number): Promise<PagedPedidosAdmin> {
+  async listar(perPage: number, signal?: AbortSignal): Promise<PagedPedidosAdmin> {
     const query = new URLSearchParams({ page: '1', per_page: String(perPage) });
     const reply = await this.client.send({
       method: 'GET',
       url: `${endpoint('public/admin/pedidos')}?${query}`,
       headers: this._jsonHeaders(),
+      signal,
     });
     if (!is200(reply)) throw httpError(reply);
     const body = expectMap(replyJson(reply));

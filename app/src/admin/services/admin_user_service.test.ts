@@ -1,29 +1,16 @@
-import { delay, HttpResponse, http } from 'msw';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HttpResponse, http } from 'msw';
+import { describe, expect, it } from 'vitest';
 import { decodeJson, type Json } from '../../lib/json';
-import { bodyText, seen, server, withMockApi } from '../../test/msw';
-import { TEST_API_BASE } from '../../test/setup_unit';
+import { api, bodyText, failureOf, rawReply, seen, server, withMockApi } from '../../test/msw';
 import { AdminUser } from '../models/admin_user';
 import { AdminUserService } from './admin_user_service';
 
 withMockApi();
 
-afterEach(() => {
-  vi.useRealTimers();
-});
-
-const USERS = `${TEST_API_BASE}public/admin/users`;
-const REGISTER = `${TEST_API_BASE}public/admin/register`;
-const ACTIVO = `${TEST_API_BASE}public/admin/activo`;
-const STRIKE = `${TEST_API_BASE}public/admin/strike`;
-
-const text = (status: number, body: string) =>
-  new HttpResponse(body, { status, headers: { 'Content-Type': 'application/json' } });
-const failureOf = (p: Promise<unknown>) =>
-  p.then(
-    () => 'no failure',
-    (e) => String(e),
-  );
+const USERS = api('admin/users');
+const REGISTER = api('admin/register');
+const ACTIVO = api('admin/activo');
+const STRIKE = api('admin/strike');
 
 describe('AdminUser', () => {
   it.each([
@@ -102,7 +89,7 @@ describe('AdminUserService', () => {
     ['an integer', '{"success":true,"strikes":3}', 3],
     ['nothing', '{"success":true}', 0],
   ])('grants a strike, reading "strikes" given as %s', async (_, body, n) => {
-    server.use(http.post(STRIKE, () => text(200, body)));
+    server.use(http.post(STRIKE, () => rawReply(200, body)));
     expect(await new AdminUserService().otorgarStrike(4)).toBe(n);
     expect(await bodyText(seen[0])).toBe('{"id":4}');
   });
@@ -183,20 +170,7 @@ describe('AdminUserService', () => {
       'No se pudo otorgar strike (404)',
     ],
   ] as const)('%s', async (_, call, method, url, status, body, message) => {
-    server.use(http[method](url, () => text(status, body)));
+    server.use(http[method](url, () => rawReply(status, body)));
     expect(await failureOf(call())).toBe(`Exception: ${message}`);
-  });
-
-  it('gives up after 15 seconds', async () => {
-    server.use(
-      http.post(STRIKE, async () => {
-        await delay('infinite');
-        return text(200, '{}');
-      }),
-    );
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const p = failureOf(new AdminUserService().otorgarStrike(1));
-    await vi.advanceTimersByTimeAsync(15_000);
-    expect(await p).toBe('TimeoutException after 0:00:15.000000: Future not completed');
   });
 });

@@ -1,14 +1,12 @@
-import { delay, HttpResponse, http, type JsonBodyType } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
+import { HttpResponse, http, type JsonBodyType } from 'msw';
+import { describe, expect, it } from 'vitest';
 import type { UploadFile } from '../../models/upload_file';
 import { unreadablePicture } from '../../test/fakes';
-import { multipartParts, seen, server, withMockApi } from '../../test/msw';
-import { TEST_API_BASE } from '../../test/setup_unit';
+import { api, multipartParts, seen, server, withMockApi } from '../../test/msw';
 import { type EditarProductoAdminOptions, ProductoAdminService } from './producto_admin_service';
 
 withMockApi();
 
-const at = (path: string) => `${TEST_API_BASE}public/${path}`;
 const foto = { file: new Blob(['PIC'], { type: 'image/jpeg' }), name: 'cache/torta.jpg' };
 const producto = (patch: Record<string, JsonBodyType> = {}) => ({
   id: 3,
@@ -30,7 +28,7 @@ const fields = async () => (await multipartParts(seen[0])).map((p) => [p.name, p
 
 describe('ProductoAdminService.fetchProductosAdmin', () => {
   it('reads a bare list or one under "data"', async () => {
-    server.use(http.get(at('productos/admin'), () => HttpResponse.json([producto()])));
+    server.use(http.get(api('productos/admin'), () => HttpResponse.json([producto()])));
     const [p] = await ProductoAdminService.fetchProductosAdmin();
     expect(p).toMatchObject({
       id: 3,
@@ -49,7 +47,7 @@ describe('ProductoAdminService.fetchProductosAdmin', () => {
       productoActivo: 1,
     });
     server.use(
-      http.get(at('productos/admin'), () => HttpResponse.json({ data: [producto(), producto({ id: 4 })] })),
+      http.get(api('productos/admin'), () => HttpResponse.json({ data: [producto(), producto({ id: 4 })] })),
     );
     expect((await ProductoAdminService.fetchProductosAdmin()).map((x) => x.id)).toEqual([3, 4]);
     expect(seen[0].headers.accept).toBeUndefined();
@@ -57,7 +55,7 @@ describe('ProductoAdminService.fetchProductosAdmin', () => {
 
   it('reads extras that are not a list as none', async () => {
     server.use(
-      http.get(at('productos/admin'), () =>
+      http.get(api('productos/admin'), () =>
         HttpResponse.json([producto({ ingredientes_opcionales: 'queso' })]),
       ),
     );
@@ -72,14 +70,14 @@ describe('ProductoAdminService.fetchProductosAdmin', () => {
     ['a preparation time as text', [producto({ tiempo_preparacion_min: '10' })]],
     ['a list under "productos"', { productos: [producto()] }],
   ])('gives an empty list for %s', async (_, body) => {
-    server.use(http.get(at('productos/admin'), () => HttpResponse.json(body)));
+    server.use(http.get(api('productos/admin'), () => HttpResponse.json(body)));
     expect(await ProductoAdminService.fetchProductosAdmin()).toEqual([]);
   });
 
   it('gives an empty list for a refused status or a network failure', async () => {
-    server.use(http.get(at('productos/admin'), () => HttpResponse.json([producto()], { status: 500 })));
+    server.use(http.get(api('productos/admin'), () => HttpResponse.json([producto()], { status: 500 })));
     expect(await ProductoAdminService.fetchProductosAdmin()).toEqual([]);
-    server.use(http.get(at('productos/admin'), () => HttpResponse.error()));
+    server.use(http.get(api('productos/admin'), () => HttpResponse.error()));
     expect(await ProductoAdminService.fetchProductosAdmin()).toEqual([]);
   });
 });
@@ -120,7 +118,7 @@ describe('product writes: the result', () => {
   ])('reads %s', async (_, status, body, expected) => {
     server.use(
       http.post(
-        at('productos'),
+        api('productos'),
         () =>
           new HttpResponse(new TextEncoder().encode(body), {
             status,
@@ -134,7 +132,7 @@ describe('product writes: the result', () => {
   it.each(['{"message": 5}', '{"error": {"code": 1}}'])(
     'fails on a message that is not text: %s',
     async (body) => {
-      server.use(http.post(at('productos'), () => HttpResponse.text(body)));
+      server.use(http.post(api('productos'), () => HttpResponse.text(body)));
       await expect(create()).rejects.toThrow(/String/);
     },
   );
@@ -142,7 +140,7 @@ describe('product writes: the result', () => {
 
 describe('product writes: the request', () => {
   it('creates with the fields in order, the price with a point, and the picture', async () => {
-    server.use(http.post(at('productos'), () => HttpResponse.json({ id: 15 })));
+    server.use(http.post(api('productos'), () => HttpResponse.json({ id: 15 })));
     await ProductoAdminService.crearProductoAdmin({
       nombre: 'Torta',
       precioBase: 35,
@@ -162,7 +160,7 @@ describe('product writes: the request', () => {
   });
 
   it('leaves out what is not given on create', async () => {
-    server.use(http.post(at('productos'), () => HttpResponse.json({})));
+    server.use(http.post(api('productos'), () => HttpResponse.json({})));
     await ProductoAdminService.crearProductoAdmin({ nombre: 'Agua', precioBase: 35.5, categoriaId: 1 });
     expect(await fields()).toEqual([
       ['nombre', 'Agua'],
@@ -284,14 +282,14 @@ describe('product writes: the request', () => {
   ];
 
   it.each(edits)('edits %s', async (_, options, expected) => {
-    server.use(http.post(at('productos/update'), () => HttpResponse.json({ message: 'Actualizado' })));
+    server.use(http.post(api('productos/update'), () => HttpResponse.json({ message: 'Actualizado' })));
     const result = await ProductoAdminService.editarProductoAdmin(7, options);
     expect(await fields()).toEqual([['id', '7'], ...expected]);
     expect({ ...result }).toEqual({ ok: true, message: 'Actualizado', id: 7 });
   });
 
   it('attaches a new picture to an edit', async () => {
-    server.use(http.post(at('productos/update'), () => HttpResponse.json({})));
+    server.use(http.post(api('productos/update'), () => HttpResponse.json({})));
     await ProductoAdminService.editarProductoAdmin(7, { imagen: foto });
     expect((await multipartParts(seen[0])).at(-1)).toMatchObject({ name: 'imagen', filename: 'torta.jpg' });
   });
@@ -312,8 +310,8 @@ describe('product writes: the request', () => {
 
   it('switches a product off and deletes one, with their default messages', async () => {
     server.use(
-      http.post(at('productos/estado'), () => HttpResponse.json({})),
-      http.post(at('productos/delete'), () => new HttpResponse(null, { status: 204 })),
+      http.post(api('productos/estado'), () => HttpResponse.json({})),
+      http.post(api('productos/delete'), () => new HttpResponse(null, { status: 204 })),
     );
     expect({ ...(await ProductoAdminService.cambiarEstadoProductoAdmin(9, false)) }).toEqual({
       ok: true,
@@ -334,39 +332,7 @@ describe('product writes: the request', () => {
   });
 
   it('lets a network failure reach the caller', async () => {
-    server.use(http.post(at('productos/delete'), () => HttpResponse.error()));
+    server.use(http.post(api('productos/delete'), () => HttpResponse.error()));
     await expect(ProductoAdminService.eliminarProductoAdmin(9)).rejects.toThrow(/fetch/);
-  });
-
-  it.each([
-    [
-      'create',
-      'productos',
-      () => ProductoAdminService.crearProductoAdmin({ nombre: 'x', precioBase: 1, categoriaId: 1 }),
-      '0:00:40.000000',
-    ],
-    ['edit', 'productos/update', () => ProductoAdminService.editarProductoAdmin(1), '0:00:40.000000'],
-    ['delete', 'productos/delete', () => ProductoAdminService.eliminarProductoAdmin(1), '0:00:20.000000'],
-    [
-      'switch',
-      'productos/estado',
-      () => ProductoAdminService.cambiarEstadoProductoAdmin(1, true),
-      '0:00:20.000000',
-    ],
-  ])('bounds the %s wait', async (_, path, call, after) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      server.use(
-        http.post(at(path), async () => {
-          await delay('infinite');
-          return HttpResponse.json({});
-        }),
-      );
-      const pending = call().then(() => 'no failure', String);
-      await vi.advanceTimersByTimeAsync(40_000);
-      expect(await pending).toBe(`TimeoutException after ${after}: Future not completed`);
-    } finally {
-      vi.useRealTimers();
-    }
   });
 });

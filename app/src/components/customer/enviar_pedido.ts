@@ -1,0 +1,43 @@
+import { FormatException, ServiceException } from '../../lib/errors';
+import type { JsonMap } from '../../lib/json';
+import { isMap, readTextOrNull, textForm } from '../../lib/json_read';
+import { parseIntStrict } from '../../lib/numbers';
+import { PedidoRequest } from '../../models/pedido_request';
+import { PedidoService } from '../../service/pedido_service';
+import { SessionPrefs } from '../../service/session_prefs';
+import type { RealizarPedidoRespuesta } from './realizar_pedido_sheet';
+
+/** The signed-in user's id from the stored session; raises when there is none or it is not an integer. */
+export async function usuarioIdDeSesion(): Promise<number> {
+  const map = await SessionPrefs.getUserJson();
+  if (!map || map.id === undefined || map.id === null) {
+    throw new ServiceException('Usuario no encontrado en sesión');
+  }
+  const text = textForm(map.id);
+  const id = parseIntStrict(text);
+  if (id === null) throw new FormatException(`Invalid radix-10 number: ${text}`);
+  return id;
+}
+
+/**
+ * Sends the order the sheet confirmed: the session's user, the sheet's method (pickup unless it says
+ * otherwise) and notes, and the receipt only for a transfer. Gives the server's reply.
+ */
+export async function enviarPedido(respuesta: RealizarPedidoRespuesta, items: JsonMap[]): Promise<JsonMap> {
+  const usuarioId = await usuarioIdDeSesion();
+  const metodo = respuesta.metodo ?? 'caja';
+  const comprobante =
+    metodo === 'transferencia' && (respuesta.comprobante_path ?? '') !== '' ? respuesta.comprobante : null;
+  return PedidoService.realizarPedido(
+    new PedidoRequest({ usuarioId, metodo, items, notas: respuesta.notas, comprobante }),
+  );
+}
+
+/** The order code of a reply: its order's "codigo", else (where asked) its "pedido_id", else "-". */
+export function codigoPedido(reply: JsonMap, withPedidoId: boolean): string {
+  const pedido = reply.pedido;
+  const codigo = isMap(pedido) ? readTextOrNull(pedido.codigo) : null;
+  if (codigo !== null) return codigo;
+  const id = withPedidoId ? readTextOrNull(reply.pedido_id) : null;
+  return id ?? '-';
+}

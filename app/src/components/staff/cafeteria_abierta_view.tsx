@@ -1,0 +1,258 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { informationCircleOutline } from 'ionicons/icons';
+import { type CSSProperties, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { assetUrl } from '../../lib/asset_url';
+import { fmtAmPm } from '../../lib/dates';
+import type { EstadoCafeteria } from '../../models/estado_cafeteria';
+import { type AnimationHandle, LottieView } from '../../platform/lottie';
+import { useFirstShown, usePeriodic, useStillShown } from '../../screen_life';
+import { EstadoCafeteriaService } from '../../service/estado_cafeteria_service';
+import { ROJO, VERDE } from '../../theme_colors';
+import { showSheet } from '../bottom_sheet';
+import { LottieType, showLottieDialog } from '../lottie_dialog';
+import { useSnackBar } from '../snack_bar';
+import './cafeteria_abierta.css';
+
+const REFRESH_MS = 5000;
+const CLOCK_REPLAY_MS = 4000;
+export const MOTIVO_POR_DEFECTO = 'Por hoy TOLVIRA ha terminado sus servicios';
+
+function CierreSheet({
+  conNota,
+  finish,
+  dismiss,
+}: {
+  conNota: boolean;
+  finish: (r: { motivo: string }) => void;
+  dismiss: () => void;
+}) {
+  const [motivo, setMotivo] = useState('');
+  return (
+    <div className="tv-cierre-sheet" role="dialog" aria-label="Cerrar cafetería">
+      <div className="tv-admin-sheet-handle" aria-hidden="true" />
+      <div className="tv-cierre-title">Cerrar cafetería</div>
+      <div className="tv-cierre-box">
+        <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+        <div>
+          <div>{MOTIVO_POR_DEFECTO}</div>
+          {conNota && (
+            <div className="tv-cierre-note">
+              Si no escribes nada en "Motivo adicional", se mostrará este mensaje por defecto.
+            </div>
+          )}
+        </div>
+      </div>
+      <label className="tv-cierre-field">
+        <span>Motivo adicional (opcional)</span>
+        <textarea
+          rows={3}
+          placeholder="Ej. Mantenimiento, falta de insumos…"
+          value={motivo}
+          onChange={(e) => setMotivo(e.target.value)}
+        />
+      </label>
+      <div className="tv-cierre-buttons">
+        <button type="button" className="tv-admin-btn tv-admin-btn-outline" onClick={dismiss}>
+          Cancelar
+        </button>
+        <button
+          type="button"
+          className="tv-admin-btn"
+          style={{ background: ROJO }}
+          onClick={() => finish({ motivo: motivo.trim() })}
+        >
+          Confirmar cierre
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The closing sheet: `{ motivo }` (trimmed, possibly empty) when confirmed, null when cancelled or
+ * dismissed. The hours screen shows it without the note about the default reason.
+ */
+export function showModalCerrarCafeteria({ conNota = true }: { conNota?: boolean } = {}): Promise<{
+  motivo: string;
+} | null> {
+  return showSheet<{ motivo: string }>(({ finish, dismiss }) => (
+    <CierreSheet conNota={conNota} finish={finish} dismiss={dismiss} />
+  ));
+}
+
+/**
+ * What an open or close came to, as the server answered it: open with the check, closed with the
+ * warning and the reason (the default one when it gave none). Closes itself after 2 s.
+ */
+export function showResultadoCafeteria(e: EstadoCafeteria): Promise<void> {
+  const abierta = e.estado === 1;
+  return showLottieDialog(
+    `Cafetería ${abierta ? 'abierta' : 'cerrada'}`,
+    abierta ? LottieType.check : LottieType.warning,
+    {
+      message: abierta ? 'TOLVIRA está nuevamente en servicio.' : e.motivo || MOTIVO_POR_DEFECTO,
+      tintColor: abierta ? VERDE : ROJO,
+      showButtons: false,
+      autoCloseAfter: 2000,
+      blockBack: true,
+    },
+  );
+}
+
+/**
+ * The clock of the cafeteria's state: while open it plays once as soon as it has loaded and again
+ * every 4 s; closed, it stops where it stands.
+ */
+export function RelojCafeteria({ open, size }: { open: boolean; size: number }) {
+  const clock = useRef<AnimationHandle | null>(null);
+  const openRef = useRef(open);
+  openRef.current = open;
+  useEffect(() => {
+    if (!open) clock.current?.pause();
+  }, [open]);
+  usePeriodic(() => clock.current?.replay(), CLOCK_REPLAY_MS, { enabled: open });
+  return (
+    <LottieView
+      src={assetUrl('assets/svg/time.json')}
+      width={size}
+      height={size}
+      loop={false}
+      autoplay={false}
+      className="tv-tinted"
+      style={{ '--tv-tint': open ? VERDE : ROJO } as CSSProperties}
+      onLoaded={(_ms, handle) => {
+        clock.current = handle;
+        if (openRef.current) handle.replay();
+      }}
+    />
+  );
+}
+
+/** Whether a refreshed state shows anything new: the state or either time (the reason alone is not shown). */
+export function mismoEstado(a: EstadoCafeteria, b: EstadoCafeteria): boolean {
+  return a.estado === b.estado && a.horaApertura === b.horaApertura && a.horaCierre === b.horaCierre;
+}
+
+/**
+ * The state's refresh every 5 s while `enabled`: an answer that differs from `current` in what is
+ * shown goes to `onChange`. Call the function it gives after each write: a refresh sent before it may
+ * carry the state from before the write, and is dropped. Replies that land while the page is covered
+ * are still taken in: they are what it shows on return.
+ */
+export function useRefrescoCafeteria(
+  service: EstadoCafeteriaService,
+  current: RefObject<EstadoCafeteria | null>,
+  enabled: boolean,
+  onChange: (e: EstadoCafeteria) => void,
+): () => void {
+  const seq = useRef(0);
+  const lastWrite = useRef(0);
+  const onChangeRef = useRef(onChange);
+  onChangeRef.current = onChange;
+  const _tick = async (signal: AbortSignal) => {
+    const n = ++seq.current;
+    let e: EstadoCafeteria;
+    try {
+      e = await service.fetchEstado(signal);
+    } catch {
+      return;
+    }
+    if (n <= lastWrite.current) return;
+    const shown = current.current;
+    if (shown && mismoEstado(shown, e)) return;
+    onChangeRef.current(e);
+  };
+  usePeriodic(_tick, REFRESH_MS, { enabled });
+  return useCallback(() => {
+    lastWrite.current = ++seq.current;
+  }, []);
+}
+
+/** The open/closed card: the state and hours the server holds, refreshed every 5 s, and its button. */
+export function CafeteriaAbiertaView() {
+  const stillShown = useStillShown();
+  const snack = useSnackBar();
+  const service = useMemo(() => new EstadoCafeteriaService(), []);
+  const [loading, setLoading] = useState(true);
+  const [estado, setEstado] = useState<EstadoCafeteria | null>(null);
+  const [polling, setPolling] = useState(false);
+  const current = useRef<EstadoCafeteria | null>(null);
+
+  const open = estado?.estado === 1;
+
+  const take = (e: EstadoCafeteria) => {
+    current.current = e;
+    setEstado(e);
+  };
+
+  const _bootstrap = async () => {
+    try {
+      take(await service.fetchEstado());
+      setPolling(true);
+    } catch {
+      // No record and no refresh until the card is made again.
+    }
+    setLoading(false);
+  };
+
+  useFirstShown(() => {
+    void _bootstrap();
+  });
+
+  const written = useRefrescoCafeteria(service, current, polling, take);
+
+  const _toggleCafeteria = async () => {
+    const record = current.current;
+    if (!record) return;
+    let cambios: { estado: number; motivo?: string };
+    if (record.estado === 1) {
+      const r = await showModalCerrarCafeteria();
+      if (r === null) return;
+      cambios = { estado: 0, motivo: r.motivo ?? '' };
+    } else {
+      cambios = { estado: 1 };
+    }
+    let e: EstadoCafeteria;
+    try {
+      e = await service.updateEstado(cambios);
+    } catch (err) {
+      if (stillShown()) snack(`No se pudo actualizar el estado: ${String(err)}`);
+      return;
+    }
+    written();
+    take(e);
+    if (!stillShown()) return;
+    await showResultadoCafeteria(e);
+  };
+
+  return (
+    <section className="tv-cafeteria" aria-label="Cafetería">
+      <h3 className="tv-cafeteria-heading">Cafetería</h3>
+      <div className="tv-cafeteria-card">
+        {loading ? (
+          <IonSpinner name="crescent" aria-label="Cargando estado" />
+        ) : (
+          <>
+            <RelojCafeteria open={open} size={54} />
+            <div className="tv-cafeteria-state">
+              <div className={`tv-cafeteria-label ${open ? 'abierto' : 'cerrado'}`}>
+                {open ? 'ABIERTO' : 'CERRADO'}
+              </div>
+              <div className="tv-cafeteria-hours">
+                {estado ? `${fmtAmPm(estado.horaApertura)} - ${fmtAmPm(estado.horaCierre)}` : '—'}
+              </div>
+            </div>
+            <button
+              type="button"
+              className="tv-admin-btn tv-cafeteria-btn"
+              style={{ background: open ? '#FF6B00' : VERDE }}
+              onClick={() => void _toggleCafeteria()}
+            >
+              {open ? 'CERRAR' : 'ABRIR'}
+            </button>
+          </>
+        )}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,77 @@
+import { IonFooter, IonPage } from '@ionic/react';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { useExitOnBack } from '../../../components/use_exit_on_back';
+import { lazyScreen } from '../../../lib/lazy_screen';
+import type { UserModel } from '../../../models/user_model';
+import { useNavigation } from '../../../navigation';
+import { onAppStateChange } from '../../../platform/lifecycle';
+import { openGate } from '../../../routes';
+import { usePeriodic, useShownEffect, useStillShown } from '../../../screen_life';
+import { firstFailingGate } from '../../../service/access_chain';
+import { EstadoCafeteriaService } from '../../../service/estado_cafeteria_service';
+import { UserService } from '../../../service/user_service';
+import { CustomBottomNavBar } from './custom_bottom_nav_bar';
+
+// Each tab's code is fetched when the tab is first shown.
+const HomeScreen = lazyScreen(() => import('../home/home_screen'), 'HomeScreen');
+const OfertasScreen = lazyScreen(() => import('../ofertas/ofertas_screen'), 'OfertasScreen');
+const PedidosScreen = lazyScreen(() => import('../pedidos/pedidos_screen'), 'PedidosScreen');
+
+const GUARD_PERIOD_MS = 3000;
+
+/** The customer's shell: three tabs, and the access guard every 3 s and on each return to the front. */
+export function MainNavigationScreen({ user, initialIndex }: { user: UserModel; initialIndex: number }) {
+  const nav = useNavigation();
+  const stillShown = useStillShown();
+  const [selectedIndex, setSelectedIndex] = useState(
+    initialIndex >= 0 && initialIndex <= 2 ? initialIndex : 1,
+  );
+  const services = useMemo(() => ({ users: new UserService(), estado: new EstadoCafeteriaService() }), []);
+  const [navigated, setNavigated] = useState(false);
+  const left = useRef(false);
+  useExitOnBack();
+
+  // Every check, the one on return to the front included, runs through the periodic hook: one at a
+  // time, and one given up at its bound ends where it stands (nothing it learns later counts).
+  const _guardTick = useCallback(
+    async (signal: AbortSignal) => {
+      if (left.current || !stillShown()) return;
+      try {
+        const isAdmin = user.rol === 1;
+        const steps = { strikes: !isAdmin, closure: !isAdmin, fence: !isAdmin };
+        const current = () => stillShown() && !signal.aborted;
+        const gate = await firstFailingGate(user.id, steps, services, current, signal);
+        if (gate && !left.current) {
+          left.current = true;
+          setNavigated(true);
+          openGate(nav, gate, user);
+        }
+      } catch (e) {
+        console.debug(`[GUARD][ERROR] ${String(e)}`);
+      }
+    },
+    [nav, services, stillShown, user],
+  );
+
+  // Each showing checks at once, then every 3 s; covered or left, the guard asks nothing.
+  const guardNow = usePeriodic(_guardTick, GUARD_PERIOD_MS, { enabled: !navigated, immediate: true });
+  useShownEffect(() => onAppStateChange((state) => state === 'resumed' && guardNow()));
+
+  const tab =
+    selectedIndex === 0 ? (
+      <OfertasScreen user={user} />
+    ) : selectedIndex === 1 ? (
+      <HomeScreen user={user} />
+    ) : (
+      <PedidosScreen />
+    );
+
+  return (
+    <IonPage>
+      {tab}
+      <IonFooter className="ion-no-border tv-shell-footer">
+        <CustomBottomNavBar currentIndex={selectedIndex} onTap={setSelectedIndex} />
+      </IonFooter>
+    </IonPage>
+  );
+}

@@ -1,0 +1,92 @@
+import { IonContent, IonSpinner } from '@ionic/react';
+import { useMemo, useRef, useState } from 'react';
+import { encodeJson } from '../../../lib/json';
+import { lazyScreen } from '../../../lib/lazy_screen';
+import { idOrNull } from '../../../models/session_user';
+import { useShownEffect, useStillShown } from '../../../screen_life';
+import { SessionPrefs } from '../../../service/session_prefs';
+import { UserService } from '../../../service/user_service';
+import './pedidos_screen.css';
+
+// The history loads while the strikes are being asked.
+const historial = () => import('./all_pedidos_view');
+const AllPedidosView = lazyScreen(historial, 'AllPedidosView', <Esperando />);
+
+type StraysLookup = { kind: 'strays'; strays: number } | { kind: 'sinSesion' } | { kind: 'fallo' };
+
+/** The strikes the signed-in customer still holds, as the server has them. */
+async function _getServerStrays(service: UserService): Promise<StraysLookup> {
+  const map = await SessionPrefs.getUserJson().catch(() => null);
+  if (map) {
+    const { token: _token, ...shown } = map;
+    console.debug(`[PedidosScreen] getUserJson(): ${encodeJson(shown)}`);
+  } else {
+    console.debug('[PedidosScreen] getUserJson(): null');
+    return { kind: 'sinSesion' };
+  }
+  const id = idOrNull(map.id);
+  if (id === null) {
+    console.debug('[PedidosScreen] id inválido en prefs');
+    return { kind: 'sinSesion' };
+  }
+  try {
+    console.debug(`[PedidosScreen] Consultando API getUsuarioPorId(${id}) ...`);
+    const account = await service.getUsuarioPorId(id);
+    console.debug(`[PedidosScreen] strays desde API: ${account.strays}`);
+    return { kind: 'strays', strays: account.strays };
+  } catch (e) {
+    console.debug(`[PedidosScreen] Error al consultar API: ${String(e)}`);
+    return { kind: 'fallo' };
+  }
+}
+
+/** Shown instead of the history to a customer without strikes. */
+export function NoStrikesScreen() {
+  return (
+    <IonContent>
+      <div className="tv-ped-center">No tienes más strikes</div>
+    </IonContent>
+  );
+}
+
+/**
+ * The orders tab: the strikes check first, then the history. A lookup that failed (no connection, a
+ * server error) does not say the customer has no strikes: the history's own error page tells.
+ */
+export function PedidosScreen() {
+  const stillShown = useStillShown();
+  const service = useMemo(() => new UserService(), []);
+  const [view, setView] = useState<'esperando' | 'sinStrikes' | 'historial'>('esperando');
+  const asked = useRef(false);
+
+  useShownEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
+    void historial();
+    void _getServerStrays(service).then((r) => {
+      const strays = r.kind === 'strays' ? r.strays : null;
+      const sinStrikes = r.kind === 'sinSesion' || (strays !== null && strays <= 0);
+      console.debug(`[PedidosScreen] strays(final): ${strays} -> sinStrikes=${sinStrikes}`);
+      // A reply for a covered tab is dropped; it asks again when shown again.
+      if (!stillShown()) {
+        asked.current = false;
+        return;
+      }
+      setView(sinStrikes ? 'sinStrikes' : 'historial');
+    });
+  });
+
+  if (view === 'sinStrikes') return <NoStrikesScreen />;
+  if (view === 'historial') return <AllPedidosView />;
+  return <Esperando />;
+}
+
+function Esperando() {
+  return (
+    <IonContent>
+      <div className="tv-ped-center">
+        <IonSpinner name="crescent" color="primary" aria-label="Cargando" />
+      </div>
+    </IonContent>
+  );
+}

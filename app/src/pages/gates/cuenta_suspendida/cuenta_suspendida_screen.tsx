@@ -1,0 +1,92 @@
+import { IonIcon } from '@ionic/react';
+import { banOutline } from 'ionicons/icons';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import {
+  GateCloseButton,
+  GateMainButton,
+  GatePage,
+  useCerrarApp,
+  useLeaveOnce,
+} from '../../../components/gates/gate_page';
+import { LottieType, showLottieDialog } from '../../../components/lottie_dialog';
+import { StrikesCardInline } from '../../../components/strikes_card_inline';
+import type { UserModel } from '../../../models/user_model';
+import { usePeriodic, useStillShown } from '../../../screen_life';
+import { UserService } from '../../../service/user_service';
+import { NARANJA, VERDE } from '../../../theme_colors';
+
+const POLL_MS = 1000;
+const TEXT_SCALE = { min: 1.0, max: 1.2 };
+
+/** Stands in for the shell while the account holds no strike; leaves once it holds one again. */
+export function CuentaSuspendidaScreen({ user }: { user: UserModel }) {
+  const stillShown = useStillShown();
+  const service = useMemo(() => new UserService(), []);
+  const [strikes, setStrikes] = useState<number | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [polling, setPolling] = useState(true);
+  const restored = useRef(false);
+  const { goToApp, left } = useLeaveOnce(user);
+  const _cerrarApp = useCerrarApp();
+
+  /** Never fails: a failed read changes nothing and the next tick tries again. */
+  const _checkStrikes = useCallback(
+    async (signal?: AbortSignal) => {
+      if (restored.current || left()) return;
+      try {
+        const account = await service.getUsuarioPorId(user.id, signal);
+        if (!stillShown()) return;
+        setStrikes(account.strays);
+        // Tested and set with no await between: only the first check that sees a strike goes on.
+        if (account.strays > 0 && !restored.current) {
+          restored.current = true;
+          setPolling(false);
+          await showLottieDialog('¡Listo!', LottieType.check, {
+            message: 'Tu cuenta fue restaurada. Ya puedes ordenar.',
+            tintColor: VERDE,
+            showButtons: false,
+            barrierDismissible: false,
+            blockBack: true,
+            autoCloseAfter: 1200,
+          });
+          if (stillShown()) goToApp();
+        }
+      } catch {
+        // Ignored on purpose.
+      }
+    },
+    [service, user.id, stillShown, left, goToApp],
+  );
+
+  usePeriodic(_checkStrikes, POLL_MS, { enabled: polling, immediate: true });
+
+  const _reintentar = async () => {
+    if (busy) return;
+    setBusy(true);
+    await _checkStrikes();
+    if (stillShown() && !restored.current) {
+      await showLottieDialog('Sigue suspendida', LottieType.warning, {
+        message: 'Aún no tienes strikes disponibles. Intenta más tarde.',
+        tintColor: NARANJA,
+        showButtons: false,
+        autoCloseAfter: 2000,
+      });
+    }
+    if (stillShown()) setBusy(false);
+  };
+
+  return (
+    <GatePage
+      icon={<IonIcon icon={banOutline} aria-hidden="true" />}
+      title="Tu cuenta ha sido suspendida"
+      note="Validamos automáticamente tu estado. Cuando tengas strikes, te llevamos a la app."
+      textScale={TEXT_SCALE}
+    >
+      <StrikesCardInline n={strikes ?? 0} />
+      <GateMainButton onClick={() => void _reintentar()} busy={busy}>
+        Reintentar ahora
+      </GateMainButton>
+      <GateCloseButton onClick={() => void _cerrarApp()} label="Cerrar aplicación" />
+    </GatePage>
+  );
+}
