@@ -122,6 +122,22 @@ export class UploadStore {
     return TYPES[path.extname(file).slice(1) as Ext] ?? 'application/octet-stream';
   }
 
+  /**
+   * The disk the pictures go to: the one holding the root, or while the root is gone, the nearest
+   * folder above it that is there (where the next write makes it again).
+   */
+  disk(): { totalBytes: number; freeBytes: number } {
+    for (let dir = this.root; ; dir = path.dirname(dir)) {
+      try {
+        const disk = fs.statfsSync(dir);
+        return { totalBytes: disk.blocks * disk.bsize, freeBytes: disk.bavail * disk.bsize };
+      } catch (err) {
+        const code = (err as NodeJS.ErrnoException).code;
+        if ((code !== 'ENOENT' && code !== 'ENOTDIR') || dir === path.dirname(dir)) throw err;
+      }
+    }
+  }
+
   /** Bytes used by each upload folder. */
   usage(): Record<string, number> {
     const out: Record<string, number> = {};

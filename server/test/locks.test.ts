@@ -5,7 +5,18 @@ import { BodyBudget, boundedBody } from '../src/body_limit.ts';
 import { isBusy } from '../src/db.ts';
 import { serveApp } from '../src/listen.ts';
 import { LockWatch, waitOutLocks } from '../src/lock_waits.ts';
-import { API, listFiles, makeServer, onDisk, type Reply, type TestServer, transferOrder } from './helpers.ts';
+import {
+  API,
+  listFiles,
+  makeServer,
+  onDisk,
+  pngBytes,
+  productId,
+  type Reply,
+  type Spec,
+  type TestServer,
+  transferOrder,
+} from './helpers.ts';
 
 /** The wait these tests give a request; the server's own is longer. */
 const WAIT_MS = 600;
@@ -131,6 +142,62 @@ describe('a database that stops taking writes while the server runs', () => {
     s.db.pragma('query_only = OFF');
     expect((await closeForNow()).status).toBe(200);
   });
+});
+
+/** The staff's forms that carry a catalogue picture, each storing it before the record that names it. */
+const PICTURE_FORMS: [string, string, (s: TestServer) => NonNullable<Spec['form']>][] = [
+  [
+    'a new product',
+    'productos',
+    (s) => ({ nombre: 'Tamal', precio_base: '25', categoria_id: String(firstId(s, 'categorias')) }),
+  ],
+  ['a new category', 'categorias', () => ({ nombre: 'Postres' })],
+  ['a new announcement', 'anuncios', () => ({ nombre: 'Aviso' })],
+  ['a product picture', 'productos/update', (s) => ({ id: String(productId(s, 'Molletes')) })],
+  ['a category picture', 'categorias/update', (s) => ({ id: String(firstId(s, 'categorias')) })],
+  ['an announcement picture', 'anuncios/update', (s) => ({ id: String(firstId(s, 'anuncios')) })],
+  ['a bank logo', 'bancos/update', (s) => ({ id: String(firstId(s, 'bancos')), banco: 'Banco' })],
+];
+
+function firstId(s: TestServer, table: 'categorias' | 'anuncios' | 'bancos'): number {
+  return (s.db.prepare(`SELECT MIN(id) AS id FROM ${table}`).get() as { id: number }).id;
+}
+
+const postPicture = (path: string, form: NonNullable<Spec['form']>) =>
+  s.call({
+    method: 'POST',
+    path: `${API}/${path}`,
+    token: s.adminToken,
+    form: { ...form, [path === 'bancos/update' ? 'logo' : 'imagen']: { data: pngBytes(), name: 'foto.png' } },
+  });
+
+describe('a catalogue picture whose record cannot be written', () => {
+  it.each(PICTURE_FORMS)(
+    'leaves no file behind for %s when the lock outlasts the wait',
+    async (_, path, form) => {
+      const before = s.snapshot();
+      other.exec('BEGIN IMMEDIATE');
+      const r = await timed(postPicture(path, form(s)));
+      other.exec('ROLLBACK');
+      expectLockRefusal(r);
+      expect(s.snapshot()).toBe(before);
+    },
+  );
+
+  it.each(PICTURE_FORMS)(
+    'leaves no file behind for %s when the database refuses the write',
+    async (_, path, form) => {
+      const before = s.snapshot();
+      s.db.pragma('query_only = ON');
+      const r = await postPicture(path, form(s));
+      s.db.pragma('query_only = OFF');
+      expect(r.status, r.text).toBe(503);
+      expect(s.snapshot()).toBe(before);
+      // The same form goes through once the database takes writes again.
+      const again = await postPicture(path, form(s));
+      expect(again.status, again.text).toBe(200);
+    },
+  );
 });
 
 describe('a request handled again once the lock is gone', () => {

@@ -41,6 +41,13 @@ async function eventually(ready: () => boolean | Promise<boolean>, ms = 15_000):
   return ready();
 }
 
+/** The JSON lines of the server's log among what it printed. */
+const logLines = (output: string): { level: string; msg: string; [field: string]: unknown }[] =>
+  output
+    .split('\n')
+    .filter((l) => l.startsWith('{'))
+    .map((l) => JSON.parse(l));
+
 const answers = (base: string) =>
   fetch(`${base}${API}/cierre_temporal`).then(
     (r) => r.status === 200,
@@ -71,6 +78,13 @@ describe('a worker that dies', () => {
     expect(server.output()).toContain(
       `El proceso ${first} del servidor terminó por la señal SIGKILL: lo detuvo el sistema (quizá por falta de memoria) o alguien a mano; se inicia otro en 1 s.`,
     );
+    // A line of the server's structured log, with what it says as fields too.
+    expect(logLines(server.output()).find((l) => l.msg.startsWith(`El proceso ${first} `))).toMatchObject({
+      level: 'error',
+      worker: first,
+      signal: 'SIGKILL',
+      retryInMs: 1000,
+    });
 
     // The replacement dies young: the next one waits longer.
     const [second] = workerPids(server.child);
@@ -109,6 +123,7 @@ describe('a database that cannot be written at start', () => {
     expect(text).toContain(
       `No se puede escribir en la base de datos ${dbPath} (TOLVIRA_DB): es de solo lectura; da permiso de escritura al usuario del servidor sobre el archivo y su carpeta, o elige otra ruta con TOLVIRA_DB.`,
     );
+    expect(logLines(text).map((l) => l.level)).toEqual(['fatal']);
     expect(text).not.toMatch(/^\s+at /m);
     expect(text).not.toContain('SqliteError');
   }, 30_000);

@@ -47,10 +47,12 @@ export function announcementRoutes(ctx: Ctx): Hono<AppEnv> {
     requireAdmin(c);
     const f = await formBody(c, newAnnouncement);
     const imagen = (await savePicture(ctx, f.imagen, 'anuncios')) ?? '';
-    const id = insertAnnouncement(
-      db,
-      { nombre: f.nombre, imagen, activo: f.activo ?? 1, orden: f.orden ?? 0 },
-      ctx.now(),
+    const id = writeWithPicture(ctx, imagen, () =>
+      insertAnnouncement(
+        db,
+        { nombre: f.nombre, imagen, activo: f.activo ?? 1, orden: f.orden ?? 0 },
+        ctx.now(),
+      ),
     );
     return json(c, { ok: true, message: 'Anuncio creado', id, anuncio: announcementById(db, id) });
   };

@@ -39,7 +39,7 @@ export function categoryRoutes(ctx: Ctx): Hono<AppEnv> {
     requireAdmin(c);
     const f = await formBody(c, newCategory);
     const img = (await savePicture(ctx, f.imagen, 'categorias')) ?? '';
-    const id = insertCategory(db, f.nombre, img, ctx.now());
+    const id = writeWithPicture(ctx, img, () => insertCategory(db, f.nombre, img, ctx.now()));
     return json(c, { ok: true, message: 'Categoría creada', id, img_cat: img });
   });
 
