@@ -2,6 +2,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
+import { SERVER_ARGS, SERVER_DIR } from '../scripts/server_process.mjs';
 
 // Overridable so that several checkouts can run their browser tests side by side.
 const PREVIEW_PORT = Number(process.env.E2E_PREVIEW_PORT ?? 4173);
@@ -61,8 +62,8 @@ export default defineConfig({
     },
     {
       // The Tolvira server on an in-memory database, serving the same build.
-      command: 'node --import tsx src/main.ts',
-      cwd: '../server',
+      command: ['node', ...SERVER_ARGS].join(' '),
+      cwd: SERVER_DIR,
       url: `${E2E_SERVER.url}/tolvira-api/public/estado_cafeteria`,
       env: {
         TOLVIRA_PORT: String(SERVER_PORT),

@@ -11,6 +11,7 @@ import {
 } from './vite/ionic_split.ts';
 import { precompress } from './vite/precompress.ts';
 import { preloadApp } from './vite/preload_app.ts';
+import { themeColors } from './vite/theme_css.ts';
 
 /** The icon set's single SVG files, for screens that load their few icons with themselves. */
 export const IONICONS_SVG = join(dirname(createRequire(import.meta.url).resolve('ionicons')), 'svg');
@@ -25,6 +26,7 @@ export default defineConfig({
     ionicReactPerComponent(),
     ioniconPerModule(),
     react(),
+    themeColors(),
     preloadApp(),
     precompress(),
     firstLoadBudget(FIRST_LOAD_BUDGET_KIB),

@@ -7,9 +7,9 @@ import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { chromiumPath } from './chromium_path.mjs';
+import { ROOT as root, spawnServer } from './server_process.mjs';
 
 const LIGHTHOUSE = 'lighthouse@12.8.2';
 // Lighthouse's figures move from run to run (more so on a busy machine): each page is measured this
@@ -20,33 +20,22 @@ const PAGES = [
   { name: 'splash', path: '/' },
 ];
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'reports', 'lighthouse');
 
 /** `npm start` on a temporary database, build and port; resolves with its address. */
-function startServer(dir) {
-  const start = [join(root, 'scripts', 'start.mjs'), '--out-dir', join(dir, 'dist')];
-  const child = spawn(process.execPath, start, {
+async function startServer(dir) {
+  const { child, base } = spawnServer({
+    args: [join(root, 'scripts', 'start.mjs'), '--out-dir', join(dir, 'dist')],
     cwd: root,
     env: {
-      ...process.env,
       TOLVIRA_PORT: process.env.TOLVIRA_PORT ?? '0',
       TOLVIRA_DB: join(dir, 'tolvira.db'),
       TOLVIRA_UPLOADS: join(dir, 'uploads'),
       TOLVIRA_STORAGE_TOKEN: process.env.TOLVIRA_STORAGE_TOKEN ?? randomBytes(24).toString('hex'),
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    echo: true,
   });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      process.stdout.write(chunk);
-      out += chunk.toString();
-      const m = /escuchando en (http:\/\/[^/\s]+)\//.exec(out);
-      if (m) resolve({ child, base: m[1] });
-    });
-    child.once('exit', (code) => reject(new Error(`npm start terminó (código ${code})`)));
-  });
+  return { child, base: await base };
 }
 
 function runLighthouse(url, file) {

@@ -3,10 +3,8 @@ import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+import { ROOT as root, SERVER_ARGS, SERVER_DIR } from './server_process.mjs';
 
 // `--out-dir DIR` builds into DIR and serves that copy, leaving app/dist (and a running `npm start`
 // that serves it) alone: the Lighthouse run builds with a token of its own.
@@ -41,8 +39,8 @@ const build = spawnSync('npm', ['run', 'build', '-w', 'app', ...buildArgs], {
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-  cwd: join(root, 'server'),
+const server = spawn(process.execPath, SERVER_ARGS, {
+  cwd: SERVER_DIR,
   stdio: 'inherit',
   env: {
     ...process.env,

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every check: lint, types, unit and component tests, browser tests. Reports go to reports/.
+# Every check: lint, unused code, types, unit and component tests, browser tests. Reports go to reports/.
 set -u
 cd "$(dirname "$0")/.."
 rm -rf reports && mkdir -p reports
@@ -11,6 +11,8 @@ check() {
 }
 
 check npx biome check .
+# Unused files, exports and dependencies (knip.jsonc).
+check npx knip --no-progress
 check npx tsc --noEmit -p app/tsconfig.json
 check npx tsc --noEmit -p server/tsconfig.json
 # The server's contract test reads the app's own records, so it is checked as app code.

@@ -36,7 +36,7 @@ export function pedido(p: Pedido): Record<string, unknown> {
   };
 }
 
-export const CLIENTES: Record<number, string> = { 5: 'Ana López', 6: 'Beto Ruiz' };
+const CLIENTES: Record<number, string> = { 5: 'Ana López', 6: 'Beto Ruiz' };
 
 /** The signed-in administrator, the customers' names and the open cafeteria. */
 export async function asAdmin(page: Page, api: ScriptedApi): Promise<void> {

@@ -1,7 +1,7 @@
 // Browser-test harness: a phone in Spanish with a fixed time zone, and an API scripted per test.
 import { test as base, expect, type Locator, type Page, type Request, type Route } from '@playwright/test';
 
-export interface ScriptedReply {
+interface ScriptedReply {
   status?: number;
   json?: unknown;
   body?: string;

@@ -164,7 +164,7 @@ function UserOrSession<A extends { user?: UserModel | null }>({
   const whenShown = useWhenShown();
   useEffect(() => {
     if (handed) return;
-    SessionPrefs.getUserJson()
+    void SessionPrefs.getUserJson()
       .catch(() => null)
       .then((map) => whenShown(() => setStored(map ? userFromSession(map) : null)));
   }, [handed, whenShown]);

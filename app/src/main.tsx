@@ -51,7 +51,7 @@ function takeOverDrawnSplash(root: HTMLElement): void {
   document.addEventListener('ionViewDidEnter', () => drawn.remove(), { once: true, capture: true });
 }
 
-runStartup().then(() => {
+void runStartup().then(() => {
   const root = document.getElementById('root');
   if (root) {
     takeOverDrawnSplash(root);

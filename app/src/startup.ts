@@ -2,7 +2,7 @@ import { NotificationsService } from './core/notifications_service';
 import { type PushMessage, push } from './platform/push';
 
 /** What a foreground push message shows: its notification's texts, else its data's, else the defaults. */
-export function foregroundNotification(message: PushMessage): {
+function foregroundNotification(message: PushMessage): {
   title: string;
   body: string;
   payload: string | null;
@@ -15,7 +15,7 @@ export function foregroundNotification(message: PushMessage): {
 }
 
 /** Messages that arrive while the app is not in front: the app shows nothing of its own for them. */
-export async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
+async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
   await push().initialize();
 }
 

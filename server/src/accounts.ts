@@ -13,7 +13,7 @@ import { conflict, notFound, parseIntText } from './http.ts';
 
 /** The rules of an account's fields, shared by sign-up, the profile and the staff's user manager. */
 
-export const MIN_PASSWORD = 6;
+const MIN_PASSWORD = 6;
 export const MAX_PASSWORD = 200;
 const GENERAL_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 

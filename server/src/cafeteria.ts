@@ -5,7 +5,7 @@ import { timeToSeconds } from './time.ts';
 const DAY = 86_400;
 
 /** Whether the opening hours say open at this second of the day; undefined when they set no hours. */
-export function scheduleOpen(row: CafeteriaRow, secondOfDay: number): boolean | undefined {
+function scheduleOpen(row: CafeteriaRow, secondOfDay: number): boolean | undefined {
   const open = timeToSeconds(row.hora_apertura);
   const close = timeToSeconds(row.hora_cierre);
   if (open === close) return undefined;
@@ -16,7 +16,7 @@ export function scheduleOpen(row: CafeteriaRow, secondOfDay: number): boolean | 
 }
 
 /** Seconds from now until the hours next open or close the cafeteria. */
-export function secondsToNextChange(row: CafeteriaRow, secondOfDay: number): number {
+function secondsToNextChange(row: CafeteriaRow, secondOfDay: number): number {
   const until = (t: number) => (t - secondOfDay + DAY) % DAY || DAY;
   return Math.min(until(timeToSeconds(row.hora_apertura)), until(timeToSeconds(row.hora_cierre)));
 }

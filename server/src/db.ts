@@ -29,7 +29,7 @@ const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url));
  * The schema's history: `migrations/NNN_name.sql`, numbered from 001 without gaps. Each file moves the
  * schema one version up; never edit a file once released, add the next one.
  */
-export function migrations(): string[] {
+function migrations(): string[] {
   const names = fs
     .readdirSync(MIGRATIONS_DIR)
     .filter((name) => name.endsWith('.sql'))

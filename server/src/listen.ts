@@ -14,7 +14,7 @@ const PROBE_MS = 10;
 const SHED_RETRY_AFTER_S = 1;
 
 /** How far behind the event loop runs, read from a timer that should fire every few milliseconds. */
-export class LoopLag {
+class LoopLag {
   private due = 0;
   private last = 0;
   private timer: NodeJS.Timeout | undefined;
@@ -37,7 +37,7 @@ export class LoopLag {
 }
 
 /** One for the whole process: every server in it shares the one event loop. */
-export const loopLag = new LoopLag();
+const loopLag = new LoopLag();
 
 const SHED_BODY = Buffer.from(
   JSON.stringify(

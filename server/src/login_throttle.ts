@@ -13,14 +13,14 @@ import { type DB, write } from './db.ts';
  * Failed sign-ins allowed before a wait: per e-mail address, and per client address (many
  * students may share one campus address, so that allowance is wider).
  */
-export const FREE_FAILURES = { correo: 5, cliente: 30 } as const;
+const FREE_FAILURES = { correo: 5, cliente: 30 } as const;
 export type ThrottleKind = keyof typeof FREE_FAILURES;
 
 /**
  * A client address's failures wear off, one every this long, whatever succeeds meanwhile: one
  * account's right password must not give the address new guesses at other accounts.
  */
-export const CLIENT_FAILURE_WEARS_OFF_MS = 30_000;
+const CLIENT_FAILURE_WEARS_OFF_MS = 30_000;
 
 const FIRST_WAIT_MS = 15_000;
 const MAX_WAIT_MS = 15 * 60_000;
@@ -132,9 +132,9 @@ export class LoginThrottle {
 }
 
 /** Sign-ups one client address may make in a row; after them, one more every `SIGN_UP_EVERY_MS`. */
-export const SIGN_UPS_AT_ONCE = 30;
+const SIGN_UPS_AT_ONCE = 30;
 /** 120 an hour: a campus behind one address signs up its students, a script not its thousands. */
-export const SIGN_UP_EVERY_MS = 30_000;
+const SIGN_UP_EVERY_MS = 30_000;
 
 /** Sign-ups per client address, kept beside the sign-in counts. */
 export class SignUpLimit {

@@ -5,7 +5,7 @@ import type { MiddlewareHandler } from 'hono';
  * styles, pictures picked on the phone are previewed from blob: addresses, and catalogue pictures
  * stored as full addresses come from their own hosts; nothing runs inline script or eval.
  */
-export const APP_CSP = [
+const APP_CSP = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",

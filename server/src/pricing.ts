@@ -1,3 +1,5 @@
+// The app's own N-for-M rule, so that the phone's estimate and the server's price never part.
+import { unidadesCobradas } from '../../app/src/lib/nxm.ts';
 import type { ProductRow } from './data/products.ts';
 import { round2 } from './http.ts';
 
@@ -42,12 +44,8 @@ export interface PricedLine {
 
 export function priceLine(base: number, cantidad: number, offer: Offer | undefined): PricedLine {
   const precioAplicado = unitPrice(base, offer);
-  let subtotal: number;
-  if (offer && offer.kind !== 'descuento') {
-    const charged = (cantidad % offer.n) + Math.floor(cantidad / offer.n) * offer.m;
-    subtotal = round2(charged * base);
-  } else {
-    subtotal = round2(precioAplicado * cantidad);
-  }
+  // activeOffer has already refused an N-for-M offer that would not lower the price.
+  const charged = offer && offer.kind !== 'descuento' ? unidadesCobradas(cantidad, offer.n, offer.m) : null;
+  const subtotal = round2(charged === null ? precioAplicado * cantidad : charged * base);
   return { precioBase: base, precioAplicado, subtotal, ahorro: round2(base * cantidad - subtotal) };
 }

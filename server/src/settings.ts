@@ -45,7 +45,7 @@ export interface Settings {
   now: () => number;
 }
 
-export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 function fromServerDir(value: string): string {
   return value === ':memory:' ? value : path.resolve(SERVER_DIR, value);
@@ -59,7 +59,7 @@ export function defaultWorkers(dbPath: string, cores = os.availableParallelism()
   return dbPath === ':memory:' ? 1 : Math.max(1, Math.min(cores, DEFAULT_WORKERS_CAP));
 }
 
-export const LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug'] as const;
+const LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 
 /** Upload folders whose files are served only through signed, short-lived addresses. */
-export const PRIVATE_FOLDERS: readonly string[] = ['comprobantes'];
+const PRIVATE_FOLDERS: readonly string[] = ['comprobantes'];
 
 /** An address is good for 10 to 15 minutes after it is handed out. */
 const LIFETIME_S = 10 * 60;

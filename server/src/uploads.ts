@@ -7,7 +7,7 @@ import type { Logger } from './log.ts';
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
 /** The folders under the upload root; stored paths are "uploads/<folder>/<uuid>.<ext>". */
-export const UPLOAD_FOLDERS = ['productos', 'categorias', 'anuncios', 'bancos', 'comprobantes'] as const;
+const UPLOAD_FOLDERS = ['productos', 'categorias', 'anuncios', 'bancos', 'comprobantes'] as const;
 export type UploadFolder = (typeof UPLOAD_FOLDERS)[number];
 
 const TYPES = {
@@ -19,7 +19,7 @@ const TYPES = {
 type Ext = keyof typeof TYPES;
 
 /** Decides the image type from the bytes; the declared type and file name are not trusted. */
-export function detectImage(bytes: Uint8Array): Ext | undefined {
+function detectImage(bytes: Uint8Array): Ext | undefined {
   const starts = (sig: number[], at = 0) => sig.every((b, i) => bytes[at + i] === b);
   if (bytes.length >= 3 && starts([0xff, 0xd8, 0xff])) return 'jpg';
   if (bytes.length >= 8 && starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';

@@ -4,7 +4,6 @@ import { HostingSpace } from '../../app/src/admin/memory/api_memoria_service.ts'
 import { AdminUser } from '../../app/src/admin/models/admin_user.ts';
 import { PagedPedidosAdmin, PedidoAdminDetalle } from '../../app/src/admin/models/pedido_admin.ts';
 import { ProductoAdminModel } from '../../app/src/admin/models/producto_admin_model.ts';
-import { codigoPedido } from '../../app/src/components/customer/enviar_pedido.ts';
 import { decodeJson, type Json, type JsonMap } from '../../app/src/lib/json.ts';
 import {
   expectIntOrNull,
@@ -25,14 +24,20 @@ import { DetalleBancario } from '../../app/src/models/detalle_bancario.ts';
 import { EstadoCafeteria } from '../../app/src/models/estado_cafeteria.ts';
 import { LoginResponse } from '../../app/src/models/login_response.ts';
 import { NotificacionesResponse } from '../../app/src/models/notificacion_item.ts';
+import {
+  codigoPedido,
+  itemsOf,
+  lineaOf,
+  pedidoEstado,
+  pedidoId,
+  totalText,
+} from '../../app/src/models/pedido_cliente.ts';
 import { ProductoModel } from '../../app/src/models/producto_model.ts';
 import {
   SoporteContacto,
   SoporteMensaje,
   SoporteMensajeAdmin,
 } from '../../app/src/models/soporte_mensaje.ts';
-import { itemsOf, lineaOf, totalText } from '../../app/src/pages/customer/pedidos/pedido_card_data.ts';
-import { pedidoEstado, pedidoId } from '../../app/src/pages/customer/pedidos/pedidos_logic.ts';
 import { GeoGateConfig } from '../../app/src/ubicacion/geo_gate.ts';
 import {
   API,

@@ -1,14 +1,15 @@
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { serve } from '@hono/node-server';
+import { spawnServer } from '../../scripts/server_process.mjs';
 import { buildApp, type TolviraServer } from '../src/app.ts';
 import { createSession, hashPassword, type ScryptCost } from '../src/auth.ts';
 import { encodePng } from '../src/png.ts';
-import { SERVER_DIR, type Settings } from '../src/settings.ts';
+import type { Settings } from '../src/settings.ts';
 
 export const STUDENT_PASSWORD = 'demo-alumno-123';
 export const ADMIN_PASSWORD = 'demo-admin-456';
@@ -18,7 +19,7 @@ export const API = '/tolvira-api/public';
 /** 12:00 on 5 March 2026 in Mexico City (UTC-6): inside the demo opening hours. */
 export const NOON = Date.UTC(2026, 2, 5, 18, 0, 0);
 
-export class TestClock {
+class TestClock {
   constructor(public t = NOON) {}
   now = () => this.t;
   advance(ms: number) {
@@ -247,26 +248,15 @@ export function startServerProcess(
   env: NodeJS.ProcessEnv,
   options: { uid?: number; gid?: number } = {},
 ): { child: ChildProcess; base: Promise<string>; output: () => string } {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVER_DIR,
-    env: { ...process.env, TOLVIRA_SEED: '1', TOLVIRA_LOG_LEVEL: 'warn', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
+  const server = spawnServer({
+    env: { TOLVIRA_SEED: '1', TOLVIRA_LOG_LEVEL: 'warn', ...env },
+    readStderr: true,
+    keepOutput: true,
     ...options,
   });
-  let out = '';
-  const base = new Promise<string>((resolve, reject) => {
-    const read = (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /escuchando en (http:\/\/[^/\s]+)\//.exec(out);
-      if (m) resolve(m[1]);
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.once('exit', (code) => reject(new Error(`el servidor terminó (código ${code}): ${out}`)));
-  });
   // A caller that only waits for the exit must not meet an unhandled refusal.
-  base.catch(() => {});
-  return { child, base, output: () => out };
+  server.base.catch(() => {});
+  return server;
 }
 
 /** The worker processes of a server started by `startServerProcess`. */

@@ -1,9 +1,7 @@
 // The real server of the browser tests, as its demo data leaves it.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import {
   type APIRequestContext,
   type Browser,
@@ -12,6 +10,7 @@ import {
   type Page,
   test,
 } from '@playwright/test';
+import { spawnServer } from '../../../scripts/server_process.mjs';
 import { E2E_SERVER } from '../../playwright.config';
 
 export const API = `${E2E_SERVER.url}/tolvira-api/public`;
@@ -21,7 +20,7 @@ export const DEMO_ADMIN = { email: 'admin@universidad.edu.mx', password: E2E_SER
 export const DEMO_STUDENT = { email: 'alumno@universidad.edu.mx', password: E2E_SERVER.studentPassword };
 
 /** Inside the demo cafeteria's fence. */
-export const IN_DEMO_FENCE = { latitude: 19.3322, longitude: -99.187, accuracy: 10 };
+const IN_DEMO_FENCE = { latitude: 19.3322, longitude: -99.187, accuracy: 10 };
 
 export type DemoAccount = typeof DEMO_ADMIN;
 
@@ -68,7 +67,7 @@ export async function signIn(page: Page, account: DemoAccount): Promise<{ token:
 }
 
 /** Whatever the hour of the run: the administrator opens the cafeteria with no hours set. */
-export async function openCafeteria(request: APIRequestContext, api = API): Promise<void> {
+async function openCafeteria(request: APIRequestContext, api = API): Promise<void> {
   const token = await adminToken(request, api);
   const open = await request.post(`${api}/estado_cafeteria/update`, {
     headers: bearer(token),
@@ -81,7 +80,7 @@ export async function openCafeteria(request: APIRequestContext, api = API): Prom
 }
 
 /** The onboarding was seen on this phone. */
-export async function skipOnboarding(page: Page): Promise<void> {
+async function skipOnboarding(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.onboarding_done', 'true'));
 }
 
@@ -161,12 +160,10 @@ export function inOwnDemoCafeteria(): () => OwnServer {
  * A Tolvira server of the test's own, on a fresh database and a free port: for tests that change what
  * every customer sees (a closure, the fence), which would disturb the tests sharing the common server.
  */
-export async function ownServer(): Promise<OwnServer> {
+async function ownServer(): Promise<OwnServer> {
   const uploads = mkdtempSync(join(tmpdir(), 'tolvira-e2e-own-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: fileURLToPath(new URL('../../../server/', import.meta.url)),
+  const { child, base } = spawnServer({
     env: {
-      ...process.env,
       TOLVIRA_PORT: '0',
       TOLVIRA_DB: ':memory:',
       TOLVIRA_SEED: '1',
@@ -176,30 +173,14 @@ export async function ownServer(): Promise<OwnServer> {
       TOLVIRA_DEMO_STUDENT_PASSWORD: E2E_SERVER.studentPassword,
       TOLVIRA_STORAGE_TOKEN: E2E_SERVER.storageToken,
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    readStderr: true,
+    timeoutMs: 30_000,
   });
   const stop = () => {
     child.kill('SIGTERM');
     rmSync(uploads, { recursive: true, force: true });
   };
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`El servidor no arrancó:\n${out}`)), 30_000);
-    const read = (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /escuchando en (http:\/\/[^/\s]+)\//.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve(m[1]);
-      }
-    };
-    child.stdout.on('data', read);
-    child.stderr.on('data', read);
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`El servidor terminó (${code}):\n${out}`));
-    });
-  }).catch((e) => {
+  const url = await base.catch((e) => {
     stop();
     throw e;
   });

@@ -10,7 +10,7 @@ import { PullToRefresh } from './pull_to_refresh';
 import './chat_thread.css';
 
 /** The day's name in its small grey pill, centred between two days' messages. */
-export const ChatDaySeparator = memo(function ChatDaySeparator({ label }: { label: string }) {
+const ChatDaySeparator = memo(function ChatDaySeparator({ label }: { label: string }) {
   return (
     <div className="tv-chat-day">
       <span>{label}</span>
@@ -40,7 +40,7 @@ function DoubleCheck({ seen }: { seen: boolean }) {
  * One message: the sender's name above, the bubble (own messages at the right in orange), the time
  * below, and for own messages the double check mark, orange once seen.
  */
-export const ChatBubble = memo(function ChatBubble({
+const ChatBubble = memo(function ChatBubble({
   text,
   name,
   time,
@@ -96,7 +96,7 @@ const MessageRow = memo(function MessageRow<T extends ChatMessage>({
  * A support conversation: what comes first (`header`), then the messages with their day separators.
  * `nameOf` must keep its identity, so that a message that did not change is not drawn again.
  */
-export function ChatThread<T extends ChatMessage>({
+function ChatThread<T extends ChatMessage>({
   messages,
   ownId,
   nameOf,
@@ -132,9 +132,7 @@ export function ChatThread<T extends ChatMessage>({
  * The jump to the newest message of a chat's scrolling content, after a short wait for the new rows
  * to be drawn; pending jumps are dropped when the chat goes away.
  */
-export function useJumpToEnd(
-  content: React.RefObject<HTMLIonContentElement | null>,
-): (delayMs: number) => void {
+function useJumpToEnd(content: React.RefObject<HTMLIonContentElement | null>): (delayMs: number) => void {
   const later = useLater();
   return useCallback(
     (delayMs: number) => later(() => void content.current?.scrollToBottom(0), delayMs),
@@ -146,7 +144,7 @@ export function useJumpToEnd(
  * The messages on screen and the one way to change them: `take` merges what a fetch or a send brought
  * (see `mergeMessages`) and gives how many messages are new on screen.
  */
-export function useChatMessages<T extends ChatMessage>() {
+function useChatMessages<T extends ChatMessage>() {
   const [messages, setMessages] = useState<readonly T[]>([]);
   const shown = useRef<readonly T[]>([]);
   const take = useCallback((brought: readonly T[]) => {
@@ -168,7 +166,7 @@ function fitComposer(el: HTMLTextAreaElement | null, empty = false) {
 }
 
 /** The composer's text, its box, and clearing and focusing it. */
-export function useChatComposer() {
+function useChatComposer() {
   const [text, setText] = useState('');
   const ref = useRef<HTMLTextAreaElement>(null);
   const clear = useCallback(() => {
@@ -178,8 +176,6 @@ export function useChatComposer() {
   const focus = useCallback(() => ref.current?.focus(), []);
   return { text, setText, ref, clear, focus };
 }
-
-export type ChatComposer = ReturnType<typeof useChatComposer>;
 
 /**
  * What a chat screen keeps, whichever side it is: the messages, the composer, the scroll, the loading,

@@ -26,9 +26,9 @@ export const lottieFiles = Object.fromEntries(
   Object.values(LottieType).map((kind) => [kind, `assets/svg/${kind}.json`]),
 ) as Record<LottieType, string>;
 
-export const GENERIC_ERROR = 'Error de conexión, por favor intente más tarde';
+const GENERIC_ERROR = 'Error de conexión, por favor intente más tarde';
 
-export function _looksTechnical(message: string): boolean {
+function _looksTechnical(message: string): boolean {
   const m = message.toLowerCase();
   return (
     m.includes('exception') ||

@@ -27,6 +27,18 @@ import {
 } from './notificaciones_logic';
 import { PullToRefresh } from './pull_to_refresh';
 import './notificaciones_feed.css';
+import {
+  AZUL_FONDO,
+  AZUL_TEXTO,
+  GRIS_FONDO,
+  GRIS_TEXTO,
+  MORADO_FONDO,
+  MORADO_TEXTO,
+  NARANJA_FONDO,
+  NARANJA_TEXTO,
+  VERDE_FONDO,
+  VERDE_TEXTO,
+} from '../theme_colors';
 
 // A notification feed as both sides show it: loaded on entry, polled every 5 s, read marks kept on the
 // phone under a key of each feed's own, by day, newest first.
@@ -34,11 +46,11 @@ import './notificaciones_feed.css';
 const POLL_MS = 5000;
 
 const KINDS: Record<NotifKind, { icon: string; bg: string; fg: string }> = {
-  pedido: { icon: cubeOutline, bg: '#E8F5E9', fg: '#2E7D32' },
-  soporte: { icon: chatbubblesOutline, bg: '#E3F2FD', fg: '#1565C0' },
-  anuncio: { icon: megaphoneOutline, bg: '#FFF3E0', fg: '#EF6C00' },
-  sistema: { icon: settingsOutline, bg: '#F3E5F5', fg: '#6A1B9A' },
-  otro: { icon: notificationsOutline, bg: '#F5F5F5', fg: '#424242' },
+  pedido: { icon: cubeOutline, bg: VERDE_FONDO, fg: VERDE_TEXTO },
+  soporte: { icon: chatbubblesOutline, bg: AZUL_FONDO, fg: AZUL_TEXTO },
+  anuncio: { icon: megaphoneOutline, bg: NARANJA_FONDO, fg: NARANJA_TEXTO },
+  sistema: { icon: settingsOutline, bg: MORADO_FONDO, fg: MORADO_TEXTO },
+  otro: { icon: notificationsOutline, bg: GRIS_FONDO, fg: GRIS_TEXTO },
 };
 
 /** One notification; drawn again only when it or its read mark changed. */

@@ -1,5 +1,6 @@
 // The customer's notification feed as the screen shows it: read marks, day headers and their order.
-import { calendarDaysBetween, MESES_ABREV } from '../lib/dates';
+import { formatDiaRelativo, MESES_ABREV } from '../lib/dates';
+import { groupBy } from '../lib/group_by';
 import { parseIntStrict } from '../lib/numbers';
 import { sameData } from '../lib/same_data';
 import type { NotificacionItem } from '../models/notificacion_item';
@@ -53,16 +54,18 @@ export function keepSameItems(
   });
 }
 
-/** "Hoy", "Ayer" (the calendar day before today), else "7 mar 2025". */
-export function _headerFecha(d: Date, now: Date = new Date()): string {
-  const days = calendarDaysBetween(d, now);
-  if (days === 0) return 'Hoy';
-  if (days === 1) return 'Ayer';
+/** "7 mar 2025", the form parseHeader reads back. */
+function fechaCorta(d: Date): string {
   return `${d.getDate()} ${MESES_ABREV[d.getMonth()]} ${d.getFullYear()}`;
 }
 
+/** "Hoy", "Ayer", else "7 mar 2025". */
+export function _headerFecha(d: Date, now: Date = new Date()): string {
+  return formatDiaRelativo(d, now, fechaCorta);
+}
+
 /** A date header read back as a date (day, month, year); what does not read takes 1, 1 and this year. */
-export function parseHeader(header: string, now: Date = new Date()): Date {
+function parseHeader(header: string, now: Date = new Date()): Date {
   const [d = '', m = '', y = ''] = header.split(' ');
   const day = parseIntStrict(d) ?? 1;
   const month = MESES_ABREV.indexOf(m as (typeof MESES_ABREV)[number]);
@@ -86,16 +89,7 @@ export interface NotifGroup {
 
 /** The items filed under their day headers, in the list's order within each, the headers in order. */
 export function _agruparPorFecha(items: readonly NotificacionItem[], now: Date = new Date()): NotifGroup[] {
-  const groups = new Map<string, NotificacionItem[]>();
-  for (const n of items) {
-    const header = _headerFecha(n.createdAtAsWritten, now);
-    let list = groups.get(header);
-    if (!list) {
-      list = [];
-      groups.set(header, list);
-    }
-    list.push(n);
-  }
+  const groups = groupBy(items, (n) => _headerFecha(n.createdAtAsWritten, now));
   return [...groups.entries()]
     .sort(([a], [b]) => compareHeaders(a, b, now))
     .map(([header, list]) => ({ header, items: list }));

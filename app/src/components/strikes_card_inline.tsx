@@ -7,7 +7,7 @@ import './strikes_card_inline.css';
 const MAX_STRIKES = 3;
 
 /** The card's colour and message for a count of strikes held, whatever its value. */
-export function strikesTone(n: number): { color: string; lines: string[] } {
+function strikesTone(n: number): { color: string; lines: string[] } {
   if (n >= 3) return { color: VERDE, lines: ['Tienes tus 3 strikes completos. ¡Sigue así!'] };
   if (n === 2) return { color: NARANJA, lines: ['Parece que no recogiste un pedido; te quedan 2 strikes.'] };
   if (n === 1) {

@@ -13,7 +13,7 @@ export interface ChatMessage {
   readonly senderNombre: string | null;
 }
 
-export function sameMessage(a: ChatMessage, b: ChatMessage): boolean {
+function sameMessage(a: ChatMessage, b: ChatMessage): boolean {
   return (
     a.id === b.id &&
     a.senderId === b.senderId &&

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { usePhoneZone } from '../test/time_zone';
 import {
   fmtAmPm,
+  formatDiaLargo,
   formatDiaNumerico,
   formatDiaRelativo,
   formatHora12,
@@ -87,6 +88,36 @@ describe('formatters', () => {
   });
 });
 
+describe('the relative day label', () => {
+  const now = new Date(2026, 2, 9, 0, 10);
+  const numeric = formatDiaNumerico;
+  it.each([
+    // day, the date form, label
+    [new Date(2026, 2, 9, 23, 59), undefined, 'Hoy'],
+    [new Date(2026, 2, 8, 0, 0), undefined, 'Ayer'],
+    [new Date(2026, 2, 7, 23, 59), undefined, '7 de marzo de 2026'],
+    [new Date(2026, 2, 10, 0, 0), undefined, '10 de marzo de 2026'],
+    [new Date(2026, 2, 9, 8, 0), numeric, 'Hoy'],
+    [new Date(2026, 2, 8, 8, 0), numeric, 'Ayer'],
+    [new Date(2026, 2, 5, 8, 30), numeric, '05/03/2026'],
+    [new Date(2025, 11, 31), (d: Date) => String(d.getFullYear()), '2025'],
+  ])('%s in the form %#', (day, fecha, label) => {
+    expect(formatDiaRelativo(day, now, fecha)).toBe(label);
+  });
+
+  describe('on a phone whose clocks change', () => {
+    usePhoneZone('America/New_York');
+    it('counts calendar days, not periods of 24 hours', () => {
+      // 8 March 2026 has 23 hours there.
+      expect(formatDiaRelativo(new Date(2026, 2, 7, 23, 30), new Date(2026, 2, 8, 23, 30))).toBe('Ayer');
+      expect(formatDiaRelativo(new Date(2026, 2, 7, 0, 30), new Date(2026, 2, 8, 23, 59))).toBe('Ayer');
+      expect(formatDiaRelativo(new Date(2026, 2, 6, 23, 59), new Date(2026, 2, 8, 0, 1))).toBe(
+        formatDiaLargo(new Date(2026, 2, 6)),
+      );
+    });
+  });
+});
+
 describe('fmtAmPm', () => {
   it.each([
     ['07:30:00', '7:30 AM'],
@@ -97,7 +128,16 @@ describe('fmtAmPm', () => {
     ['9:7:00', '9:07 AM'],
     ['ab:30', '12:30 AM'],
     ['ab:cd', '12:00 AM'],
+    ['00:05:00', '12:05 AM'],
+    ['12:00:00', '12:00 PM'],
+    ['18:45', '6:45 PM'],
+    ['7a:30', '12:30 AM'],
+    ['9:5', '9:05 AM'],
+    ['-1:00', '11:00 AM'],
+    ['25:00', '1:00 PM'],
+    [' 7 : 30 ', '7:30 AM'],
     ['', '—'],
+    ['9', '—'],
     ['0730', '—'],
   ])('%j → %s', (text, shown) => {
     expect(fmtAmPm(text)).toBe(shown);

@@ -127,12 +127,24 @@ export function calendarDaysBetween(a: Date, b: Date): number {
   return Math.round((db - da) / 86_400_000);
 }
 
-/** "Hoy", "Ayer", else "5 de marzo de 2026". */
-export function formatDiaRelativo(d: Date, now: Date = new Date()): string {
+/** "5 de marzo de 2026". */
+export function formatDiaLargo(d: Date): string {
+  return `${d.getDate()} de ${MESES[d.getMonth()]} de ${d.getFullYear()}`;
+}
+
+/**
+ * "Hoy", "Ayer" (the calendar day before `now`, whatever the clock changes), else the day as `fecha`
+ * writes it: "5 de marzo de 2026" unless the list asks for another form.
+ */
+export function formatDiaRelativo(
+  d: Date,
+  now: Date = new Date(),
+  fecha: (d: Date) => string = formatDiaLargo,
+): string {
   const days = calendarDaysBetween(d, now);
   if (days === 0) return 'Hoy';
   if (days === 1) return 'Ayer';
-  return `${d.getDate()} de ${MESES[d.getMonth()]} de ${d.getFullYear()}`;
+  return fecha(d);
 }
 
 /** Whether two moments fall on the same local calendar day. */
@@ -158,8 +170,8 @@ export interface TimeOfDay {
 }
 
 /**
- * A time of day as the server sends it ("07:30:00", "7:5"): a part that is not a number counts as 0
- * and the seconds are ignored; none for a text without two parts.
+ * A time of day as the server sends it ("07:30:00", "7:5"): blanks around a part are ignored, a part
+ * that is not a number counts as 0 and the seconds are ignored; none for a text without two parts.
  */
 export function parseHms(text: string): TimeOfDay | null {
   const parts = text.split(':');
@@ -168,7 +180,7 @@ export function parseHms(text: string): TimeOfDay | null {
   return { hour: num(parts[0]), minute: num(parts[1]) };
 }
 
-/** A server time in 12-hour form ("7:30 AM"); a text without two parts is "—". */
+/** A server time in 12-hour form ("7:30 AM"), wherever hours are shown; a text without two parts is "—". */
 export function fmtAmPm(text: string): string {
   const t = parseHms(text);
   return t ? formatHora12(t.hour, t.minute) : '—';
@@ -180,7 +192,7 @@ export function formatDiaNumerico(d: Date): string {
 }
 
 /** Whether the phone shows the time of day on a 24-hour clock. */
-export function usa24Horas(): boolean {
+function usa24Horas(): boolean {
   const cycle = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle;
   return cycle === 'h23' || cycle === 'h24';
 }

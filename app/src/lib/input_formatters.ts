@@ -29,7 +29,7 @@ export class LowerCaseNoSpaceFormatter implements TextInputFormatter {
 }
 
 /** Keeps only the characters that `allowed` (one character) matches; the caret keeps its place. */
-export class AllowCharsFormatter implements TextInputFormatter {
+class AllowCharsFormatter implements TextInputFormatter {
   constructor(private readonly allowed: RegExp) {}
   formatEditUpdate(_old: EditValue, value: EditValue): EditValue {
     const keep = (s: string) =>

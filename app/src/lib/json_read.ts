@@ -77,7 +77,7 @@ export function readNum(v: Field, fallback = 0): number {
   return readNumOrNull(v) ?? fallback;
 }
 
-export function readNumOrNull(v: Field): number | null {
+function readNumOrNull(v: Field): number | null {
   const n = numValue(v);
   if (n !== null) return n;
   if (v === undefined || v === null) return null;

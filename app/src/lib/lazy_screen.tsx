@@ -81,7 +81,7 @@ export function lazyScreen<M, K extends ComponentNames<M>>(
     useEffect(() => {
       if (Screen) return;
       let gone = false;
-      fetchCode().then((loaded) => {
+      void fetchCode().then((loaded) => {
         if (!gone) setScreen(() => loaded);
       });
       return () => {

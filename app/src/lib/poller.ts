@@ -4,12 +4,12 @@
 import { TimeoutException } from './errors';
 
 /** What a tick may take beyond its period before it is given up. */
-export const TICK_GRACE_MS = 3000;
+const TICK_GRACE_MS = 3000;
 /** The longest any tick is waited for, whatever its period. */
-export const TICK_BOUND_MAX_MS = 15_000;
+const TICK_BOUND_MAX_MS = 15_000;
 
 /** How long a tick of a poll every `periodMs` may run before it is given up. */
-export function tickBound(periodMs: number): number {
+function tickBound(periodMs: number): number {
   return Math.min(periodMs + TICK_GRACE_MS, TICK_BOUND_MAX_MS);
 }
 

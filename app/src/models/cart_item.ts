@@ -13,6 +13,7 @@ import {
   textForm,
 } from '../lib/json_read';
 import { parseIntStrict, round2 } from '../lib/numbers';
+import { unidadesCobradas } from '../lib/nxm';
 
 type Field = Json | undefined;
 
@@ -115,12 +116,10 @@ export class CartItem {
   get subtotalEstimado(): number {
     const descuento = this.precioFinalConDescuento;
     if (descuento !== null) return round2(descuento * this.cantidad);
-    const { n, m } = this;
-    if (this.enOferta && this.tipoOferta === 'nxm' && n !== null && m !== null && n > 0 && m > 0) {
-      const r = ((this.cantidad % n) + n) % n;
-      const q = Math.floor(this.cantidad / n);
-      return round2((r + q * m) * this.precioBase);
-    }
+    // Any n and m above 0: unlike the product page, the line does not ask that the offer lowers the price.
+    const cobradas =
+      this.enOferta && this.tipoOferta === 'nxm' ? unidadesCobradas(this.cantidad, this.n, this.m) : null;
+    if (cobradas !== null) return round2(cobradas * this.precioBase);
     return round2(this.precioUnitario * this.cantidad);
   }
 }

@@ -36,7 +36,7 @@ export class Nxm {
 }
 
 /** An offer's validity; checked on reading, not kept. */
-export class Vigencia {
+class Vigencia {
   constructor(
     readonly inicio: string | null,
     readonly fin: string | null,

@@ -11,7 +11,7 @@ import {
 } from '../lib/json_read';
 import { parseIntStrict } from '../lib/numbers';
 
-export interface SoporteMensajeFields {
+interface SoporteMensajeFields {
   id: number;
   /** The customer whose conversation this is. */
   alumnoId: number;

@@ -49,7 +49,7 @@ function charsetOf(contentType: string | null): string | null {
 }
 
 /** UTF-8 for JSON without a charset, Latin-1 for any other type without one. */
-export function decodeBody(bytes: ArrayBuffer, contentType: string | null, forceUtf8 = false): string {
+function decodeBody(bytes: ArrayBuffer, contentType: string | null, forceUtf8 = false): string {
   let charset = forceUtf8 ? 'utf-8' : charsetOf(contentType);
   if (!charset) charset = /^application\/json\b/i.test(contentType ?? '') ? 'utf-8' : 'latin1';
   let decoder: TextDecoder;

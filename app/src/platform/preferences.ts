@@ -1,5 +1,4 @@
 import { Preferences } from '@capacitor/preferences';
-import { parseIntStrict } from '../lib/numbers';
 
 /** The phone's key-value preference store. Values are kept as text: booleans "true"/"false", integers in decimal. */
 export interface PreferenceStore {
@@ -15,11 +14,6 @@ export async function getBool(store: PreferenceStore, key: string): Promise<bool
 
 export function setBool(store: PreferenceStore, key: string, value: boolean): Promise<void> {
   return store.setString(key, value ? 'true' : 'false');
-}
-
-export async function getInt(store: PreferenceStore, key: string): Promise<number | null> {
-  const v = await store.getString(key);
-  return v === null ? null : parseIntStrict(v);
 }
 
 export function setInt(store: PreferenceStore, key: string, value: number): Promise<void> {

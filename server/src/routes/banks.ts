@@ -12,12 +12,12 @@ function lastFour(number: string): string | null {
   return digits.slice(-4);
 }
 
-export function maskCard(number: string): string | null {
+function maskCard(number: string): string | null {
   const tail = lastFour(number);
   return tail === null ? null : `**** **** **** ${tail}`;
 }
 
-export function maskAccount(number: string): string | null {
+function maskAccount(number: string): string | null {
   const digits = number.replace(/\D/g, '');
   const tail = lastFour(number);
   return tail === null ? null : `${'*'.repeat(Math.max(digits.length - 4, 4))}${tail}`;

@@ -60,7 +60,7 @@ export class HostingSpace implements HostingSpaceFields {
 const REPORT_PATH = '/tools/calcular_almacenamiento.php';
 
 /** The report walks the upload folders; a server that has not answered by then is not going to. */
-export const REPORT_TIMEOUT_MS = 30_000;
+const REPORT_TIMEOUT_MS = 30_000;
 
 export class ApiMemoriaService {
   private constructor() {}

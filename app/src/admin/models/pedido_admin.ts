@@ -193,7 +193,7 @@ export class PedidoArchivo {
 }
 
 /** One state change of an order; read to check the reply, not kept. */
-export class PedidoHistorial {
+class PedidoHistorial {
   private constructor(
     readonly id: number,
     readonly estadoAnterior: string,

@@ -1,5 +1,6 @@
 // The catalogue's rules that the home and offers tabs share: which products count as offers, the
 // search, the grouping by category, the carousel's order and the header's greeting.
+import { groupBy } from '../../lib/group_by';
 import type { AnuncioModel } from '../../models/anuncio_model';
 import type { CategoryMini, Precios, ProductoModel } from '../../models/producto_model';
 
@@ -14,7 +15,7 @@ export function textoBusqueda(query: string): string {
 }
 
 /** Plain substring test on the lower-cased name; `q` is already `textoBusqueda`. */
-export function coincide(p: ProductoModel, q: string): boolean {
+function coincide(p: ProductoModel, q: string): boolean {
   return p.nombre.toLowerCase().includes(q);
 }
 
@@ -55,19 +56,13 @@ function byCodeUnits(a: string, b: string): number {
  * by the last product of the id, then sorted by that title character code by character code.
  */
 export function agruparSinOferta(productos: readonly ProductoModel[]): GrupoCategoria[] {
-  const grupos = new Map<number, GrupoCategoria>();
-  for (const p of productos) {
-    if (!esSinOferta(p)) continue;
-    const grupo = grupos.get(p.categoria.id);
-    if (grupo) {
-      grupo.categoria = p.categoria;
-      grupo.productos.push(p);
-    } else grupos.set(p.categoria.id, { categoria: p.categoria, productos: [p] });
-  }
-  return [...grupos.values()].sort((a, b) => byCodeUnits(a.categoria.nombre, b.categoria.nombre));
+  const grupos = groupBy(productos.filter(esSinOferta), (p) => p.categoria.id);
+  return [...grupos.values()]
+    .map((ps) => ({ categoria: ps[ps.length - 1].categoria, productos: ps }))
+    .sort((a, b) => byCodeUnits(a.categoria.nombre, b.categoria.nombre));
 }
 
-export const TILES_POR_CATEGORIA = 5;
+const TILES_POR_CATEGORIA = 5;
 
 /** What each group shows: every match while searching, else its first five; empty groups left out. */
 export function gruposMostrados(grupos: readonly GrupoCategoria[], query: string): GrupoCategoria[] {

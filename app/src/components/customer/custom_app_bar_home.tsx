@@ -11,6 +11,7 @@ import { CartService } from '../../service/cart_service';
 import { notifBadgeText } from '../notif_badge';
 import { saludo } from './catalogo';
 import './custom_app_bar_home.css';
+import { BLANCO, GRIS } from '../../theme_colors';
 
 const DEBOUNCE_MS = 250;
 const SEARCH_REPLAY_MS = 2000;
@@ -114,7 +115,7 @@ export function CustomAppBarHome({
                 searchAnim.current = handle;
               }}
               className={`tv-tinted tv-search-anim${text === '' ? '' : ' hidden'}`}
-              style={{ '--tv-tint': '#9E9E9E' } as CSSProperties}
+              style={{ '--tv-tint': GRIS } as CSSProperties}
             />
             {text !== '' && (
               <button
@@ -137,7 +138,7 @@ export function CustomAppBarHome({
             loop={false}
             restBetweenMs={1000}
             className="tv-tinted"
-            style={{ '--tv-tint': '#FFFFFF' } as CSSProperties}
+            style={{ '--tv-tint': BLANCO } as CSSProperties}
           />
           {count > 0 && <CartBadge count={count} />}
         </button>

@@ -13,7 +13,7 @@ import { Routes } from '../../routes';
 import { useStillShown } from '../../screen_life';
 import { NotificacionesRealtime } from '../../service/notificaciones_realtime';
 import { SessionPrefs } from '../../service/session_prefs';
-import { NARANJA } from '../../theme_colors';
+import { BLANCO, NARANJA } from '../../theme_colors';
 import { DrawerHeader, DrawerItem, DrawerLine, DrawerPanel, useDrawerSession } from '../drawer';
 import { NotifBadge } from '../notif_badge';
 import { useSnackBar } from '../snack_bar';
@@ -65,7 +65,7 @@ export function CustomDrawer({
         icon={notificationsOutline}
         label="Notificaciones"
         badge={
-          count > 0 ? <NotifBadge count={count} size={16} background="#FFFFFF" color={NARANJA} /> : undefined
+          count > 0 ? <NotifBadge count={count} size={16} background={BLANCO} color={NARANJA} /> : undefined
         }
         onClick={() => void openNotificaciones()}
       />
@@ -75,7 +75,7 @@ export function CustomDrawer({
         onClick={() => {
           onClose();
           setTimeout(() => {
-            if (stillShown()) showDatosCuentaDialog();
+            if (stillShown()) void showDatosCuentaDialog();
           }, 180);
         }}
       />

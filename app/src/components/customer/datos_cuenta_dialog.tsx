@@ -14,12 +14,12 @@ import './datos_cuenta_dialog.css';
 const COPIED_MESSAGE = 'Ya puedes pegarlo en tu app de banco.';
 
 /** The logo's address: blank gives none; a full address as it is; else after the API base, unchanged. */
-export function _logoUrl(imgLogo: string | null | undefined): string | null {
+function _logoUrl(imgLogo: string | null | undefined): string | null {
   return imageUrlTrimmed(imgLogo) || null;
 }
 
 /** The rows shown, in order: only values that are not blank. */
-export function filasDe(d: DetalleBancario): { label: string; value: string }[] {
+function filasDe(d: DetalleBancario): { label: string; value: string }[] {
   return [
     { label: 'Banco', value: d.banco },
     { label: 'Beneficiario', value: d.beneficiario },
@@ -30,7 +30,7 @@ export function filasDe(d: DetalleBancario): { label: string; value: string }[] 
 }
 
 /** "Copiar todo": a line per row, the whole text trimmed at both ends. */
-export function textoCompleto(filas: { label: string; value: string }[]): string {
+function textoCompleto(filas: { label: string; value: string }[]): string {
   return filas
     .map((r) => `${r.label}: ${r.value}`)
     .join('\n')

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PedidoRequest } from '../../models/pedido_request';
 import { PedidoService } from '../../service/pedido_service';
 import { fakes } from '../../test/fakes';
-import { codigoPedido, enviarPedido } from './enviar_pedido';
+import { enviarPedido } from './enviar_pedido';
 
 const recibo = { file: new Blob(['JPEG']), name: 'recibo.jpg', path: '/fotos/recibo.jpg' };
 const respuesta = (over = {}) => ({
@@ -72,18 +72,5 @@ describe('enviarPedido', () => {
     const error = await enviarPedido(respuesta(), items).catch((e) => String(e));
     expect(error).toMatch(text);
     expect(request()).toBeUndefined();
-  });
-});
-
-describe('codigoPedido', () => {
-  it.each([
-    [{ pedido: { codigo: 'TLV-00042' }, pedido_id: 42 }, true, 'TLV-00042'],
-    [{ pedido: { id: 57 }, pedido_id: 57 }, true, '57'],
-    [{ pedido: { id: 57 }, pedido_id: 57 }, false, '-'],
-    [{ pedido: { codigo: 12 } }, false, '12'],
-    [{ pedido: 'x', pedido_id: null }, true, '-'],
-    [{}, true, '-'],
-  ])('%j (order id as fallback: %s) gives %s', (reply, withId, code) => {
-    expect(codigoPedido(reply as never, withId)).toBe(code);
   });
 });

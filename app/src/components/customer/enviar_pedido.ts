@@ -1,6 +1,6 @@
 import { FormatException, ServiceException } from '../../lib/errors';
 import type { JsonMap } from '../../lib/json';
-import { isMap, readTextOrNull, textForm } from '../../lib/json_read';
+import { textForm } from '../../lib/json_read';
 import { parseIntStrict } from '../../lib/numbers';
 import { PedidoRequest } from '../../models/pedido_request';
 import { PedidoService } from '../../service/pedido_service';
@@ -8,7 +8,7 @@ import { SessionPrefs } from '../../service/session_prefs';
 import type { RealizarPedidoRespuesta } from './realizar_pedido_sheet';
 
 /** The signed-in user's id from the stored session; raises when there is none or it is not an integer. */
-export async function usuarioIdDeSesion(): Promise<number> {
+async function usuarioIdDeSesion(): Promise<number> {
   const map = await SessionPrefs.getUserJson();
   if (!map || map.id === undefined || map.id === null) {
     throw new ServiceException('Usuario no encontrado en sesión');
@@ -31,13 +31,4 @@ export async function enviarPedido(respuesta: RealizarPedidoRespuesta, items: Js
   return PedidoService.realizarPedido(
     new PedidoRequest({ usuarioId, metodo, items, notas: respuesta.notas, comprobante }),
   );
-}
-
-/** The order code of a reply: its order's "codigo", else (where asked) its "pedido_id", else "-". */
-export function codigoPedido(reply: JsonMap, withPedidoId: boolean): string {
-  const pedido = reply.pedido;
-  const codigo = isMap(pedido) ? readTextOrNull(pedido.codigo) : null;
-  if (codigo !== null) return codigo;
-  const id = withPedidoId ? readTextOrNull(reply.pedido_id) : null;
-  return id ?? '-';
 }

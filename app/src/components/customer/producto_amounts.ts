@@ -1,3 +1,4 @@
+import { unidadesCobradas } from '../../lib/nxm';
 import { CartItem } from '../../models/cart_item';
 import type { ProductoModel } from '../../models/producto_model';
 
@@ -9,25 +10,22 @@ function divMod(q: number, n: number): [number, number] {
 }
 
 /** The offer's two numbers when it is an N-for-M offer that has both; else null. */
-export function nxmDe(p: ProductoModel): { n: number; m: number } | null {
+function nxmDe(p: ProductoModel): { n: number; m: number } | null {
   const { n, m } = p.precios.nxm;
   return p.precios.esNxM && n !== null && m !== null ? { n, m } : null;
 }
 
 /**
  * The amount of `q` units: the server's discounted price for a discount, every full group of n charged
- * as m for an N-for-M offer that makes sense (n ≥ m > 0), else the base price. Not rounded.
+ * as m for an N-for-M offer that lowers the price (n ≥ m > 0), else the base price. Not rounded.
  */
 export function _subtotal(p: ProductoModel, q: number): number {
   if (q < 1) return 0;
   const { base, final } = p.precios;
   if (p.precios.esDescuento) return final * q;
   const nxm = nxmDe(p);
-  if (nxm && nxm.n > 0 && nxm.m > 0 && nxm.n >= nxm.m) {
-    const [k, r] = divMod(q, nxm.n);
-    return k * (nxm.m * base) + r * base;
-  }
-  return base * q;
+  const cobradas = nxm && unidadesCobradas(q, nxm.n, nxm.m, { nAlMenosM: true });
+  return (cobradas ?? q) * base;
 }
 
 /**

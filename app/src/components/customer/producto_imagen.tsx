@@ -2,6 +2,7 @@ import { imageUrlRaw } from '../../lib/api_base';
 import { BrokenImageIcon } from '../icons';
 import { NetImage } from '../net_image';
 import './producto_imagen.css';
+import { GRIS } from '../../theme_colors';
 
 /**
  * A product's picture from its stored path, put after the API base as it is: the placeholder asset
@@ -29,7 +30,7 @@ export function ProductoImagen({
           aria-label="Imagen no disponible"
         >
           <span className="tv-broken-pic">
-            <BrokenImageIcon size={28} color="#9E9E9E" />
+            <BrokenImageIcon size={28} color={GRIS} />
           </span>
         </span>
       }

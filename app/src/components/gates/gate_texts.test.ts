@@ -1,25 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EstadoCafeteria } from '../../models/estado_cafeteria';
-import { formatHora, horarioText, reasonText } from './gate_texts';
-
-describe('formatHora', () => {
-  it.each([
-    ['07:30:00', '7:30 AM'],
-    ['00:05:00', '12:05 AM'],
-    ['12:00:00', '12:00 PM'],
-    ['18:45', '6:45 PM'],
-    ['23:59:59', '11:59 PM'],
-    ['ab:cd', '12:00 AM'],
-    ['7a:30', '12:30 AM'],
-    ['9:5', '9:05 AM'],
-    ['-1:00', '11:00 AM'],
-    ['25:00', '1:00 PM'],
-    ['', '—'],
-    ['9', '—'],
-  ])('%j → %j', (text, shown) => {
-    expect(formatHora(text)).toBe(shown);
-  });
-});
+import { horarioText, reasonText } from './gate_texts';
 
 describe('gate texts', () => {
   const estado = (horaApertura: string, horaCierre: string) =>

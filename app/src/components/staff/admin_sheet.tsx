@@ -16,7 +16,7 @@ import { SwitchToggle } from './switch_toggle';
 import './admin_sheet.css';
 
 /** The catalogue's stand-in picture (no picture, or one that cannot be loaded). */
-export const LOGO = 'assets/logos/Nubeta Log.png';
+const LOGO = 'assets/logos/Nubeta Log.png';
 
 /** A bottom sheet's page: grab handle, title, then its content, scrolling when taller than the screen. */
 export function SheetFrame({ title, children }: { title: string; children: ReactNode }) {
@@ -30,7 +30,7 @@ export function SheetFrame({ title, children }: { title: string; children: React
 }
 
 /** A small outlined tag that only informs. */
-export function _InfoPill({ text }: { text: string }) {
+function _InfoPill({ text }: { text: string }) {
   return <span className="tv-info-pill">{text}</span>;
 }
 
@@ -225,7 +225,7 @@ export function CatalogPicture({
 }
 
 /** A sheet's preview: the picked picture, else the stored one, else `empty`. */
-export function PicturePreview({
+function PicturePreview({
   pickedUrl,
   storedUrl,
   className,
@@ -243,7 +243,7 @@ export function PicturePreview({
 }
 
 /** The light grey box with a picture icon that stands for no picture. */
-export function EmptyPicture({ className }: { className: string }) {
+function EmptyPicture({ className }: { className: string }) {
   return (
     <div className={`${className} tv-asheet-empty-picture`} role="img" aria-label="Sin imagen">
       <IonIcon icon={imageOutline} aria-hidden="true" />

@@ -7,7 +7,7 @@ import type { EstadoCafeteria } from '../../models/estado_cafeteria';
 import { type AnimationHandle, LottieView } from '../../platform/lottie';
 import { useFirstShown, usePeriodic, useStillShown } from '../../screen_life';
 import { EstadoCafeteriaService } from '../../service/estado_cafeteria_service';
-import { ROJO, VERDE } from '../../theme_colors';
+import { NARANJA, ROJO, VERDE } from '../../theme_colors';
 import { showSheet } from '../bottom_sheet';
 import { LottieType, showLottieDialog } from '../lottie_dialog';
 import { useSnackBar } from '../snack_bar';
@@ -15,7 +15,7 @@ import './cafeteria_abierta.css';
 
 const REFRESH_MS = 5000;
 const CLOCK_REPLAY_MS = 4000;
-export const MOTIVO_POR_DEFECTO = 'Por hoy TOLVIRA ha terminado sus servicios';
+const MOTIVO_POR_DEFECTO = 'Por hoy TOLVIRA ha terminado sus servicios';
 
 function CierreSheet({
   conNota,
@@ -129,7 +129,7 @@ export function RelojCafeteria({ open, size }: { open: boolean; size: number }) 
 }
 
 /** Whether a refreshed state shows anything new: the state or either time (the reason alone is not shown). */
-export function mismoEstado(a: EstadoCafeteria, b: EstadoCafeteria): boolean {
+function mismoEstado(a: EstadoCafeteria, b: EstadoCafeteria): boolean {
   return a.estado === b.estado && a.horaApertura === b.horaApertura && a.horaCierre === b.horaCierre;
 }
 
@@ -245,7 +245,7 @@ export function CafeteriaAbiertaView() {
             <button
               type="button"
               className="tv-admin-btn tv-cafeteria-btn"
-              style={{ background: open ? '#FF6B00' : VERDE }}
+              style={{ background: open ? NARANJA : VERDE }}
               onClick={() => void _toggleCafeteria()}
             >
               {open ? 'CERRAR' : 'ABRIR'}

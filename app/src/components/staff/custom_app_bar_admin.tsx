@@ -8,12 +8,12 @@ import { type AnimationHandle, LottieView } from '../../platform/lottie';
 import { Routes } from '../../routes';
 import { useDebouncedReport, usePeriodic } from '../../screen_life';
 import { NotificacionesRealtime } from '../../service/notificaciones_realtime';
-import { NARANJA_AVISO } from '../../theme_colors';
+import { BLANCO, GRIS, NARANJA_AVISO } from '../../theme_colors';
 import { NotifBadge } from '../notif_badge';
 import './admin_bars.css';
 
 /** The greeting for the phone's local hour (0 to 23). */
-export function _getGreeting(hour: number): string {
+function _getGreeting(hour: number): string {
   if (hour < 12) return 'Buen Día';
   if (hour < 19) return 'Buenas Tardes';
   return 'Buenas Noches';
@@ -26,7 +26,7 @@ const SEARCH_REPLAY_MS = 2000;
  * The administrator bell: the unseen count, and a tap that (re)starts the count in administrator mode,
  * opens the administrator notifications and, once that page has closed, marks everything seen.
  */
-export function AdminBell() {
+function AdminBell() {
   const count = useObservable(NotificacionesRealtime.count);
   const pushForResult = usePushForResult();
   const opening = useRef(false);
@@ -48,7 +48,7 @@ export function AdminBell() {
       <IonIcon icon={notificationsOutline} aria-hidden="true" />
       {count > 0 && (
         <span className="tv-admin-bell-badge">
-          <NotifBadge count={count} size={16} background={NARANJA_AVISO} color="#FFFFFF" />
+          <NotifBadge count={count} size={16} background={NARANJA_AVISO} color={BLANCO} />
         </span>
       )}
     </button>
@@ -171,7 +171,7 @@ export function AdminSearchField({ onChanged, onSubmitted, onCleared }: AdminSea
             height={24}
             loop={false}
             className="tv-tinted"
-            style={{ '--tv-tint': '#9E9E9E' } as CSSProperties}
+            style={{ '--tv-tint': GRIS } as CSSProperties}
             onLoaded={(_ms, handle) => {
               animation.current = handle;
             }}

@@ -25,7 +25,7 @@ interface Entry {
 }
 
 /** The eight entries, in their order. */
-export const ENTRADAS_ADMIN: readonly Entry[] = [
+const ENTRADAS_ADMIN: readonly Entry[] = [
   { label: 'Mi perfil', icon: personOutline, path: Routes.perfil, closesFirst: true },
   { label: 'Chats de soporte', icon: headsetOutline, path: Routes.adminSoporteContactos, closesFirst: false },
   { label: 'Datos bancarios', icon: businessOutline, path: Routes.adminBanco, closesFirst: false },

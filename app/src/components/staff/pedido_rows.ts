@@ -10,9 +10,11 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { MetodoPago, type PedidoAdmin, PedidoEstado } from '../../admin/models/pedido_admin';
-import { calendarDaysBetween, formatDiaNumerico } from '../../lib/dates';
+import { formatDiaNumerico, formatDiaRelativo } from '../../lib/dates';
+import { groupBy } from '../../lib/group_by';
 import { money2 } from '../../lib/numbers';
 import type { ClientModel } from '../../models/client_model';
+import { AZUL, GRIS, NARANJA_AVISO, ROJO, VERDE } from '../../theme_colors';
 
 /** One order as the list shows it. */
 export interface PedidoRow {
@@ -66,13 +68,6 @@ export function _listsEqual(a: readonly PedidoRow[], b: readonly PedidoRow[]): b
 
 // ---- state vocabulary --------------------------------------------------------------------------
 
-const GRIS = '#9E9E9E';
-const VERDE = '#4CAF50';
-const NARANJA = '#FF9800';
-const ROJO = '#F44336';
-export const AZUL = '#1E88E5';
-export const ACENTO = '#FF6B00';
-
 /** A cross in an octagon: ionicons has none. */
 export const OCTAGON_CROSS =
   'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><path d="M311.5 48h-111L48 200.5v111L200.5 464h111L464 311.5v-111z" fill="none" stroke="currentColor" stroke-linejoin="round" stroke-width="32"/><path d="M320 192L192 320M192 192l128 128" fill="none" stroke="currentColor" stroke-linecap="round" stroke-width="32"/></svg>';
@@ -85,7 +80,7 @@ interface EstadoLook {
 const LOOKS: Record<string, EstadoLook> = {
   pendiente: { color: GRIS, icon: timeOutline },
   aprobado: { color: VERDE, icon: checkmarkCircleOutline },
-  preparando: { color: NARANJA, icon: flameOutline },
+  preparando: { color: NARANJA_AVISO, icon: flameOutline },
   listo: { color: VERDE, icon: cubeOutline },
   entregado: { color: VERDE, icon: paperPlaneOutline },
   rechazado: { color: ROJO, icon: OCTAGON_CROSS },
@@ -123,12 +118,9 @@ export function _isBloqueado(estado: string): boolean {
 
 // ---- the list --------------------------------------------------------------------------------
 
-/** "Hoy", "Ayer" (calendar days, whatever the clock changes), else "05/03/2025". */
+/** "Hoy", "Ayer", else "05/03/2025". */
 export function _diaGrupo(d: Date, now: Date): string {
-  const days = calendarDaysBetween(d, now);
-  if (days === 0) return 'Hoy';
-  if (days === 1) return 'Ayer';
-  return formatDiaNumerico(d);
+  return formatDiaRelativo(d, now, formatDiaNumerico);
 }
 
 export interface DiaGrupo {
@@ -138,21 +130,12 @@ export interface DiaGrupo {
 
 /** The rows that pass the filter, grouped by day in the order their first rows come. */
 export function _groupAndFilter(rows: readonly PedidoRow[], filtro: string, now: Date): DiaGrupo[] {
-  const groups: DiaGrupo[] = [];
-  const byTitle = new Map<string, DiaGrupo>();
-  for (const row of rows) {
+  const shown = rows.filter((row) => {
     const label = _uiLabel(String(row.estado ?? '').toLowerCase()).toLowerCase();
-    if (filtro !== FILTRO_TODOS && label !== filtro.toLowerCase()) continue;
-    const titulo = _diaGrupo(row.creado_en, now);
-    let group = byTitle.get(titulo);
-    if (!group) {
-      group = { titulo, rows: [] };
-      byTitle.set(titulo, group);
-      groups.push(group);
-    }
-    group.rows.push(row);
-  }
-  return groups;
+    return filtro === FILTRO_TODOS || label === filtro.toLowerCase();
+  });
+  const groups = groupBy(shown, (row) => _diaGrupo(row.creado_en, now));
+  return [...groups].map(([titulo, rows]) => ({ titulo, rows }));
 }
 
 /** "$125.50": two decimals, no grouping of thousands. */
@@ -179,7 +162,13 @@ export function _nextStep(estado: string): NextStep {
     case 'pendiente':
       return { left: 'Rechazar', ...APROBAR, to: 'aprobado' };
     case 'aprobado':
-      return { left: 'Cerrar', label: 'Preparando', icon: flameOutline, color: NARANJA, to: 'preparando' };
+      return {
+        left: 'Cerrar',
+        label: 'Preparando',
+        icon: flameOutline,
+        color: NARANJA_AVISO,
+        to: 'preparando',
+      };
     case 'preparando':
       return { left: 'Cerrar', label: 'Listo', icon: cubeOutline, color: AZUL, to: 'listo' };
     case 'listo':

@@ -5,7 +5,7 @@ import './settings_form.css';
 type InputMode = 'text' | 'decimal' | 'numeric';
 
 /** One labelled single-line field of a settings form: the label above, the field below. */
-export function SettingsField({
+function SettingsField({
   label,
   placeholder,
   value,

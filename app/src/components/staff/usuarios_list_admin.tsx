@@ -12,7 +12,7 @@ import { useObservable } from '../../lib/use_observable';
 import { useNavigation } from '../../navigation';
 import { Routes } from '../../routes';
 import { useStillShown } from '../../screen_life';
-import { NARANJA } from '../../theme_colors';
+import { INDIGO, NARANJA, ROJO_INTENSO, VERDE_AZULADO } from '../../theme_colors';
 import { confirmLottieDialog, LottieType, showLottieDialog } from '../lottie_dialog';
 import { useSnackBar } from '../snack_bar';
 import { SwitchToggle } from './switch_toggle';
@@ -33,10 +33,6 @@ import {
 import type { UsuariosStore } from './usuarios_store';
 import './usuarios.css';
 
-const INDIGO = '#3F51B5';
-const TEAL = '#009688';
-const ROJO_STRIKES = '#E53935';
-
 /** What a full list is opened with. */
 export interface UsuariosFullListArgs {
   store: UsuariosStore;
@@ -48,7 +44,7 @@ export interface UsuariosFullListArgs {
 function roleLook(rol: string): { color: string; icon: string } {
   if (rol === 'docente') return { color: INDIGO, icon: idCardOutline };
   if (rol === 'admin') return { color: NARANJA, icon: personAddOutline };
-  return { color: TEAL, icon: personCircleOutline };
+  return { color: VERDE_AZULADO, icon: personCircleOutline };
 }
 
 /** A view's answers to its switch and strike button: snack bar and dialogs only while the view is shown. */
@@ -115,7 +111,7 @@ function StrikeControls({
   onStrike: (row: UsuarioRow, count: number) => void;
 }) {
   const count = row.strays;
-  const color = count >= 3 ? ROJO_STRIKES : NARANJA;
+  const color = count >= 3 ? ROJO_INTENSO : NARANJA;
   return (
     <div className="tv-strikes" style={{ '--tv-strike': color } as React.CSSProperties}>
       <span className="tv-strikes-pill" role="img" aria-label={`Strikes ${count}/3`}>
@@ -138,7 +134,7 @@ function StrikeControls({
 }
 
 /** One account: role icon, name, switch, e-mail, for students the grade and career, strikes for customers. */
-export const UsuarioTile = memo(function _tileUsuario({
+const UsuarioTile = memo(function _tileUsuario({
   row,
   pendiente,
   strikeBusy,
@@ -383,7 +379,7 @@ export function UsuariosList({
         <SectionHeader
           title="Alumnos"
           count={totalAlumnos}
-          color={TEAL}
+          color={VERDE_AZULADO}
           onSeeAll={grado === null ? undefined : verTodo('alumno', tituloGrado(grado), grado)}
         />
         {grado === null ? (

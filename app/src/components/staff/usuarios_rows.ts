@@ -1,5 +1,6 @@
 // The user manager's rows as its views show them: made from the fetched records, split by role and
 // grade, searched by name and e-mail.
+import { groupBy } from '../../lib/group_by';
 import { type Json, type JsonMap, JsonReal } from '../../lib/json';
 import { isInt, readText } from '../../lib/json_read';
 import { parseIntStrict } from '../../lib/numbers';
@@ -22,7 +23,7 @@ export interface UsuarioRow {
 }
 
 /** The grade label of a student without digits in "grado". */
-export const SIN_GRADO = 'S/N';
+const SIN_GRADO = 'S/N';
 
 function text(m: JsonMap, ...keys: string[]): string {
   for (const k of keys) {
@@ -96,21 +97,11 @@ export interface UsuariosSplit {
 /** Every role but "admin" and "docente" goes among the students, by its grade label. */
 export function splitUsuarios(usuarios: readonly JsonMap[], search: string): UsuariosSplit {
   const query = normalQuery(search);
-  const admins: UsuarioRow[] = [];
-  const docentes: UsuarioRow[] = [];
-  const porGrado = new Map<string, UsuarioRow[]>();
-  for (const m of usuarios) {
-    const row = _normalize(m);
-    if (!matches(row, query)) continue;
-    if (row.rol === 'admin') admins.push(row);
-    else if (row.rol === 'docente') docentes.push(row);
-    else {
-      const label = _parseGradeNum(row.grado);
-      const group = porGrado.get(label);
-      if (group) group.push(row);
-      else porGrado.set(label, [row]);
-    }
-  }
+  const rows = usuarios.map(_normalize).filter((row) => matches(row, query));
+  const admins = rows.filter((row) => row.rol === 'admin');
+  const docentes = rows.filter((row) => row.rol === 'docente');
+  const alumnos = rows.filter((row) => row.rol !== 'admin' && row.rol !== 'docente');
+  const porGrado = groupBy(alumnos, (row) => _parseGradeNum(row.grado));
   admins.sort(byName);
   docentes.sort(byName);
   for (const group of porGrado.values()) group.sort(byName);

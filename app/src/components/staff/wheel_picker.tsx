@@ -4,7 +4,7 @@ import './wheel_picker.css';
 const ITEM_HEIGHT = 40;
 
 /** One snapping wheel: it shows `items`, stands on `position` and tells each new position it is turned to. */
-export function Wheel({
+function Wheel({
   label,
   items,
   position,

@@ -7,7 +7,7 @@ const SIGLAS = 'URC';
 const PROPIETARIO = 'Ramón Aguilar Montes';
 
 /** The terms of use, one constant text: a heading line, then a paragraph or "•" points. */
-export const TERMINOS_TEXTO = `Última actualización: 6 de septiembre del 2025
+const TERMINOS_TEXTO = `Última actualización: 6 de septiembre del 2025
 
 1. Información General
 Tolvira (en adelante, "la Aplicación") es un sistema de pedidos de los alimentos y bebidas que se venden en la cafetería de la ${UNIVERSIDAD} (${SIGLAS}), para uso de su alumnado y su personal docente. La Aplicación no es una aplicación oficial de la ${SIGLAS}: la opera de forma independiente el propietario de la cafetería, ${PROPIETARIO} (en adelante, "el Administrador"). Al usar la Aplicación aceptas estos términos en su totalidad; si no estás de acuerdo con ellos, no debes usarla.
@@ -46,7 +46,7 @@ Las dudas, las solicitudes de eliminación de datos y cualquier otra consulta se
 const DRAG_CLOSE_PX = 80;
 
 /** The terms panel; `onResult(true)` accepts, `onResult(false)` is "Cerrar", `onDismiss` a drag down. */
-export function TerminosCondicionesContent({
+function TerminosCondicionesContent({
   onResult,
   onDismiss,
 }: {

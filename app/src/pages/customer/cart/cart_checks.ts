@@ -3,12 +3,12 @@ import type { CartItem } from '../../../models/cart_item';
 const orMinus1 = (v: number | null) => v ?? -1;
 
 /** Same extras, in the same order. */
-export function _sameExtras(a: readonly string[], b: readonly string[]): boolean {
+function _sameExtras(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((x, i) => x === b[i]);
 }
 
 /** Two lines that draw the same: every field, absent numbers counted as −1. */
-export function _sameItem(a: CartItem, b: CartItem): boolean {
+function _sameItem(a: CartItem, b: CartItem): boolean {
   return (
     a.idProducto === b.idProducto &&
     a.nombre === b.nombre &&

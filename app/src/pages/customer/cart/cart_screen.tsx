@@ -4,7 +4,7 @@ import { BackAppBar, closeScreen } from '../../../components/back_app_bar';
 import { showSheet } from '../../../components/bottom_sheet';
 import { BottomBar } from '../../../components/customer/bottom_bar';
 import { CantidadControl } from '../../../components/customer/cantidad_control';
-import { codigoPedido, enviarPedido } from '../../../components/customer/enviar_pedido';
+import { enviarPedido } from '../../../components/customer/enviar_pedido';
 import { FitText } from '../../../components/customer/fit_text';
 import {
   mostrarPedidoConfirmado,
@@ -20,6 +20,7 @@ import { PullToRefresh } from '../../../components/pull_to_refresh';
 import type { JsonMap } from '../../../lib/json';
 import { mx } from '../../../lib/numbers';
 import type { CartItem } from '../../../models/cart_item';
+import { codigoPedido } from '../../../models/pedido_cliente';
 import { useNavigation } from '../../../navigation';
 import { useFirstShown, usePeriodic, useStillShown } from '../../../screen_life';
 import { CartService } from '../../../service/cart_service';

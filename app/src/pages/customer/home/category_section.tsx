@@ -55,7 +55,7 @@ export function CategorySection({
   useEffect(() => {
     if (taken.current || !request) return;
     taken.current = request;
-    request
+    void request
       .catch(() => [] as ProductoModel[])
       .then((productos) => whenShown(() => setGrupos(agruparSinOferta(productos))));
   }, [request, whenShown]);

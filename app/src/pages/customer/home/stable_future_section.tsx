@@ -27,7 +27,7 @@ export function StableFutureSection<T>({
     if (!request) return;
     newest.current = request;
     setPending(true);
-    request
+    void request
       .catch(() => null)
       .then((value) =>
         whenShown(() => {

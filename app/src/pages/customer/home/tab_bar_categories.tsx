@@ -30,7 +30,7 @@ export function TabBarCategories() {
 
   // One load in the strip's life, when it is first shown.
   useFirstShown(() => {
-    CategoryService.fetchCategorias()
+    void CategoryService.fetchCategorias()
       .catch(() => [] as CategoryModel[])
       .then((list) =>
         whenShown(() => {

@@ -3,6 +3,7 @@ import { assetUrl } from '../../../lib/asset_url';
 import { type AnimationHandle, animationPlayer } from '../../../platform/lottie';
 import '../../../components/bottom_nav_bar.css';
 import { useEffect } from 'react';
+import { BLANCO } from '../../../theme_colors';
 
 const items = [
   { file: 'assets/svg/tag.json', label: 'Ofertas' },
@@ -58,7 +59,7 @@ function NavItem({
       <div
         ref={box}
         className="tv-nav-anim tv-tinted"
-        style={{ '--tv-tint': '#FFFFFF' } as React.CSSProperties}
+        style={{ '--tv-tint': BLANCO } as React.CSSProperties}
       />
     </button>
   );

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { BackAppBar, closeScreen } from '../../../components/back_app_bar';
 import { BottomBar } from '../../../components/customer/bottom_bar';
 import { CantidadControl } from '../../../components/customer/cantidad_control';
-import { codigoPedido, enviarPedido } from '../../../components/customer/enviar_pedido';
+import { enviarPedido } from '../../../components/customer/enviar_pedido';
 import { FitText } from '../../../components/customer/fit_text';
 import {
   mostrarPedidoConfirmado,
@@ -17,6 +17,7 @@ import { showModalRealizarPedido } from '../../../components/customer/realizar_p
 import { Veil } from '../../../components/customer/veil';
 import { formatHora12, two } from '../../../lib/dates';
 import { mx } from '../../../lib/numbers';
+import { codigoPedido } from '../../../models/pedido_cliente';
 import type { ProductoModel } from '../../../models/producto_model';
 import { useNavigation } from '../../../navigation';
 import { useStillShown } from '../../../screen_life';

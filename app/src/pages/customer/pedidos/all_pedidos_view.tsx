@@ -6,11 +6,12 @@ import type { Json, JsonMap } from '../../../lib/json';
 import { readText } from '../../../lib/json_read';
 import { parseIntStrict } from '../../../lib/numbers';
 import { useLater } from '../../../lib/use_later';
+import { asMap, pedidoId } from '../../../models/pedido_cliente';
 import { usePeriodic, useShownEffect, useStillShown } from '../../../screen_life';
 import { PedidoService } from '../../../service/pedido_service';
 import { SessionPrefs } from '../../../service/session_prefs';
 import { PedidoCard } from './pedido_card';
-import { _groupByDate, asMap, changedEstados, estadosOf, keepUnchanged, pedidoId } from './pedidos_logic';
+import { _groupByDate, changedEstados, estadosOf, keepUnchanged } from './pedidos_logic';
 import './pedidos.css';
 
 const POLL_MS = 4000;

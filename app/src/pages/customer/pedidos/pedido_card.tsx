@@ -12,6 +12,7 @@ import { NetImage } from '../../../components/net_image';
 import type { JsonMap } from '../../../lib/json';
 import { readText } from '../../../lib/json_read';
 import { mx } from '../../../lib/numbers';
+import { itemsOf, lineaOf, totalText } from '../../../models/pedido_cliente';
 import {
   _badgeText,
   ahorroOf,
@@ -19,12 +20,9 @@ import {
   estadoChip,
   extrasShown,
   hasOfertaRow,
-  itemsOf,
-  lineaOf,
   metodoChip,
   notasText,
   ofertaRowOf,
-  totalText,
 } from './pedido_card_data';
 
 const FOLDED_LINES = 4;

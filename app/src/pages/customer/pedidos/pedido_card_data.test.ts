@@ -1,34 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, type JsonMap } from '../../../lib/json';
-import {
-  _badgeText,
-  ahorroOf,
-  estadoChip,
-  extrasShown,
-  itemsOf,
-  lineaOf,
-  metodoChip,
-  ofertaRowOf,
-  totalText,
-} from './pedido_card_data';
+import { lineaOf } from '../../../models/pedido_cliente';
+import { _badgeText, ahorroOf, estadoChip, extrasShown, metodoChip, ofertaRowOf } from './pedido_card_data';
 
 const map = (text: string) => decodeJson(text) as JsonMap;
 
-describe('order total and savings', () => {
-  it.each([
-    ['45', '45'],
-    ['45.50', '45.5'],
-    ['45.0', '45.0'],
-    ['"45.50"', '45.50'],
-    ['null', '0'],
-  ])('a total of %s reads %j', (json, shown) => {
-    expect(totalText(map(`{"monto_total":${json}}`))).toBe(shown);
-  });
-
-  it('reads 0 without a total', () => {
-    expect(totalText({})).toBe('0');
-  });
-
+describe('order savings', () => {
   it("adds each line's saving, falling back to its offer's", () => {
     const pedido = map(`{"items":[
       {"ahorro_total_item":10},
@@ -38,13 +15,6 @@ describe('order total and savings', () => {
     ]}`);
     expect(ahorroOf(pedido)).toBe(17.75);
     expect(ahorroOf(map('{"items":[{"cantidad":1}]}'))).toBe(0);
-  });
-
-  it('draws an order whose items or prices are of another kind', () => {
-    expect(itemsOf(map('{"items":"no"}'))).toEqual([]);
-    expect(itemsOf(map('{"items":[1,{"cantidad":2}]}'))).toHaveLength(1);
-    const l = lineaOf(map('{"precio_unitario":"12","subtotal":true,"extras":"queso","cantidad":"3"}'));
-    expect([l.nombre, l.cantidad, l.precioUnitario, l.subtotal, l.extras]).toEqual(['Producto', 3, 0, 0, []]);
   });
 });
 

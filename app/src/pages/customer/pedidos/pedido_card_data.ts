@@ -1,20 +1,19 @@
 // What one order card shows, read from the raw order map. Nothing here fails on a value of an
 // unexpected kind: the card is always drawn.
-import { imageUrlNoLeadingSlash } from '../../../lib/api_base';
 import type { JsonMap } from '../../../lib/json';
-import { isList, isMap, isNum, numValue, readNum, readText, textForm } from '../../../lib/json_read';
-import { parseIntStrict } from '../../../lib/numbers';
-
-/** The order's lines: the maps of "items" (absent, or not a list, gives none). */
-export function itemsOf(pedido: JsonMap): JsonMap[] {
-  const items = pedido.items;
-  return isList(items) ? items.filter(isMap) : [];
-}
-
-/** The total as the server sent it: 45 → "45", 45.50 → "45.5", 45.0 → "45.0", a text unchanged. */
-export function totalText(pedido: JsonMap): string {
-  return readText(pedido.monto_total, '0');
-}
+import { isMap, isNum, numValue, readNum, readText } from '../../../lib/json_read';
+import { itemsOf, type Linea } from '../../../models/pedido_cliente';
+import {
+  AZUL,
+  AZUL_GRIS,
+  GRIS_OSCURO,
+  INDIGO,
+  MORADO,
+  NARANJA_INTENSO,
+  ROJO_INTENSO,
+  VERDE_AZULADO,
+  VERDE_INTENSO,
+} from '../../../theme_colors';
 
 /** One line's saving: its own, else its offer's. */
 function lineSaving(item: JsonMap): number {
@@ -33,58 +32,25 @@ export interface Chip {
   color: string;
 }
 
-export const INDIGO = '#3F51B5';
-export const TEAL = '#009688';
-
 export function metodoChip(metodo: string): Chip & { transferencia: boolean } {
   return metodo.toLowerCase() === 'transferencia'
     ? { label: 'Transferencia bancaria', color: INDIGO, transferencia: true }
-    : { label: 'Recoger en cafetería', color: TEAL, transferencia: false };
+    : { label: 'Recoger en cafetería', color: VERDE_AZULADO, transferencia: false };
 }
 
-const GRIS = '#757575';
 const ESTADOS: Record<string, Chip> = {
-  pendiente: { label: 'Pendiente', color: GRIS },
-  aprobado: { label: 'Aprobado', color: '#1E88E5' },
-  preparando: { label: 'Preparando', color: '#FB8C00' },
-  listo: { label: 'Listo', color: '#8E24AA' },
-  entregado: { label: 'Entregado', color: '#43A047' },
-  rechazado: { label: 'Rechazado', color: '#E53935' },
-  cancelado: { label: 'Cancelado', color: '#E53935' },
-  no_asistio: { label: 'No recogido', color: '#607D8B' },
+  pendiente: { label: 'Pendiente', color: GRIS_OSCURO },
+  aprobado: { label: 'Aprobado', color: AZUL },
+  preparando: { label: 'Preparando', color: NARANJA_INTENSO },
+  listo: { label: 'Listo', color: MORADO },
+  entregado: { label: 'Entregado', color: VERDE_INTENSO },
+  rechazado: { label: 'Rechazado', color: ROJO_INTENSO },
+  cancelado: { label: 'Cancelado', color: ROJO_INTENSO },
+  no_asistio: { label: 'No recogido', color: AZUL_GRIS },
 };
 
 export function estadoChip(estado: string): Chip {
-  return ESTADOS[estado.toLowerCase()] ?? { label: estado, color: GRIS };
-}
-
-/** One line of an order, read leniently. */
-export interface Linea {
-  nombre: string;
-  cantidad: number;
-  precioUnitario: number;
-  subtotal: number;
-  precioBase: number | null;
-  precioAplicado: number;
-  extras: string[];
-  /** The picture's address, "" when there is none. */
-  imagen: string;
-  oferta: JsonMap | null;
-}
-
-export function lineaOf(item: JsonMap): Linea {
-  const precioUnitario = numValue(item.precio_unitario) ?? 0;
-  return {
-    nombre: readText(item.nombre_producto, 'Producto'),
-    cantidad: parseIntStrict(readText(item.cantidad)) ?? 0,
-    precioUnitario,
-    subtotal: numValue(item.subtotal) ?? 0,
-    precioBase: numValue(item.precio_base),
-    precioAplicado: numValue(item.precio_aplicado) ?? precioUnitario,
-    extras: isList(item.extras) ? item.extras.map(textForm) : [],
-    imagen: imageUrlNoLeadingSlash(readText(item.imagen)),
-    oferta: isMap(item.oferta) ? item.oferta : null,
-  };
+  return ESTADOS[estado.toLowerCase()] ?? { label: estado, color: GRIS_OSCURO };
 }
 
 function tipoOf(oferta: JsonMap): string {

@@ -1,24 +1,9 @@
-// The customer's order history as the server sends it: plain JSON maps, read key by key.
+// The customer's order history: its groups by date, the state changes it highlights, and what it keeps.
 import { MESES, parseDateTime, parseDateTimeAsWritten } from '../../../lib/dates';
-import { type Json, type JsonMap, jsonEqual } from '../../../lib/json';
-import { isMap, readText } from '../../../lib/json_read';
-import { parseIntStrict } from '../../../lib/numbers';
-
-const EMPTY: JsonMap = {};
-
-/** An order (or any element of the list) as a map; anything else reads as an empty one. */
-export function asMap(v: Json | undefined): JsonMap {
-  return isMap(v) ? v : EMPTY;
-}
-
-/** The order's id from its text form; absent or not an integer gives 0. */
-export function pedidoId(p: Json): number {
-  return parseIntStrict(readText(asMap(p).id)) ?? 0;
-}
-
-export function pedidoEstado(p: Json): string {
-  return readText(asMap(p).estado);
-}
+import { groupBy } from '../../../lib/group_by';
+import { type Json, jsonEqual } from '../../../lib/json';
+import { readText } from '../../../lib/json_read';
+import { asMap, pedidoEstado, pedidoId } from '../../../models/pedido_cliente';
 
 /** The "estado" of every order whose id is not 0. */
 export function estadosOf(orders: readonly Json[]): Map<number, string> {
@@ -68,20 +53,16 @@ export interface PedidosGroup {
  * count as 1 January 1970 and come last. Within a group the server's order stays.
  */
 export function _groupByDate(orders: readonly Json[], now: Date = new Date()): PedidosGroup[] {
-  const byTime = new Map<number, PedidosGroup>();
   const epoch = new Date(1970, 0, 1).getTime();
-  for (const p of orders) {
-    const creado = readText(asMap(p).creado_en);
-    const heading = _formateaFechaTitulo(creado, now);
-    const time = creationInstant(creado)?.getTime() ?? epoch;
-    let group = byTime.get(time);
-    if (!group) {
-      group = { key: `${heading} - ${creado.replace(' ', 'T')}`, heading, orders: [] };
-      byTime.set(time, group);
-    }
-    group.orders.push(p);
-  }
-  return [...byTime.entries()].sort((a, b) => b[0] - a[0]).map(([, g]) => g);
+  const creadoOf = (p: Json) => readText(asMap(p).creado_en);
+  const byTime = groupBy(orders, (p) => creationInstant(creadoOf(p))?.getTime() ?? epoch);
+  return [...byTime.entries()]
+    .sort((a, b) => b[0] - a[0])
+    .map(([, group]) => {
+      const creado = creadoOf(group[0]);
+      const heading = _formateaFechaTitulo(creado, now);
+      return { key: `${heading} - ${creado.replace(' ', 'T')}`, heading, orders: group };
+    });
 }
 
 /**

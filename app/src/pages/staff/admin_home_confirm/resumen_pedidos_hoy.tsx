@@ -40,7 +40,7 @@ const TILES: readonly { estado: PedidoEstado; label: string; icon: string }[] = 
   { estado: PedidoEstado.noAsistio, label: 'No asistió', icon: personRemoveOutline },
 ];
 
-export interface _EstadoResumen {
+interface _EstadoResumen {
   icon: string;
   label: string;
   count: number;

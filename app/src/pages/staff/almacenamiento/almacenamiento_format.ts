@@ -2,6 +2,7 @@
 
 import type { HostingSpace } from '../../../admin/memory/api_memoria_service';
 import { MESES_ABREV, two } from '../../../lib/dates';
+import { AMBAR, AZUL, ROJO_INTENSO, VERDE_INTENSO } from '../../../theme_colors';
 
 const MB = 1_048_576;
 const GB = 1_073_741_824;
@@ -54,10 +55,10 @@ export function usageFill(percentUsed: number): number {
 
 /** The bar's colour by its level: blue to a quarter, green below half, amber below 80 %, else red. */
 export function usageColor(fill: number): string {
-  if (fill <= 0.25) return '#1E88E5';
-  if (fill < 0.5) return '#43A047';
-  if (fill < 0.8) return '#FFB300';
-  return '#E53935';
+  if (fill <= 0.25) return AZUL;
+  if (fill < 0.5) return VERDE_INTENSO;
+  if (fill < 0.8) return AMBAR;
+  return ROJO_INTENSO;
 }
 
 /** The four largest folders, largest first. */

@@ -28,6 +28,7 @@ import {
   usageFill,
 } from './almacenamiento_format';
 import './almacenamiento_screen.css';
+import { NARANJA } from '../../../theme_colors';
 
 const PLAN = 975;
 const DOMINIO = 293;
@@ -96,7 +97,7 @@ function PathUsageTile({ path, bytes, usedBytes }: { path: string; bytes: number
         <IonIcon icon={folderOutline} aria-hidden="true" />
         <span>{path}</span>
       </div>
-      <Bar fill={share} color="#FF6B00" label={path} />
+      <Bar fill={share} color={NARANJA} label={path} />
       <span className="tv-hs-path-figures">{`${_fmtBytes(bytes)}  ·  ${(share * 100).toFixed(1)}%`}</span>
     </div>
   );

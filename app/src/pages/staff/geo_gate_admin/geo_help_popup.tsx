@@ -3,6 +3,7 @@ import { BrokenImageIcon } from '../../../components/icons';
 import { assetUrl } from '../../../lib/asset_url';
 import { openDialog } from '../../../lib/dialog_stack';
 import './geo_help_popup.css';
+import { GRIS } from '../../../theme_colors';
 
 function NumberChip({ n }: { n: number }) {
   return <span className="tv-geo-chip">{n}</span>;
@@ -31,7 +32,7 @@ function AssetImageBox({ path, label }: { path: string; label: string }) {
   return (
     <div className="tv-geo-picture" role="img" aria-label={label}>
       {broken ? (
-        <BrokenImageIcon size={40} color="#9E9E9E" />
+        <BrokenImageIcon size={40} color={GRIS} />
       ) : (
         <img src={assetUrl(path)} alt="" onError={() => setBroken(true)} />
       )}

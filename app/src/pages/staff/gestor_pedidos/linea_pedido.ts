@@ -1,5 +1,6 @@
 import type { PedidoItemAdmin } from '../../../admin/models/pedido_admin';
 import { round2 } from '../../../lib/numbers';
+import { unidadesCobradas } from '../../../lib/nxm';
 
 /** What the detail sheet shows of one ordered line. */
 export interface LineaFiguras {
@@ -32,9 +33,8 @@ export function lineaFiguras(it: PedidoItemAdmin): LineaFiguras {
     aplicado = base * (1 - pct / 100);
     descuento = (base - aplicado) * cantidad;
   }
-  if (descuento === 0 && (tipo === '2x1' || tipo === 'nxm') && n !== null && m !== null && n > 0 && m > 0) {
-    descuento = Math.floor(cantidad / n) * (n - m) * aplicado;
-  }
+  const cobradas = tipo === '2x1' || tipo === 'nxm' ? unidadesCobradas(cantidad, n, m) : null;
+  if (descuento === 0 && cobradas !== null) descuento = (cantidad - cobradas) * aplicado;
 
   const promoTexto = it.promoAplicadaText ?? '';
   let pill: string | null = null;

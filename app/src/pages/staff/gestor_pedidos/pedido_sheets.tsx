@@ -10,11 +10,10 @@ import {
   _money,
   _nextStep,
   _uiLabel,
-  ACENTO,
   type PedidoRow,
 } from '../../../components/staff/pedido_rows';
 import { imageUrlEncoded } from '../../../lib/api_base';
-import { ROJO } from '../../../theme_colors';
+import { NARANJA, ROJO } from '../../../theme_colors';
 import { descuentoTotal, lineaFiguras } from './linea_pedido';
 import { EstadoChip, MetodoChip } from './pedido_chips';
 import { PinchZoom } from './pinch_zoom';
@@ -206,7 +205,7 @@ export function showDetalleSheet(detalle: PedidoAdminDetalle, codigo: string): P
         <button
           type="button"
           className="tv-admin-btn"
-          style={{ background: ACENTO }}
+          style={{ background: NARANJA }}
           disabled={!puedePreparar}
           onClick={() => finish('preparando')}
         >

@@ -13,8 +13,6 @@ import {
   _isBloqueado,
   _money,
   _uiLabel,
-  ACENTO,
-  AZUL,
   ESTADO_LABELS,
   FILTRO_TODOS,
   FILTRO_TODOS_ICON,
@@ -23,13 +21,13 @@ import {
 import { formatHoraTelefono } from '../../../lib/dates';
 import { lifecycle } from '../../../platform/lifecycle';
 import { usePageShown, useStillShown } from '../../../screen_life';
-import { ROJO, VERDE } from '../../../theme_colors';
+import { AZUL, NARANJA, ROJO, VERDE } from '../../../theme_colors';
 import { EstadoChip, MetodoChip } from './pedido_chips';
 import { _resolveComprobanteUrl, showDetalleSheet, showPagoSheet } from './pedido_sheets';
 import './pedidos.css';
 
 /** Shown instead of sending a change when no administrator is signed in. */
-export const SIN_ADMIN = 'Inicia sesión como administrador para cambiar el estado de los pedidos.';
+const SIN_ADMIN = 'Inicia sesión como administrador para cambiar el estado de los pedidos.';
 
 export interface PedidosListProps {
   /** The screen's rows, in the server's order. */
@@ -47,7 +45,7 @@ function FilterBar({ filtro, onPick }: { filtro: string; onPick: (f: string) => 
       {[FILTRO_TODOS, ...ESTADO_LABELS].map((label) => {
         const chosen = label === filtro;
         const { color, icon } =
-          label === FILTRO_TODOS ? { color: ACENTO, icon: FILTRO_TODOS_ICON } : _estadoLook(label);
+          label === FILTRO_TODOS ? { color: NARANJA, icon: FILTRO_TODOS_ICON } : _estadoLook(label);
         return (
           <button
             key={label}

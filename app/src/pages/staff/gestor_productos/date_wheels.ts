@@ -17,7 +17,7 @@ function isLeap(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 
-export function daysInMonth(year: number, month: number): number {
+function daysInMonth(year: number, month: number): number {
   if (month === 2) return isLeap(year) ? 29 : 28;
   return [4, 6, 9, 11].includes(month) ? 30 : 31;
 }
@@ -27,7 +27,7 @@ function midnight(d: Date): Date {
 }
 
 /** The days offered for a year and month: cut only in the minimum's and the maximum's own month. */
-export function buildDays(year: number, month: number, min: Date, max: Date): number[] {
+function buildDays(year: number, month: number, min: Date, max: Date): number[] {
   const inMin = year === min.getFullYear() && month === min.getMonth() + 1;
   const inMax = year === max.getFullYear() && month === max.getMonth() + 1;
   const first = inMin ? min.getDate() : 1;

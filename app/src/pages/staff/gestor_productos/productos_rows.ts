@@ -1,4 +1,5 @@
 import type { ProductoAdminModel } from '../../../admin/models/producto_admin_model';
+import { groupBy } from '../../../lib/group_by';
 
 /** One product as the products list shows it; its switch changes only this. */
 export interface ProductoRow {
@@ -38,17 +39,11 @@ export function filterRows(rows: readonly ProductoRow[], query: string): Product
   return rows.filter((r) => r.nombre.toLowerCase().includes(q));
 }
 
-export const SIN_CATEGORIA = 'Sin categoría';
+const SIN_CATEGORIA = 'Sin categoría';
 
 /** Groups by category name, the groups in plain character order, each keeping the rows' order. */
 export function _groupByCategoria(rows: readonly ProductoRow[]): ProductoGroup[] {
-  const groups = new Map<string, ProductoRow[]>();
-  for (const r of rows) {
-    const nombre = r.categoria === '' ? SIN_CATEGORIA : r.categoria;
-    const group = groups.get(nombre);
-    if (group) group.push(r);
-    else groups.set(nombre, [r]);
-  }
+  const groups = groupBy(rows, (r) => (r.categoria === '' ? SIN_CATEGORIA : r.categoria));
   return [...groups.entries()]
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
     .map(([nombre, rows]) => ({ nombre, rows }));

@@ -3,7 +3,7 @@ import { LottieType, showLottieDialog } from '../../../components/lottie_dialog'
 import { sharing } from '../../../platform/share';
 import { NARANJA } from '../../../theme_colors';
 
-export const ASUNTO_CREDENCIALES = 'Credenciales de administrador';
+const ASUNTO_CREDENCIALES = 'Credenciales de administrador';
 
 /** What the share sheet is handed: no name and no tip, each line ended. */
 export function textoCredenciales(r: NewAdminResult): string {

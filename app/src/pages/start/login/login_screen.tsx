@@ -15,11 +15,11 @@ import { AuthService } from '../../../service/auth_service';
 import { EstadoCafeteriaService } from '../../../service/estado_cafeteria_service';
 import { SessionPrefs } from '../../../service/session_prefs';
 import { UserService } from '../../../service/user_service';
-import { NARANJA_AVISO, ROJO, VERDE } from '../../../theme_colors';
+import { BLANCO, NARANJA_AVISO, ROJO, VERDE } from '../../../theme_colors';
 import { LoginField, LoginIcons, RevealButton } from './login_field';
 
 /** A failure's text without its first "Exception: ". */
-export function withoutExceptionPrefix(error: unknown): string {
+function withoutExceptionPrefix(error: unknown): string {
   return String(error).replace('Exception: ', '');
 }
 
@@ -58,7 +58,7 @@ export function LoginScreen() {
   // A stored session goes on without the form: no welcome, no fence, no active-flag check.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the screen opens
   useEffect(() => {
-    (async () => {
+    void (async () => {
       try {
         if (!(await SessionPrefs.isLoggedIn())) return;
         const map: JsonMap | null = await SessionPrefs.getUserJson();
@@ -177,7 +177,7 @@ export function LoginScreen() {
             }
           />
           <button type="submit" className="tv-main-button" disabled={loading}>
-            {loading ? <IonSpinner name="crescent" style={{ color: '#fff' }} /> : 'Iniciar Sesión'}
+            {loading ? <IonSpinner name="crescent" style={{ color: BLANCO }} /> : 'Iniciar Sesión'}
           </button>
         </form>
         <div className="tv-form-footer">

@@ -8,6 +8,7 @@ import { preferences, setBool } from '../../../platform/preferences';
 import { Routes } from '../../../routes';
 import { useShownEffect, useStillShown } from '../../../screen_life';
 import './onboarding_screen.css';
+import { NARANJA } from '../../../theme_colors';
 
 const pages = [
   {
@@ -84,7 +85,7 @@ export function OnboardingScreen() {
                 height={70}
                 restBetweenMs={2000}
                 className="tv-tinted"
-                style={{ '--tv-tint': '#FF6B00' } as React.CSSProperties}
+                style={{ '--tv-tint': NARANJA } as React.CSSProperties}
               />
               <h2 className="tv-onb-title">{p.title}</h2>
               <p className="tv-onb-subtitle">{p.subtitle}</p>

@@ -26,7 +26,7 @@ export function SplashScreen({ launchedByMessage = false }: { launchedByMessage?
     if (handedOver.current) return;
     if (launchedByMessage) {
       handedOver.current = true;
-      SessionPrefs.getUserJson()
+      void SessionPrefs.getUserJson()
         .catch(() => null)
         .then((map) => {
           if (!stillShown()) return;
