@@ -1,7 +1,7 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
-import { chromiumPath } from '../scripts/chromium_path.mjs';
+import { CHROMIUM_FLAGS, chromiumPath } from '../scripts/chromium_path.mjs';
 import { SERVER_ARGS, SERVER_DIR } from '../scripts/server_process.mjs';
 
 // Overridable so that several checkouts can run their browser tests side by side.
@@ -39,13 +39,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-dev-shm-usage',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--no-first-run',
-      ],
+      args: [...CHROMIUM_FLAGS],
     },
   },
   projects: [

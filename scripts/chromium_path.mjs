@@ -12,3 +12,15 @@ export function chromiumPath() {
     return '/usr/bin/chromium';
   }
 }
+
+/**
+ * Flags every headless run here needs: no GPU, no shared-memory limit, and none of Chromium's own
+ * network traffic (this machine's closed network refuses it, many connections at a time).
+ */
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-dev-shm-usage',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+];

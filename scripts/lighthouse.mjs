@@ -4,12 +4,11 @@
 // Chromium the browser tests use, and writes the scores and timings to reports/lighthouse/.
 // A measurement, not a test: `npm test` does not run it. Lighthouse is fetched by npm on first use.
 import { spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromiumPath } from './chromium_path.mjs';
-import { ROOT as root, spawnServer } from './server_process.mjs';
+import { CHROMIUM_FLAGS, chromiumPath } from './chromium_path.mjs';
+import { ROOT as root, startTempCopy } from './server_process.mjs';
 
 const LIGHTHOUSE = 'lighthouse@12.8.2';
 // Lighthouse's figures move from run to run (more so on a busy machine): each page is measured this
@@ -22,32 +21,8 @@ const PAGES = [
 
 const outDir = join(root, 'reports', 'lighthouse');
 
-/** `npm start` on a temporary database, build and port; resolves with its address. */
-async function startServer(dir) {
-  const { child, base } = spawnServer({
-    args: [join(root, 'scripts', 'start.mjs'), '--out-dir', join(dir, 'dist')],
-    cwd: root,
-    env: {
-      TOLVIRA_PORT: process.env.TOLVIRA_PORT ?? '0',
-      TOLVIRA_DB: join(dir, 'tolvira.db'),
-      TOLVIRA_UPLOADS: join(dir, 'uploads'),
-      TOLVIRA_STORAGE_TOKEN: process.env.TOLVIRA_STORAGE_TOKEN ?? randomBytes(24).toString('hex'),
-    },
-    echo: true,
-  });
-  return { child, base: await base };
-}
-
 function runLighthouse(url, file) {
-  const flags = [
-    '--headless=new',
-    '--no-sandbox',
-    '--disable-gpu',
-    '--disable-dev-shm-usage',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--no-first-run',
-  ];
+  const flags = ['--headless=new', '--no-sandbox', ...CHROMIUM_FLAGS];
   const args = [
     'exec',
     '--yes',
@@ -91,7 +66,8 @@ function summarize(report) {
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'tolvira-lighthouse-'));
-const { child, base } = await startServer(dir);
+const { child, base: address } = startTempCopy(dir, { echo: true });
+const base = await address;
 try {
   mkdirSync(outDir, { recursive: true });
   const results = {};

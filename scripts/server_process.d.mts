@@ -12,8 +12,8 @@ export interface SpawnServerOptions {
   /** Node's arguments; the server's by default. */
   args?: readonly string[];
   cwd?: string;
-  /** Writes the process's standard output through to this one's. */
-  echo?: boolean;
+  /** Writes the process's standard output through to this one's (through the function, if one). */
+  echo?: boolean | ((text: string) => string);
   /** Reads the listening line on standard error too, instead of passing it through. */
   readStderr?: boolean;
   /** Keeps what the process writes after its listening line too, for `output()`. */
@@ -30,3 +30,8 @@ export function spawnServer(options?: SpawnServerOptions): {
   /** What the process wrote so far (until it listened, unless `keepOutput`). */
   output(): string;
 };
+
+export function startTempCopy(
+  dir: string,
+  options?: { env?: NodeJS.ProcessEnv; echo?: SpawnServerOptions['echo'] },
+): { child: ChildProcess; base: Promise<string>; output(): string };

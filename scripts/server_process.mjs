@@ -2,6 +2,7 @@
 // writes once it does ("Tolvira escuchando en http://127.0.0.1:8080/ …"): one way for `npm start`, the
 // server's tests and benchmark, the browser tests' own servers and the Lighthouse run.
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -50,7 +51,7 @@ export function spawnServer({
       reject(new Error(`${why}:\n${out}`));
     };
     const read = (chunk) => {
-      if (echo) process.stdout.write(chunk);
+      if (echo) process.stdout.write(typeof echo === 'function' ? echo(chunk.toString()) : chunk);
       if (listening && !keepOutput) return;
       out += chunk.toString();
       const address = listening ? null : listeningAddress(out);
@@ -70,4 +71,24 @@ export function spawnServer({
     }
   });
   return { child, base, output: () => out };
+}
+
+/**
+ * `npm start` in a temporary folder of its own (its build, database and uploads), on a free port and
+ * with a storage token of its own, so a running `npm start` in the same checkout is left alone: the
+ * measurements' server. `env` adds settings; `echo` as for spawnServer.
+ */
+export function startTempCopy(dir, { env = {}, echo = false } = {}) {
+  return spawnServer({
+    args: [join(ROOT, 'scripts', 'start.mjs'), '--out-dir', join(dir, 'dist')],
+    cwd: ROOT,
+    env: {
+      TOLVIRA_PORT: process.env.TOLVIRA_PORT ?? '0',
+      TOLVIRA_DB: join(dir, 'tolvira.db'),
+      TOLVIRA_UPLOADS: join(dir, 'uploads'),
+      TOLVIRA_STORAGE_TOKEN: process.env.TOLVIRA_STORAGE_TOKEN ?? randomBytes(24).toString('hex'),
+      ...env,
+    },
+    echo,
+  });
 }
