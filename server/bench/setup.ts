@@ -150,12 +150,13 @@ export async function prepare(sessions = 200): Promise<Prepared> {
       }
     }
   })();
-  const customers = (
-    db.prepare("SELECT id FROM usuarios WHERE rol != 'admin' ORDER BY id LIMIT ?").all(sessions) as {
-      id: number;
-    }[]
-  ).map(({ id }) => ({ id, token: createSession(db, id, now) }));
-  const admin = { id: adminId, token: createSession(db, adminId, now) };
+  const customers = [];
+  for (const { id } of db
+    .prepare("SELECT id FROM usuarios WHERE rol != 'admin' ORDER BY id LIMIT ?")
+    .all(sessions) as { id: number }[]) {
+    customers.push({ id, token: await createSession(db, id, now) });
+  }
+  const admin = { id: adminId, token: await createSession(db, adminId, now) };
   // Open all day, so the figures do not depend on the hour the benchmark runs.
   db.prepare(
     "UPDATE estado_cafeteria SET hora_apertura = '00:00:00', hora_cierre = '00:00:00', estado_manual = 1",

@@ -4,9 +4,9 @@ import { type AppEnv, requireAdmin, requireUser, sessionMiddleware } from './aut
 import { BodyBudget, type BodyLimit, boundedBody, SMALL_BODY_BYTES } from './body_limit.ts';
 import type { Ctx } from './context.ts';
 import { serverKey } from './data/server_keys.ts';
-import { type DB, isBusy, openDatabase } from './db.ts';
+import { type DB, openDatabase } from './db.ts';
 import { ApiError, CORS_HEADERS, errorReply } from './http.ts';
-import { isReplay, LOCK_RETRY_AFTER_S, LockWatch, waitOutLocks } from './lock_waits.ts';
+import { isBusy, isReplay, LOCK_RETRY_AFTER_S, waitOutLocks, watchLocks } from './lock_waits.ts';
 import { serverLog } from './log.ts';
 import { pageHeaders } from './page_headers.ts';
 import { announcementRoutes } from './routes/announcements.ts';
@@ -89,6 +89,8 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Tolvi
   const settings: Settings = { ...loadSettings({}), ...overrides };
   const now = settings.now;
   const db = openDatabase(settings.dbPath, now(), settings.durable);
+  // Every write of this server, the demo seed's too, waits out a lock held elsewhere.
+  const lock = watchLocks(db, settings.lockWaitMs);
   const log = serverLog(settings.logLevel);
   const ctx: Ctx = {
     db,
@@ -142,8 +144,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Tolvi
     '*',
     waitOutLocks({
       db,
-      lock: new LockWatch(db),
-      waitMs: settings.lockWaitMs,
+      lock,
       again: (request, env) => app.fetch(request, env),
       budget,
       filesKept: () => ctx.uploads.kept,

@@ -9,8 +9,9 @@ import {
   sessionByHash,
   touchSession,
 } from './data/sessions.ts';
-import { type DB, isBusy, write } from './db.ts';
+import { type DB, write } from './db.ts';
 import { ApiError, markPersonal } from './http.ts';
+import { isBusy } from './lock_waits.ts';
 
 /** Work factors of scrypt: OWASP's minimum for it is N = 2^17, r = 8, p = 1. */
 export interface ScryptCost {
@@ -96,14 +97,14 @@ export function safeEqual(a: string, b: string): boolean {
 export const SESSIONS_KEPT_PER_USER = 10;
 
 /** A new random session token; only its hash is stored. */
-export function createSession(
+export async function createSession(
   db: DB,
   userId: number,
   now: number,
   idleMs = Number.POSITIVE_INFINITY,
-): string {
+): Promise<string> {
   const token = crypto.randomBytes(32).toString('base64url');
-  write(db, () => {
+  await write(db, () => {
     insertSession(db, hashToken(token), userId, now);
     // One user signing in again and again must not grow the table without end.
     keepNewestSessions(db, userId, SESSIONS_KEPT_PER_USER);

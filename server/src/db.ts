@@ -5,23 +5,9 @@ import Database from 'better-sqlite3';
 import { ensureCafeteriaRecords } from './data/cafeteria.ts';
 import { ensureFence } from './data/fence.ts';
 import { ensureServerKey } from './data/server_keys.ts';
+import { isBusy, LOCK_SPIN_MS, lockWatchOf } from './lock_waits.ts';
 
 export type DB = Database.Database;
-
-/**
- * How long one statement may wait, blocking its whole process, for a lock another connection holds:
- * long enough for the other workers' short writes. A longer lock is waited out without blocking,
- * request by request (lock_waits.ts).
- */
-export const LOCK_SPIN_MS = 10;
-
-/** SQLite's answer when another connection holds the lock a statement needs. */
-export function isBusy(err: unknown): boolean {
-  return (
-    err instanceof Database.SqliteError &&
-    (err.code.startsWith('SQLITE_BUSY') || err.code.startsWith('SQLITE_LOCKED'))
-  );
-}
 
 const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url));
 
@@ -91,12 +77,32 @@ function memoisePrepare(db: DB): void {
 }
 
 /**
- * Every write that reads first goes through here: one transaction that holds the write lock from its
- * first statement, so a check and the write it guards see no other process's write in between (a
- * deferred one would fail, not wait). Nested calls join the outer transaction.
+ * Every write goes through here: one transaction that holds the write lock from its first statement,
+ * so a check and the write it guards see no other process's write in between (a deferred one would
+ * fail, not wait). A lock held by another connection (another worker's write, the sqlite3 shell)
+ * that keeps the transaction from beginning is waited out without blocking the process, and the
+ * transaction begun again, until the server's lock wait runs out; then the lock's error stands, a
+ * 503. Never called inside another write: `fn` is one transaction, and nothing of it runs twice.
  */
-export function write<T>(db: DB, fn: () => T): T {
-  return db.transaction(fn).immediate();
+export async function write<T>(db: DB, fn: () => T): Promise<T> {
+  if (db.inTransaction) throw new Error('write() inside another write');
+  const watch = lockWatchOf(db);
+  const deadline = performance.now() + (watch?.waitMs ?? 0);
+  for (;;) {
+    let began = false;
+    try {
+      return db
+        .transaction(() => {
+          began = true;
+          return fn();
+        })
+        .immediate();
+    } catch (err) {
+      if (began || !watch || !isBusy(err)) throw err;
+      watch.met();
+      if (!(await watch.gone(deadline))) throw err;
+    }
+  }
 }
 
 function migrate(db: DB): void {
@@ -111,7 +117,8 @@ function migrate(db: DB): void {
     db.pragma(`user_version = ${version + 1}`);
     return true;
   };
-  while (write(db, step)) {
+  // At the start, before any request: the long busy wait of the opening stands in for write()'s.
+  while (db.transaction(step).immediate()) {
     // one migration a turn
   }
 }

@@ -1,6 +1,22 @@
+import Database from 'better-sqlite3';
 import type { Env, MiddlewareHandler } from 'hono';
 import { admittedBody, type BodyBudget, withAdmittedBody } from './body_limit.ts';
-import { type DB, isBusy, LOCK_SPIN_MS } from './db.ts';
+import type { DB } from './db.ts';
+
+/**
+ * How long one statement may wait, blocking its whole process, for a lock another connection holds:
+ * long enough for the other workers' short writes. A longer lock is waited out without blocking:
+ * transaction by transaction (`write`), or for anything else, request by request (below).
+ */
+export const LOCK_SPIN_MS = 10;
+
+/** SQLite's answer when another connection holds the lock a statement needs. */
+export function isBusy(err: unknown): boolean {
+  return (
+    err instanceof Database.SqliteError &&
+    (err.code.startsWith('SQLITE_BUSY') || err.code.startsWith('SQLITE_LOCKED'))
+  );
+}
 
 /** How long a request may wait for a lock held by another connection before it is answered 503. */
 export const LOCK_WAIT_MS = 2000;
@@ -19,7 +35,11 @@ export class LockWatch {
   private held = false;
   private readonly waiters = new Set<() => void>();
 
-  constructor(private readonly db: DB) {}
+  constructor(
+    private readonly db: DB,
+    /** How long a transaction, or a request, may wait for the lock to go. */
+    readonly waitMs: number,
+  ) {}
 
   met(): void {
     if (this.held) return;
@@ -67,10 +87,23 @@ export class LockWatch {
   }
 }
 
+const watches = new WeakMap<DB, LockWatch>();
+
+/** The server's watch on its database's lock, which its writes wait on. */
+export function watchLocks(db: DB, waitMs: number): LockWatch {
+  const watch = new LockWatch(db, waitMs);
+  watches.set(db, watch);
+  return watch;
+}
+
+/** The watch a server set on this database; none while it is being opened and migrated. */
+export function lockWatchOf(db: DB): LockWatch | undefined {
+  return watches.get(db);
+}
+
 export interface LockWaitOptions {
   db: DB;
   lock: LockWatch;
-  waitMs: number;
   /** Handles a request again, from the start. */
   again: (request: Request, env: unknown) => Response | Promise<Response>;
   budget: BodyBudget;
@@ -87,10 +120,11 @@ export function isReplay(request: Request): boolean {
 }
 
 /**
- * A request that met a lock held by another connection is handled again once the lock is gone,
- * until its wait runs out; then the lock's 503 stands. A request that may have changed something
- * before it met the lock (a write of this process committed meanwhile, a file kept) is not handled
- * again: doing it twice could leave a change twice. Reads always may.
+ * For what meets a lock outside `write` (which waits transaction by transaction): a request that met a
+ * lock held by another connection is handled again once the lock is gone, until its wait runs out;
+ * then the lock's 503 stands. A request that may have changed something before it met the lock (a
+ * write of this process committed meanwhile, a file kept) is not handled again: doing it twice could
+ * leave a change twice. Reads always may.
  */
 export function waitOutLocks<E extends Env>(o: LockWaitOptions): MiddlewareHandler<E> {
   const changes = o.db.prepare('SELECT total_changes() AS n');
@@ -102,7 +136,7 @@ export function waitOutLocks<E extends Env>(o: LockWaitOptions): MiddlewareHandl
       if (isBusy(c.error)) replaysLocked.add(request);
       return;
     }
-    const deadline = performance.now() + o.waitMs;
+    const deadline = performance.now() + o.lock.waitMs;
     const reads = request.method === 'GET' || request.method === 'HEAD';
     let before = reads ? '' : written();
     await next();

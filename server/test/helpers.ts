@@ -181,8 +181,8 @@ export async function makeServer(overrides: Partial<Settings> = {}): Promise<Tes
     uploadsDir,
     adminId,
     studentId,
-    adminToken: createSession(db, adminId, clock.now()),
-    studentToken: createSession(db, studentId, clock.now()),
+    adminToken: await createSession(db, adminId, clock.now()),
+    studentToken: await createSession(db, studentId, clock.now()),
     call: (spec) => callApp(server.app, spec),
     async addUser(fields = {}) {
       counter++;
@@ -201,7 +201,7 @@ export async function makeServer(overrides: Partial<Settings> = {}): Promise<Tes
           clock.now(),
         );
       const id = Number(info.lastInsertRowid);
-      return { id, token: createSession(db, id, clock.now()) };
+      return { id, token: await createSession(db, id, clock.now()) };
     },
     snapshot() {
       const tables = (

@@ -2,9 +2,8 @@ import Database from 'better-sqlite3';
 import { Hono } from 'hono';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BodyBudget, boundedBody } from '../src/body_limit.ts';
-import { isBusy } from '../src/db.ts';
 import { serveApp } from '../src/listen.ts';
-import { LockWatch, waitOutLocks } from '../src/lock_waits.ts';
+import { isBusy, LockWatch, waitOutLocks } from '../src/lock_waits.ts';
 import {
   API,
   listFiles,
@@ -112,6 +111,47 @@ describe('a write lock held by another connection', () => {
     expect(s.snapshot()).toBe(before);
   });
 
+  it('lets a sign-up through whose count was written before its account met the lock, counted once', async () => {
+    // Hashing slow enough for the lock to be taken between the count and the account.
+    s.close();
+    s = await makeServer({
+      ...onDisk('tolvira-locks-'),
+      lockWaitMs: WAIT_MS,
+      passwordCost: { N: 2 ** 14, r: 8, p: 1 },
+    });
+    other.close();
+    other = new Database(s.settings.dbPath);
+    const counted = () =>
+      other.prepare("SELECT fallos FROM intentos_login WHERE clave = 'registro:10.2.2.2'").get() as
+        | { fallos: number }
+        | undefined;
+    const signUp = s.call({
+      method: 'POST',
+      path: `${API}/register`,
+      client: '10.2.2.2',
+      urlencoded: {
+        gmail: 'nueva@universidad.edu.mx',
+        password: 'clave123',
+        nombre_completo: 'Nueva',
+        grado: '1',
+        grupo: '1',
+        carrera: '',
+      },
+    });
+    while (!counted()) await new Promise((resolve) => setImmediate(resolve));
+    other.exec('BEGIN IMMEDIATE');
+    setTimeout(() => other.exec('ROLLBACK'), WAIT_MS / 3);
+    const r = await signUp;
+    expect({ status: r.status, message: r.body.message }).toEqual({
+      status: 200,
+      message: 'Registro exitoso',
+    });
+    expect(counted()).toEqual({ fallos: 1 });
+    expect(
+      s.db.prepare("SELECT COUNT(*) AS n FROM usuarios WHERE gmail = 'nueva@universidad.edu.mx'").get(),
+    ).toEqual({ n: 1 });
+  });
+
   it('does not hold up a poll whose session is due for its bookkeeping', async () => {
     const lastUse = () =>
       s.db.prepare('SELECT last_used_at FROM sesiones WHERE usuario_id = ?').get(s.studentId) as {
@@ -209,8 +249,7 @@ describe('a request handled again once the lock is gone', () => {
       '*',
       waitOutLocks({
         db: s.db,
-        lock: new LockWatch(s.db),
-        waitMs: WAIT_MS,
+        lock: new LockWatch(s.db, WAIT_MS),
         again: (request, env) => app.fetch(request, env),
         budget: new BodyBudget(1024 * 1024),
         filesKept: () => 0,
