@@ -77,12 +77,12 @@ function memoisePrepare(db: DB): void {
 }
 
 /**
- * Every write goes through here: one transaction that holds the write lock from its first statement,
- * so a check and the write it guards see no other process's write in between (a deferred one would
- * fail, not wait). A lock held by another connection (another worker's write, the sqlite3 shell)
- * that keeps the transaction from beginning is waited out without blocking the process, and the
- * transaction begun again, until the server's lock wait runs out; then the lock's error stands, a
- * 503. Never called inside another write: `fn` is one transaction, and nothing of it runs twice.
+ * Every write of the routes goes through here: one transaction that holds the write lock from its
+ * first statement, so a check and the write it guards see no other process's write in between (a
+ * deferred one would fail, not wait). A lock held by another connection (another worker's write, the
+ * sqlite3 shell) that keeps the transaction from beginning is waited out without blocking the
+ * process, and the transaction begun again, until the server's lock wait runs out; then the lock's
+ * error stands, a 503. Never called inside another write: `fn` is one transaction, run once.
  */
 export async function write<T>(db: DB, fn: () => T): Promise<T> {
   if (db.inTransaction) throw new Error('write() inside another write');
