@@ -10,9 +10,10 @@ import {
 import { type CSSProperties, memo, type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { assetUrl } from '../lib/asset_url';
 import { formatHora24 } from '../lib/dates';
+import { usePeriodic } from '../load';
 import type { NotificacionesResponse, NotificacionItem } from '../models/notificacion_item';
 import { getStringList, preferences, setStringList } from '../platform/preferences';
-import { usePeriodic, useShownEffect, useStillShown } from '../screen_life';
+import { useShownEffect, useStillShown } from '../screen_life';
 import { NotificacionesRealtime } from '../service/notificaciones_realtime';
 import {
   _agruparPorFecha,

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
+import { usePeriodic } from '../../load';
 import type { UserModel } from '../../models/user_model';
-import { usePeriodic, useShownEffect, useStillShown } from '../../screen_life';
+import { useShownEffect, useStillShown } from '../../screen_life';
 import { useLeaveOnce } from './gate_page';
 
 const POLL_MS = 10_000;

@@ -19,10 +19,11 @@ import { LottieType, showLottieDialog } from '../../../components/lottie_dialog'
 import { PullToRefresh } from '../../../components/pull_to_refresh';
 import type { JsonMap } from '../../../lib/json';
 import { mx } from '../../../lib/numbers';
+import { usePeriodic } from '../../../load';
 import type { CartItem } from '../../../models/cart_item';
 import { codigoPedido } from '../../../models/pedido_cliente';
 import { useNavigation } from '../../../navigation';
-import { useFirstShown, usePeriodic, useStillShown } from '../../../screen_life';
+import { useFirstShown, useStillShown } from '../../../screen_life';
 import { CartService } from '../../../service/cart_service';
 import { NARANJA_PROFUNDO } from '../../../theme_colors';
 import { _badgeText, _sameList, _total, cambiosDeValidacion, mensajeCarritoActualizado } from './cart_checks';

@@ -10,8 +10,9 @@ import {
 } from '../../../components/gates/gate_page';
 import { LottieType, showLottieDialog } from '../../../components/lottie_dialog';
 import { StrikesCardInline } from '../../../components/strikes_card_inline';
+import { usePeriodic } from '../../../load';
 import type { UserModel } from '../../../models/user_model';
-import { usePeriodic, useStillShown } from '../../../screen_life';
+import { useStillShown } from '../../../screen_life';
 import { UserService } from '../../../service/user_service';
 import { NARANJA, VERDE } from '../../../theme_colors';
 

@@ -5,9 +5,10 @@ import { AdminPedidosService } from '../../../admin/services/admin_pedidos_servi
 import { AdminErrorBlock } from '../../../components/staff/admin_error_block';
 import { AdminTabScaffold } from '../../../components/staff/admin_tab_scaffold';
 import { _listsEqual, buildRow, type PedidoRow } from '../../../components/staff/pedido_rows';
+import { usePeriodic } from '../../../load';
 import type { ClientModel } from '../../../models/client_model';
 import { idOf } from '../../../models/session_user';
-import { useFirstShown, usePeriodic } from '../../../screen_life';
+import { useFirstShown } from '../../../screen_life';
 import { SessionPrefs } from '../../../service/session_prefs';
 import { UserService } from '../../../service/user_service';
 import { PedidosList } from './pedidos_list';

@@ -11,11 +11,12 @@ import { BackAppBar, closeScreen } from '../../../components/back_app_bar';
 import { PullToRefresh } from '../../../components/pull_to_refresh';
 import { useSnackBar } from '../../../components/snack_bar';
 import { formatHora12 } from '../../../lib/dates';
-import { reuseEqual } from '../../../lib/same_data';
+import { reuseById } from '../../../lib/same_data';
+import { usePeriodic } from '../../../load';
 import type { SoporteContacto } from '../../../models/soporte_mensaje';
 import { useNavigation } from '../../../navigation';
 import { type ChatAdminArgs, Routes } from '../../../routes';
-import { usePeriodic, useShownEffect, useStillShown } from '../../../screen_life';
+import { useShownEffect, useStillShown } from '../../../screen_life';
 import { MessengerAdminService } from '../../../service/messenger_admin_service';
 import '../../../components/staff/soporte_admin.css';
 
@@ -100,7 +101,7 @@ export function SoporteContactosAdminScreen() {
         const fetched = await service.obtenerContactos(q === '' ? null : q, signal);
         if (!stillShown() || n < applied.current) return;
         applied.current = n;
-        const next = reuseEqual(shownRef.current as SoporteContacto[], fetched);
+        const next = reuseById(shownRef.current as SoporteContacto[], fetched);
         if (next !== shownRef.current) {
           shownRef.current = next;
           setContactos(next);

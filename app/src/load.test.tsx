@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { durationText } from './lib/errors';
-import { type PeriodicOptions, usePeriodic } from './screen_life';
+import { type PeriodicOptions, usePeriodic } from './load';
 import { fakes } from './test/fakes';
 
 /** A poller on a page that is always shown; `now` is the function the hook gives. */
