@@ -166,7 +166,7 @@ export interface LoadOptions<T> {
   /** Equal replies keep the shown value; default `keepSame`. */
   same?: (shown: T, fetched: T) => boolean;
   /** What a reply leaves on screen, when the shown objects are kept some other way than `same`. */
-  keep?: (shown: T, fetched: T) => T;
+  keep?: (shown: T, fetched: T, kind: LoadKind) => T;
   whileCovered?: WhileCovered;
   /** A quiet reply taken also ends a full load's spinner and error: always, or when it changes what is shown. */
   refreshEnds?: 'always' | 'changed';
@@ -318,7 +318,7 @@ export function useLoad<T>(options: LoadOptions<T>): Load<T> {
       const before = now.current.data;
       let kept = reply.value;
       if (before !== undefined) {
-        if (o.keep) kept = o.keep(before, reply.value);
+        if (o.keep) kept = o.keep(before, reply.value, kind);
         else if (o.same) kept = o.same(before, reply.value) ? before : reply.value;
         else kept = keepSame(before, reply.value);
       }
