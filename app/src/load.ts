@@ -204,6 +204,8 @@ export interface Load<T> {
   tick: () => void;
   /** Shows `value`; replies to requests sent before no longer count. */
   set: (value: T) => void;
+  /** Changes what is shown in place (an edit the screen made); requests on their way still count. */
+  update: (change: (shown: T | undefined) => T) => void;
   /** Replies to requests sent until now no longer count (a write made them old). */
   invalidate: () => void;
   /** What is shown now, for checks after an await. */
@@ -437,11 +439,15 @@ export function useLoad<T>(options: LoadOptions<T>): Load<T> {
     },
     [line, patch],
   );
+  const update = useCallback(
+    (change: (shown: T | undefined) => T) => patch({ data: change(now.current.data) }),
+    [patch],
+  );
   const invalidate = useCallback(() => line.invalidate(), [line]);
   const current = useCallback(() => now.current.data, []);
 
   return useMemo(
-    () => ({ ...state, load, reload, refresh, tick, set, invalidate, current }),
-    [state, load, reload, refresh, tick, set, invalidate, current],
+    () => ({ ...state, load, reload, refresh, tick, set, update, invalidate, current }),
+    [state, load, reload, refresh, tick, set, update, invalidate, current],
   );
 }

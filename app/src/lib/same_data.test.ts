@@ -30,6 +30,11 @@ describe('sameData', () => {
     [{ at: new Date(5) }, { at: new Date(5) }, true],
     [{ at: new Date(5) }, { at: new Date(6) }, false],
     [new Date(5), {}, false],
+    [new Map([[1, { a: [1] }]]), new Map([[1, { a: [1] }]]), true],
+    [new Map([[1, 'a']]), new Map([[1, 'b']]), false],
+    [new Map([[1, 'a']]), new Map([[2, 'a']]), false],
+    [new Set([1, 2]), new Set([2, 1]), true],
+    [new Set([1, 2]), new Set([1, 3]), false],
   ])('%o ~ %o → %s', (a, b, same) => {
     expect(sameData(a, b)).toBe(same);
   });

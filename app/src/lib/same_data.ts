@@ -5,7 +5,8 @@ import { JsonReal } from './json';
 
 /**
  * Deep equality of records: same class, same own fields, lists element by element, maps by their
- * entries in any order. A JSON real is its value (45.50 and 45.5 are the same amount).
+ * entries in any order, sets by their members. A JSON real is its value (45.50 and 45.5 are the same
+ * amount).
  */
 export function sameData(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
@@ -19,6 +20,11 @@ export function sameData(a: unknown, b: unknown): boolean {
   }
   if (Array.isArray(a) !== Array.isArray(b)) return false;
   if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  // Maps and sets keep their entries in no field either.
+  if (a instanceof Map && b instanceof Map) {
+    return a.size === b.size && [...a].every(([k, v]) => b.has(k) && sameData(v, b.get(k)));
+  }
+  if (a instanceof Set && b instanceof Set) return a.size === b.size && [...a].every((v) => b.has(v));
   const ka = Object.keys(a);
   const kb = Object.keys(b);
   if (ka.length !== kb.length) return false;
