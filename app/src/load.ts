@@ -181,7 +181,7 @@ export interface LoadOptions<T> {
 export interface RequestOptions<T> {
   /** Gives the request up with it (a tick's signal). */
   signal?: AbortSignal;
-  /** Done with the reply if taken, as part of the request: its failure is the request's. */
+  /** Done with the reply (as it came) if taken, as part of the request: its failure is the request's. */
   then?: (value: T) => unknown;
 }
 
@@ -335,7 +335,7 @@ export function useLoad<T>(options: LoadOptions<T>): Load<T> {
       if (changed) o.onReply?.(kept, kind);
       try {
         if (kind === 'load') await o.afterLoad?.(kept);
-        await then?.(kept);
+        await then?.(reply.value);
       } catch (error) {
         if (kind === 'load') patch({ error: String(error) });
         endLoad();
