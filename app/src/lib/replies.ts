@@ -28,6 +28,16 @@ export class ReplyLine {
     return ++this.#sent;
   }
 
+  /** How many requests have gone out. */
+  get sent(): number {
+    return this.#sent;
+  }
+
+  /** Whether no request went out after request `n`. */
+  latest(n: number): boolean {
+    return n === this.#sent;
+  }
+
   /** The request on its way is done with, reply and all. */
   end(): void {
     this.#busy = false;
@@ -36,7 +46,7 @@ export class ReplyLine {
   /** Whether the reply to request `n` is still news. */
   counts(n: number): boolean {
     if (n <= this.#floor) return false;
-    if (this.order === 'newest') return n === this.#sent;
+    if (this.order === 'newest') return this.latest(n);
     if (this.order === 'newerThanShown') return n > this.#taken;
     return true;
   }
