@@ -163,19 +163,26 @@ function heldRequests<T>() {
   return { fetch, calls };
 }
 
+interface Seen<T> {
+  load: Load<T> | null;
+  renders: number;
+}
+
+/** A screen that only uses `useLoad`, and counts its drawings. */
+function LoadScreen<T>({ o, out }: { o: LoadOptions<T>; out: Seen<T> }) {
+  out.load = useLoad(o);
+  out.renders++;
+  return null;
+}
+
 /** A screen using `useLoad`, on a page whose life the test drives (`page.cover()`, `page.show()`). */
 function renderLoad<T>(options: LoadOptions<T>) {
   const ionPage = new DefaultIonLifeCycleContext();
-  const out: { load: Load<T> | null; renders: number } = { load: null, renders: 0 };
-  function Screen({ o }: { o: LoadOptions<T> }) {
-    out.load = useLoad(o);
-    out.renders++;
-    return null;
-  }
+  const out: Seen<T> = { load: null, renders: 0 };
   const view = render(
     <IonLifeCycleContext.Provider value={ionPage}>
       <PageLifeProvider>
-        <Screen o={options} />
+        <LoadScreen o={options} out={out} />
       </PageLifeProvider>
     </IonLifeCycleContext.Provider>,
   );
@@ -217,7 +224,7 @@ describe('useLoad: which reply counts when requests overlap', () => {
     const dialog = new Promise<void>((r) => (closeDialog = r));
     let first: Promise<unknown> = Promise.resolve();
     act(() => {
-      first = load().refresh({ then: () => dialog });
+      first = load().refresh({ handle: () => dialog });
     });
     let second: unknown;
     await act(async () => {

@@ -96,15 +96,14 @@ SessionPrefs.onLogout.add(() => {
   onTheirWay.clear();
 });
 
-function share<T>(key: string, started: Promise<T>): Promise<T> {
+function share(key: string, started: Promise<unknown>): void {
   onTheirWay.set(key, started);
-  started
+  void started
     .then((v) => stored.set(key, v))
     .catch(() => {})
     .finally(() => {
       if (onTheirWay.get(key) === started) onTheirWay.delete(key);
     });
-  return started;
 }
 
 /** Starts the keyed load `key` now, unless it is on its way; the screen that loads `key` takes its reply. */
@@ -119,8 +118,6 @@ export function storedValue<T>(key: string): T | undefined {
 
 // ---- loads -------------------------------------------------------------------------------------
 
-export type { ReplyOrder };
-
 /** A full load shows the spinner and its failure; a refresh (a poll's tick among them) is quiet. */
 export type LoadKind = 'load' | 'refresh';
 
@@ -128,14 +125,14 @@ export type LoadKind = 'load' | 'refresh';
  * What became of one request: its reply taken (what the screen shows now), its failure counted,
  * dropped (a newer one counts, the page was covered, the screen went) or, one at a time, not sent.
  */
-export type Outcome<T> =
+type Outcome<T> =
   { kind: 'taken'; value: T } | { kind: 'failed'; error: unknown } | { kind: 'dropped' } | { kind: 'busy' };
 
 const DROPPED = { kind: 'dropped' } as const;
 const BUSY = { kind: 'busy' } as const;
 
 /** A reply that lands while its page is covered: dropped, taken at once, or taken when it is on top again. */
-export type WhileCovered = 'drop' | 'take' | 'wait';
+type WhileCovered = 'drop' | 'take' | 'wait';
 
 export interface LoadOptions<T> {
   /** One request; hand `signal` to it (it aborts when the request is given up). */
@@ -178,11 +175,11 @@ export interface LoadOptions<T> {
   key?: string;
 }
 
-export interface RequestOptions<T> {
+interface RequestOptions<T> {
   /** Gives the request up with it (a tick's signal). */
   signal?: AbortSignal;
   /** Done with the reply (as it came) if taken, as part of the request: its failure is the request's. */
-  then?: (value: T) => unknown;
+  handle?: (value: T) => unknown;
 }
 
 export interface Load<T> {
@@ -299,7 +296,12 @@ export function useLoad<T>(options: LoadOptions<T>): Load<T> {
   }, []);
 
   const apply = useCallback(
-    async (n: number, kind: LoadKind, reply: Reply<T>, then?: (value: T) => unknown): Promise<Outcome<T>> => {
+    async (
+      n: number,
+      kind: LoadKind,
+      reply: Reply<T>,
+      handle?: (value: T) => unknown,
+    ): Promise<Outcome<T>> => {
       const o = opts.current;
       const l = live.current;
       const endLoad = () => {
@@ -335,7 +337,7 @@ export function useLoad<T>(options: LoadOptions<T>): Load<T> {
       if (changed) o.onReply?.(kept, kind);
       try {
         if (kind === 'load') await o.afterLoad?.(kept);
-        await then?.(reply.value);
+        await handle?.(reply.value);
       } catch (error) {
         if (kind === 'load') patch({ error: String(error) });
         endLoad();
@@ -375,7 +377,7 @@ export function useLoad<T>(options: LoadOptions<T>): Load<T> {
             if (!onTop) return DROPPED;
           }
         }
-        return await apply(n, kind, reply, req.then);
+        return await apply(n, kind, reply, req.handle);
       } finally {
         line.end();
       }

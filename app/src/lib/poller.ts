@@ -9,7 +9,7 @@ const TICK_GRACE_MS = 3000;
 const TICK_BOUND_MAX_MS = 15_000;
 
 /** How long a tick of a poll every `periodMs` may run before it is given up. */
-function tickBound(periodMs: number): number {
+export function tickBound(periodMs: number): number {
   return Math.min(periodMs + TICK_GRACE_MS, TICK_BOUND_MAX_MS);
 }
 

@@ -200,7 +200,7 @@ export function CartScreen() {
       if (!stillShown()) return true;
       const out = await refresh({
         signal,
-        then: async ({ antes, despues }) => {
+        handle: async ({ antes, despues }) => {
           if (_sameList(despues, lastShown.current)) return;
           const { removed, changed } = cambiosDeValidacion(antes, despues);
           show(despues);

@@ -46,7 +46,7 @@ export function CuentaSuspendidaScreen({ user }: { user: UserModel }) {
       if (restored.current || left()) return;
       await refresh({
         signal,
-        then: async (strays) => {
+        handle: async (strays) => {
           // Tested and set with no await between: only the first check that sees a strike goes on.
           if (strays <= 0 || restored.current) return;
           restored.current = true;
