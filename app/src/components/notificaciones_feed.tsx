@@ -130,7 +130,6 @@ export function useNotificacionesFeed({
   beforeRef.current = before;
   const abrirRef = useRef(abrir);
   abrirRef.current = abrir;
-  const shownItems = useRef<() => readonly NotificacionItem[] | undefined>(() => NONE);
 
   const showRead = useCallback((next: ReadonlySet<number>) => {
     readRef.current = next;
@@ -146,13 +145,6 @@ export function useNotificacionesFeed({
     const set = parseReadIds(await getStringList(preferences(), readKey));
     if (stillShown()) showRead(set);
   }, [readKey, stillShown, showRead]);
-
-  /** Prunes the read marks to the ids shown and stores them. */
-  const _pruneAndSave = useCallback(async () => {
-    const pruned = pruneReadIds(readRef.current, shownItems.current() ?? NONE);
-    if (pruned !== readRef.current) showRead(pruned);
-    await _saveVistas(pruned);
-  }, [showRead, _saveVistas]);
 
   // First showing: read marks, full load, then the poll. Shown again (back from a page opened over
   // it): one poll, or all of it again when its load's reply came while the screen was covered.
@@ -179,8 +171,14 @@ export function useNotificacionesFeed({
       if (kind === 'refresh') _pruneAndSave().catch((e) => console.debug('[NOTIF][ERROR] ', e));
     },
   });
-  shownItems.current = feed.current;
-  const { load: _cargar, set: replaceAll } = feed;
+  const { load: _cargar, set: replaceAll, current: shownItems } = feed;
+
+  /** Prunes the read marks to the ids shown and stores them. */
+  const _pruneAndSave = useCallback(async () => {
+    const pruned = pruneReadIds(readRef.current, shownItems() ?? NONE);
+    if (pruned !== readRef.current) showRead(pruned);
+    await _saveVistas(pruned);
+  }, [showRead, _saveVistas, shownItems]);
 
   const onTap = useCallback(
     async (item: NotificacionItem) => {

@@ -88,11 +88,6 @@ export function AllPedidosView() {
     },
   });
 
-  // A pull loads in full and starts the 4-second rhythm again.
-  const _refresh = async () => {
-    await reload();
-  };
-
   const onToggle = useCallback(
     (pedido: JsonMap) => setExpanded((prev) => toggled(prev, pedidoId(pedido))),
     [],
@@ -149,7 +144,8 @@ export function AllPedidosView() {
         </div>
       </IonHeader>
       <IonContent className="tv-ped-content">
-        <PullToRefresh onRefresh={_refresh} />
+        {/* A pull loads in full and starts the 4-second rhythm again. */}
+        <PullToRefresh onRefresh={reload} />
         {body}
       </IonContent>
     </>
