@@ -280,3 +280,33 @@ test('a poll that never gets an answer is given up after 7 s; the next tick asks
   await advance(page, 4000);
   await expect.poll(() => api.calls(PEDIDOS).length).toBe(4);
 });
+
+test('a first load that never gets an answer is given up after 7 s; the next tick shows the orders', async ({
+  page,
+  api,
+}) => {
+  scriptCafeteria(api);
+  api.on(PEDIDOS, () => new Promise(() => {}));
+  await openOrdersTab(page);
+  await expect.poll(() => api.calls(PEDIDOS).length).toBe(1);
+  const lost = api.calls(PEDIDOS)[0];
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  const spinner = page.locator('.tv-ped-center').getByLabel('Cargando');
+  await expect(spinner).toBeVisible();
+
+  // The server answers again, but the first request is lost: within its bound the spinner stays.
+  scriptOrders(api, { orders: [order(11, 'listo')] });
+  await advance(page, 5000);
+  await expect(spinner).toBeVisible();
+  expect(api.calls(PEDIDOS)).toHaveLength(1);
+
+  // At the bound it is given up and told as a failed load; the poll starts from there.
+  await advance(page, 1000);
+  await expect.poll(() => lost.failure()?.errorText).toBe('net::ERR_ABORTED');
+  await expect(page.getByText('No se pudieron cargar tus pedidos.')).toBeVisible();
+  await expect(page.getByText('TimeoutException after 0:00:07.000000: Future not completed')).toBeVisible();
+  await advance(page, 4000);
+  await expect.poll(() => api.calls(PEDIDOS).length).toBe(2);
+  await expect(card(page, 11).getByText('Listo', { exact: true })).toBeVisible();
+  await expect(page.getByText('No se pudieron cargar tus pedidos.')).toHaveCount(0);
+});

@@ -18,7 +18,7 @@ interface Drawing {
   anuncios: Promise<AnuncioModel[]>;
 }
 
-const NONE: ProductoModel[] = [];
+const NONE: readonly ProductoModel[] = [];
 
 /**
  * The customer's home tab: categories, the menu of the day, the announcements and the products by

@@ -1,9 +1,9 @@
 import { IonContent, IonSpinner } from '@ionic/react';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import { encodeJson } from '../../../lib/json';
 import { lazyScreen } from '../../../lib/lazy_screen';
+import { useLoad } from '../../../load';
 import { idOrNull } from '../../../models/session_user';
-import { useShownEffect, useStillShown } from '../../../screen_life';
 import { SessionPrefs } from '../../../service/session_prefs';
 import { UserService } from '../../../service/user_service';
 import './pedidos_screen.css';
@@ -54,30 +54,21 @@ export function NoStrikesScreen() {
  * server error) does not say the customer has no strikes: the history's own error page tells.
  */
 export function PedidosScreen() {
-  const stillShown = useStillShown();
   const service = useMemo(() => new UserService(), []);
-  const [view, setView] = useState<'esperando' | 'sinStrikes' | 'historial'>('esperando');
-  const asked = useRef(false);
-
-  useShownEffect(() => {
-    if (asked.current) return;
-    asked.current = true;
-    void historial();
-    void _getServerStrays(service).then((r) => {
+  // Asked when the tab is first shown; a reply for a covered tab is dropped and asked again when shown again.
+  const { data: sinStrikes } = useLoad<boolean>({
+    fetch: async () => {
+      void historial();
+      const r = await _getServerStrays(service);
       const strays = r.kind === 'strays' ? r.strays : null;
       const sinStrikes = r.kind === 'sinSesion' || (strays !== null && strays <= 0);
       console.debug(`[PedidosScreen] strays(final): ${strays} -> sinStrikes=${sinStrikes}`);
-      // A reply for a covered tab is dropped; it asks again when shown again.
-      if (!stillShown()) {
-        asked.current = false;
-        return;
-      }
-      setView(sinStrikes ? 'sinStrikes' : 'historial');
-    });
+      return sinStrikes;
+    },
   });
 
-  if (view === 'sinStrikes') return <NoStrikesScreen />;
-  if (view === 'historial') return <AllPedidosView />;
+  if (sinStrikes === true) return <NoStrikesScreen />;
+  if (sinStrikes === false) return <AllPedidosView />;
   return <Esperando />;
 }
 
