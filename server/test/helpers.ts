@@ -304,6 +304,11 @@ export function orderForm(
   return { usuario_id: String(usuarioId), metodo: 'caja', notas: '', items: JSON.stringify(items), ...extra };
 }
 
+/** A student's sign-up form, as the app sends it. */
+export function studentSignUp(gmail: string): Record<string, string> {
+  return { gmail, password: 'clave123', nombre_completo: 'Nueva', grado: '1', grupo: '1', carrera: '' };
+}
+
 /** One customer's order of one line, paid by transfer with a receipt. */
 export function transferOrder(s: TestServer): Promise<Reply> {
   return s.call({

@@ -13,6 +13,7 @@ import {
   productId,
   type Reply,
   type Spec,
+  studentSignUp,
   type TestServer,
   transferOrder,
 } from './helpers.ts';
@@ -129,14 +130,7 @@ describe('a write lock held by another connection', () => {
       method: 'POST',
       path: `${API}/register`,
       client: '10.2.2.2',
-      urlencoded: {
-        gmail: 'nueva@universidad.edu.mx',
-        password: 'clave123',
-        nombre_completo: 'Nueva',
-        grado: '1',
-        grupo: '1',
-        carrera: '',
-      },
+      urlencoded: studentSignUp('nueva@universidad.edu.mx'),
     });
     while (!counted()) await new Promise((resolve) => setImmediate(resolve));
     other.exec('BEGIN IMMEDIATE');
