@@ -56,6 +56,10 @@ const SHED_CLOSING = [...SHED_HEADERS, 'Connection', 'close'];
 
 const isPoll = (method: string | undefined) => method === 'GET' || method === 'HEAD' || method === 'OPTIONS';
 
+// Only the API is turned away: the app's own files are cheap to send, and a screen's code refused
+// would make the open app reload itself for a newer version.
+const API_PREFIX = '/tolvira-api/';
+
 /**
  * A request turned away for want of time, as cheaply as it can be: before the app sees it. A body
  * it carries is not read, so its connection is closed after the reply.
@@ -83,7 +87,11 @@ export function serveApp(
   loopLag.start();
   const server = http.createServer((req, res) => {
     const behind = loopLag.behind();
-    if (behind > POLL_LAG_BOUND_MS && (behind > ACTION_LAG_BOUND_MS || isPoll(req.method))) {
+    if (
+      behind > POLL_LAG_BOUND_MS &&
+      (behind > ACTION_LAG_BOUND_MS || isPoll(req.method)) &&
+      req.url?.startsWith(API_PREFIX)
+    ) {
       shed(req, res);
       return;
     }

@@ -53,8 +53,9 @@ it('answers new polls 503 with Retry-After while the loop is behind, a user acti
   server.on('connection', count);
   const polls = await Promise.all(Array.from({ length: 6 }, connection));
   const action = await connection();
+  const appFile = await connection();
   // Taken in by the server, so that what is written below waits only for the loop to turn.
-  while (accepted < 7) await new Promise((resolve) => setImmediate(resolve));
+  while (accepted < 8) await new Promise((resolve) => setImmediate(resolve));
   server.off('connection', count);
   const body = JSON.stringify({ nada: 1 });
   // Written at once; the server reads them only once the loop turns again, well behind its timers.
@@ -63,6 +64,7 @@ it('answers new polls 503 with Retry-After while the loop is behind, a user acti
     `POST ${API}/no-existe HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
       `Content-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`,
   );
+  const file = appFile.ask(get('/index.html'));
   holdLoop(120);
 
   const shed = await Promise.all(replies);
@@ -73,6 +75,8 @@ it('answers new polls 503 with Retry-After while the loop is behind, a user acti
     'El servidor está atendiendo demasiadas solicitudes; inténtalo de nuevo en unos segundos',
   );
   expect(status(await acted)).toBe('HTTP/1.1 404 Not Found');
+  // The app's own files are not turned away.
+  expect(await file).not.toContain('demasiadas solicitudes');
 
   let again = '';
   for (let i = 0; i < 100 && status(again) !== 'HTTP/1.1 200 OK'; i++) {
