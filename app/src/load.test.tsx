@@ -458,6 +458,26 @@ describe('requests started ahead of their screen', () => {
     expect(next).toHaveBeenCalledTimes(1);
   });
 
+  it('is given up by the load that takes it, and when it is dropped untaken', async () => {
+    const { fetch, calls } = heldRequests<string>();
+    prefetch({ key: 'historial', fetch: (signal) => fetch(signal as AbortSignal) });
+    const { load } = renderLoad<string>({ fetch: async () => 'own', key: 'historial', bound: 7000 });
+    await advance(6999);
+    expect(calls[0].signal.aborted).toBe(false);
+    await advance(1);
+    expect(calls[0].signal.aborted).toBe(true);
+    expect(load().error).toBe('TimeoutException after 0:00:07.000000: Future not completed');
+
+    // Untaken and stale, it is given up when the next tap starts a new one.
+    prefetch({ key: 'feed', fetch: (signal) => fetch(signal as AbortSignal) });
+    await advance(15_001);
+    prefetch({ key: 'feed', fetch: (signal) => fetch(signal as AbortSignal) });
+    expect(calls[1].signal.aborted).toBe(true);
+    expect(calls[2].signal.aborted).toBe(false);
+    await SessionPrefs.logout();
+    expect(calls[2].signal.aborted).toBe(true);
+  });
+
   it('keeps the reply of the request asked last, whichever answers last', async () => {
     const { fetch, calls } = heldRequests<string>();
     const ask = () => fetch(new AbortController().signal);

@@ -97,6 +97,8 @@ const AHEAD_MS = 15_000;
 interface Ahead {
   reply: Promise<unknown>;
   at: number;
+  /** Gives the request up: the load that takes it owns it, and one that is never taken is dropped. */
+  controller: AbortController;
 }
 
 // The last reply of each keyed request, and the requests started ahead of their screen that no load
@@ -110,6 +112,7 @@ let session = 0;
 
 SessionPrefs.onLogout.add(() => {
   stored.clear();
+  for (const a of ahead.values()) a.controller.abort();
   ahead.clear();
   session++;
 });
@@ -130,8 +133,8 @@ function storing<T>(key: string, reply: Promise<T>): Promise<T> {
   return reply;
 }
 
-function isFresh(entry: Ahead | undefined): entry is Ahead {
-  return entry !== undefined && Date.now() - entry.at <= AHEAD_MS;
+function isFresh(entry: Ahead): boolean {
+  return Date.now() - entry.at <= AHEAD_MS;
 }
 
 /**
@@ -139,15 +142,31 @@ function isFresh(entry: Ahead | undefined): entry is Ahead {
  * next), unless one started ahead is still waiting for it; the screen's load takes its reply.
  */
 export function prefetch<T>(request: Keyed<T>): void {
-  if (isFresh(ahead.get(request.key))) return;
-  ahead.set(request.key, { reply: storing(request.key, request.fetch()), at: Date.now() });
+  const last = ahead.get(request.key);
+  if (last && isFresh(last)) return;
+  last?.controller.abort();
+  const controller = new AbortController();
+  ahead.set(request.key, {
+    reply: storing(request.key, request.fetch(controller.signal)),
+    at: Date.now(),
+    controller,
+  });
 }
 
-/** The request started ahead for `request`, once and while fresh; else a new one (handed `signal`). */
+/**
+ * The request started ahead for `request`, once and while fresh, given up with `signal`; else a new
+ * one, handed `signal`.
+ */
 export function keyedRequest<T>(request: Keyed<T>, signal?: AbortSignal): Promise<T> {
   const early = ahead.get(request.key);
   ahead.delete(request.key);
-  if (isFresh(early)) return early.reply as Promise<T>;
+  if (early && isFresh(early)) {
+    const giveUp = () => early.controller.abort(signal?.reason);
+    if (signal?.aborted) giveUp();
+    else signal?.addEventListener('abort', giveUp, { once: true });
+    return early.reply as Promise<T>;
+  }
+  early?.controller.abort();
   return storing(request.key, request.fetch(signal));
 }
 
@@ -325,7 +344,7 @@ export function useLoad<T>(options: LoadOptions<T>): Load<T> {
       const started =
         key === undefined
           ? fetch(controller.signal)
-          : keyedRequest({ key, fetch: () => fetch(controller.signal) });
+          : keyedRequest({ key, fetch: () => fetch(controller.signal) }, controller.signal);
       return { ok: true, value: await untilAborted(started, controller.signal) };
     } catch (error) {
       return { ok: false, error };
