@@ -95,7 +95,10 @@ test('a state changed between two polls glows for 2 s; the same change found by 
 });
 
 test.describe('the strikes check', () => {
-  test('no strikes left: "No tienes más strikes", and no history asked', async ({ page, api }) => {
+  test('no strikes left: "No tienes más strikes", and no history shown or followed', async ({
+    page,
+    api,
+  }) => {
     const cafeteria = { strays: 3 };
     scriptCafeteria(api, cafeteria);
     scriptOrders(api, { orders: [order(11, 'pendiente')] });
@@ -104,7 +107,11 @@ test.describe('the strikes check', () => {
     cafeteria.strays = 0;
     await page.getByRole('button', { name: 'Pedidos' }).click();
     await expect(page.getByText('No tienes más strikes', { exact: true })).toBeVisible();
-    expect(api.calls(PEDIDOS)).toHaveLength(0);
+    // The history asked with the strikes, at the tap, is left unshown, and nothing follows it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await advance(page, 8000);
+    expect(api.calls(PEDIDOS).length).toBeLessThanOrEqual(1);
+    await expect(card(page, 11)).toHaveCount(0);
   });
 
   test('a failed lookup goes on to the history, which says what failed', async ({ page, api }) => {
@@ -290,6 +297,8 @@ test('a first load that never gets an answer is given up after 7 s; the next tic
   await openOrdersTab(page);
   await expect.poll(() => api.calls(PEDIDOS).length).toBe(1);
   const lost = api.calls(PEDIDOS)[0];
+  // It went out with the strikes lookup, at the tap; the history waits for it from when it is shown.
+  await expect(page.getByRole('heading', { name: 'Mis pedidos' })).toBeVisible();
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   const spinner = page.locator('.tv-ped-center').getByLabel('Cargando');
   await expect(spinner).toBeVisible();

@@ -3,6 +3,7 @@ import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { durationText } from './lib/errors';
 import {
+  keyedRequest,
   type Load,
   type LoadOptions,
   type PeriodicOptions,
@@ -12,6 +13,7 @@ import {
   usePeriodic,
 } from './load';
 import { PageLifeProvider } from './screen_life';
+import { SessionPrefs } from './service/session_prefs';
 import { fakes } from './test/fakes';
 
 /** A poller on a page that is always shown; `now` is the function the hook gives. */
@@ -401,12 +403,100 @@ describe('useLoad: a reply that brings nothing new', () => {
   it('a request started before the screen is taken by its load, and its reply kept under the key', async () => {
     const early = vi.fn(async () => 'early');
     const fetch = vi.fn(async () => 'own');
-    prefetch('cuenta', early);
+    prefetch({ key: 'cuenta', fetch: early });
     const { load } = renderLoad<string>({ fetch, key: 'cuenta' });
     await flush();
     expect(early).toHaveBeenCalledTimes(1);
     expect(fetch).not.toHaveBeenCalled();
     expect(load().data).toBe('early');
     expect(storedValue('cuenta')).toBe('early');
+  });
+});
+
+describe('requests started ahead of their screen', () => {
+  // Every case starts with nothing kept.
+  beforeEach(() => SessionPrefs.logout());
+
+  it('is taken once, even after it answered, while the screen is still on its way', async () => {
+    const early = vi.fn(async () => 'at the tap');
+    const fetch = vi.fn(async () => 'own');
+    prefetch({ key: 'historial', fetch: early });
+    // The screen's code took a while: the reply is in, and still it is the one the screen takes.
+    await advance(3000);
+    const { load } = renderLoad<string>({ fetch, key: 'historial', every: 4000, polling: 'afterFirst' });
+    await flush();
+    expect(load().data).toBe('at the tap');
+    expect(fetch).not.toHaveBeenCalled();
+    // The poll asks on its own.
+    await advance(4000);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(early).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes out once however many taps start it, and a load that is not keyed never takes it', async () => {
+    const early = vi.fn(async () => 'early');
+    prefetch({ key: 'carrito', fetch: early });
+    prefetch({ key: 'carrito', fetch: early });
+    expect(early).toHaveBeenCalledTimes(1);
+    const own = vi.fn(async () => 'own');
+    const { load } = renderLoad<string>({ fetch: own });
+    await flush();
+    expect(load().data).toBe('own');
+    expect(await keyedRequest({ key: 'carrito', fetch: own })).toBe('early');
+  });
+
+  it.each([
+    [15_000, 'early'],
+    [15_001, 'own'],
+  ])('%i ms after it went out, the screen takes %s', async (ms, taken) => {
+    prefetch({ key: 'feed', fetch: async () => 'early' });
+    await advance(ms);
+    expect(await keyedRequest({ key: 'feed', fetch: async () => 'own' })).toBe(taken);
+    // A stale one is dropped for good: the next tap starts a new one.
+    const next = vi.fn(async () => 'next');
+    prefetch({ key: 'feed', fetch: next });
+    expect(next).toHaveBeenCalledTimes(1);
+  });
+
+  it('is given up by the load that takes it, and when it is dropped untaken', async () => {
+    const { fetch, calls } = heldRequests<string>();
+    prefetch({ key: 'historial', fetch: (signal) => fetch(signal as AbortSignal) });
+    const { load } = renderLoad<string>({ fetch: async () => 'own', key: 'historial', bound: 7000 });
+    await advance(6999);
+    expect(calls[0].signal.aborted).toBe(false);
+    await advance(1);
+    expect(calls[0].signal.aborted).toBe(true);
+    expect(load().error).toBe('TimeoutException after 0:00:07.000000: Future not completed');
+
+    // Untaken and stale, it is given up when the next tap starts a new one.
+    prefetch({ key: 'feed', fetch: (signal) => fetch(signal as AbortSignal) });
+    await advance(15_001);
+    prefetch({ key: 'feed', fetch: (signal) => fetch(signal as AbortSignal) });
+    expect(calls[1].signal.aborted).toBe(true);
+    expect(calls[2].signal.aborted).toBe(false);
+    await SessionPrefs.logout();
+    expect(calls[2].signal.aborted).toBe(true);
+  });
+
+  it('keeps the reply of the request asked last, whichever answers last', async () => {
+    const { fetch, calls } = heldRequests<string>();
+    const ask = () => fetch(new AbortController().signal);
+    const first = keyedRequest({ key: 'productos', fetch: ask });
+    const second = keyedRequest({ key: 'productos', fetch: ask });
+    await act(async () => calls[1].answer('new'));
+    await act(async () => calls[0].answer('old'));
+    expect([await first, await second]).toEqual(['old', 'new']);
+    expect(storedValue('productos')).toBe('new');
+  });
+
+  it('forgets everything at logout, a reply still on its way included', async () => {
+    const { fetch, calls } = heldRequests<string>();
+    await keyedRequest({ key: 'a', fetch: async () => 'known' });
+    prefetch({ key: 'b', fetch: () => fetch(new AbortController().signal) });
+    await SessionPrefs.logout();
+    await act(async () => calls[0].answer('previous user'));
+    expect(storedValue('a')).toBeUndefined();
+    expect(storedValue('b')).toBeUndefined();
+    expect(await keyedRequest({ key: 'b', fetch: async () => 'own' })).toBe('own');
   });
 });

@@ -85,35 +85,94 @@ export function usePeriodic(tick: Tick, ms: number, options: PeriodicOptions = {
 
 // ---- records kept between screens ----------------------------------------------------------------
 
-// The last reply of each keyed load, and the keyed requests on their way: a screen can start its
-// request before it is drawn (`prefetch`) and the screen's load then takes that one instead of asking
-// again. Both are forgotten at logout.
-const stored = new Map<string, unknown>();
-const onTheirWay = new Map<string, Promise<unknown>>();
+/** A request a screen shows, under its key: whoever opens the screen may start it first (`prefetch`). */
+export interface Keyed<T> {
+  readonly key: string;
+  readonly fetch: (signal?: AbortSignal) => Promise<T>;
+}
+
+/** How long a request started ahead of its screen may still be taken by it. */
+const AHEAD_MS = 15_000;
+
+interface Ahead {
+  reply: Promise<unknown>;
+  at: number;
+  /** Gives the request up: the load that takes it owns it, and one that is never taken is dropped. */
+  controller: AbortController;
+}
+
+// The last reply of each keyed request, and the requests started ahead of their screen that no load
+// has taken yet. A screen opened by a tap takes what was asked at the tap however long its code took
+// to come; one opened much later asks anew. Both are forgotten at logout, and a reply that lands
+// after it is not kept.
+const stored = new Map<string, { n: number; value: unknown }>();
+const ahead = new Map<string, Ahead>();
+let asked = 0;
+let session = 0;
 
 SessionPrefs.onLogout.add(() => {
   stored.clear();
-  onTheirWay.clear();
+  for (const a of ahead.values()) a.controller.abort();
+  ahead.clear();
+  session++;
 });
 
-function share(key: string, started: Promise<unknown>): void {
-  onTheirWay.set(key, started);
-  void started
-    .then((v) => stored.set(key, v))
-    .catch(() => {})
-    .finally(() => {
-      if (onTheirWay.get(key) === started) onTheirWay.delete(key);
-    });
+/** Keeps `value` as the last reply for `key` unless a request asked after request `n` already answered. */
+function remember(key: string, n: number, value: unknown): void {
+  const last = stored.get(key);
+  if (last === undefined || last.n <= n) stored.set(key, { n, value });
 }
 
-/** Starts the keyed load `key` now, unless it is on its way; the screen that loads `key` takes its reply. */
-export function prefetch<T>(key: string, fetch: () => Promise<T>): void {
-  if (!onTheirWay.has(key)) share(key, fetch());
+function storing<T>(key: string, reply: Promise<T>): Promise<T> {
+  const n = ++asked;
+  const of = session;
+  void reply.then(
+    (value) => of === session && remember(key, n, value),
+    () => {},
+  );
+  return reply;
+}
+
+function isFresh(entry: Ahead): boolean {
+  return Date.now() - entry.at <= AHEAD_MS;
+}
+
+/**
+ * Starts `request` now, at the tap that opens its screen (or earlier, when the screen is sure to be
+ * next), unless one started ahead is still waiting for it; the screen's load takes its reply.
+ */
+export function prefetch<T>(request: Keyed<T>): void {
+  const last = ahead.get(request.key);
+  if (last && isFresh(last)) return;
+  last?.controller.abort();
+  const controller = new AbortController();
+  ahead.set(request.key, {
+    reply: storing(request.key, request.fetch(controller.signal)),
+    at: Date.now(),
+    controller,
+  });
+}
+
+/**
+ * The request started ahead for `request`, once and while fresh, given up with `signal`; else a new
+ * one, handed `signal`.
+ */
+export function keyedRequest<T>(request: Keyed<T>, signal?: AbortSignal): Promise<T> {
+  const early = ahead.get(request.key);
+  ahead.delete(request.key);
+  if (early && isFresh(early)) {
+    const giveUp = () => early.controller.abort(signal?.reason);
+    if (signal?.aborted) giveUp();
+    else signal?.addEventListener('abort', giveUp, { once: true });
+    return early.reply as Promise<T>;
+  }
+  early?.controller.abort();
+  return storing(request.key, request.fetch(signal));
 }
 
 /** The last reply taken for `key`, if any. */
 export function storedValue<T>(key: string): T | undefined {
-  return stored.get(key) as T | undefined;
+  return stored.get(key)?.value as T | undefined;
 }
 
 // ---- loads -------------------------------------------------------------------------------------
@@ -171,7 +230,7 @@ export interface LoadOptions<T> {
   onReply?: (value: T, kind: LoadKind) => void;
   /** A request that counts has failed. */
   onFail?: (error: unknown, kind: LoadKind) => void;
-  /** Shares its replies and requests under this key (`prefetch`, `storedValue`). */
+  /** Takes the request started ahead under this key, and keeps what it shows there (`prefetch`, `storedValue`). */
   key?: string;
 }
 
@@ -281,10 +340,11 @@ export function useLoad<T>(options: LoadOptions<T>): Load<T> {
     const boundMs = outer ? undefined : (o.bound ?? (o.every !== undefined ? tickBound(o.every) : undefined));
     const cancel = boundMs !== undefined ? giveUpAfter(controller, boundMs) : () => {};
     try {
-      const { key } = o;
-      const early = key === undefined ? undefined : (onTheirWay.get(key) as Promise<T> | undefined);
-      const started = early ?? o.fetch(controller.signal);
-      if (key !== undefined && early === undefined) share(key, started);
+      const { key, fetch } = o;
+      const started =
+        key === undefined
+          ? fetch(controller.signal)
+          : keyedRequest({ key, fetch: () => fetch(controller.signal) }, controller.signal);
       return { ok: true, value: await untilAborted(started, controller.signal) };
     } catch (error) {
       return { ok: false, error };
@@ -327,7 +387,7 @@ export function useLoad<T>(options: LoadOptions<T>): Load<T> {
         else kept = keepSame(before, reply.value);
       }
       const changed = kept !== before;
-      if (o.key !== undefined) stored.set(o.key, kept);
+      if (o.key !== undefined) remember(o.key, ++asked, kept);
       const p: Partial<LoadState<T>> = { data: kept, answered: true };
       if (kind === 'refresh' && (o.refreshEnds === 'always' || (o.refreshEnds === 'changed' && changed))) {
         p.error = null;
@@ -436,7 +496,7 @@ export function useLoad<T>(options: LoadOptions<T>): Load<T> {
   const set = useCallback(
     (value: T) => {
       line.invalidate();
-      if (opts.current.key !== undefined) stored.set(opts.current.key, value);
+      if (opts.current.key !== undefined) remember(opts.current.key, ++asked, value);
       patch({ data: value });
     },
     [line, patch],

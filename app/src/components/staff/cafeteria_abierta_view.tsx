@@ -8,6 +8,7 @@ import type { EstadoCafeteria } from '../../models/estado_cafeteria';
 import { type AnimationHandle, LottieView } from '../../platform/lottie';
 import { useStillShown } from '../../screen_life';
 import { EstadoCafeteriaService } from '../../service/estado_cafeteria_service';
+import { estadoCafeteria } from '../../staff_loads';
 import { NARANJA, ROJO, VERDE } from '../../theme_colors';
 import { showSheet } from '../bottom_sheet';
 import { LottieType, showLottieDialog } from '../lottie_dialog';
@@ -148,7 +149,8 @@ export function useEstadoCafeteria(
 ): Load<EstadoCafeteria> {
   const [polling, setPolling] = useState(false);
   return useLoad<EstadoCafeteria>({
-    fetch: (signal) => service.fetchEstado(signal),
+    // The first load takes the request started at the tap that opened the page.
+    ...estadoCafeteria(service),
     every: REFRESH_MS,
     polling,
     whileCovered: 'take',

@@ -2,7 +2,9 @@ import { AdminUserService } from '../../admin/services/admin_user_service';
 import type { JsonMap } from '../../lib/json';
 import { Observable } from '../../lib/observable';
 import { ReplyLine } from '../../lib/replies';
+import { keyedRequest } from '../../load';
 import { idOf } from '../../models/session_user';
+import { usuariosAdmin } from '../../staff_loads';
 import { rowId, type UsuarioRow } from './usuarios_rows';
 
 export interface UsuariosState {
@@ -43,7 +45,7 @@ export class UsuariosStore {
     const n = this.#line.begin() ?? 0;
     let list: JsonMap[];
     try {
-      list = (await this.service.listar()).map((u) => u.toJson());
+      list = (await keyedRequest(usuariosAdmin(this.service))).map((u) => u.toJson());
     } catch (e) {
       if (this.#line.latest(n)) throw e;
       return;

@@ -17,6 +17,7 @@ import { showModalRealizarPedido } from '../../../components/customer/realizar_p
 import { Veil } from '../../../components/customer/veil';
 import { LottieType, showLottieDialog } from '../../../components/lottie_dialog';
 import { PullToRefresh } from '../../../components/pull_to_refresh';
+import { carrito } from '../../../customer_loads';
 import type { JsonMap } from '../../../lib/json';
 import { mx } from '../../../lib/numbers';
 import { useLoad } from '../../../load';
@@ -185,7 +186,8 @@ export function CartScreen() {
   // app in front. What the cart shows is its own (the stored lines show without a check), so nothing
   // of a reply is kept here.
   const { refresh } = useLoad<Checked>({
-    fetch: (signal) => CartService.validarYComparar(signal),
+    // The first check takes the one started at the tap that opened the cart.
+    ...carrito,
     first: false,
     every: 6000,
     pauseInBackground: true,

@@ -11,10 +11,13 @@ import { useLoad } from '../../../load';
  */
 export function StableFutureSection<T>({
   request,
+  known,
   placeholderHeight,
   children: builder,
 }: {
   request: Promise<T[]> | null;
+  /** What it shows until its first request answers, when the list is already known. */
+  known?: readonly T[];
   placeholderHeight: number;
   children: (result: readonly T[] | null) => ReactNode;
 }) {
@@ -27,6 +30,7 @@ export function StableFutureSection<T>({
     load,
   } = useLoad<readonly T[] | null>({
     fetch: () => (given.current ?? Promise.resolve(null)).catch(() => null),
+    initial: known,
     first: false,
     whileCovered: 'wait',
   });

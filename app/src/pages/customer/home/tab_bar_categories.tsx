@@ -1,11 +1,11 @@
 import { keysById } from '../../../components/customer/catalogo';
 import { LogoPicture } from '../../../components/customer/producto_tiles';
+import { categorias as categoriasRequest } from '../../../customer_loads';
 import { useLoad } from '../../../load';
 import type { CategoryModel } from '../../../models/category_model';
 import { useNavigation } from '../../../navigation';
 import { Routes } from '../../../routes';
 import { useStillShown } from '../../../screen_life';
-import { CategoryService } from '../../../service/category_service';
 import { ProductoService } from '../../../service/producto_service';
 
 const SKELETONS = 8;
@@ -25,9 +25,10 @@ function CatSkeleton() {
 export function TabBarCategories() {
   const nav = useNavigation();
   const stillShown = useStillShown();
-  // One load in the strip's life, when it is first shown; an answer while covered waits for the page.
+  // One load in the strip's life, when it is first shown (the request started at the tap that opened
+  // the tab); an answer while covered waits for the page. A failure leaves the band empty.
   const { data: categorias = NONE, loading } = useLoad<readonly CategoryModel[]>({
-    fetch: () => CategoryService.fetchCategorias().catch(() => NONE),
+    ...categoriasRequest,
     whileCovered: 'wait',
   });
 

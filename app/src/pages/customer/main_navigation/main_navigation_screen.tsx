@@ -1,6 +1,7 @@
 import { IonFooter, IonPage } from '@ionic/react';
 import { useMemo, useRef, useState } from 'react';
 import { useExitOnBack } from '../../../components/use_exit_on_back';
+import { prefetchTab } from '../../../customer_loads';
 import { lazyScreen } from '../../../lib/lazy_screen';
 import { useLoad } from '../../../load';
 import type { UserModel } from '../../../models/user_model';
@@ -70,7 +71,14 @@ export function MainNavigationScreen({ user, initialIndex }: { user: UserModel; 
     <IonPage>
       {tab}
       <IonFooter className="ion-no-border tv-shell-footer">
-        <CustomBottomNavBar currentIndex={selectedIndex} onTap={setSelectedIndex} />
+        <CustomBottomNavBar
+          currentIndex={selectedIndex}
+          onTap={(i) => {
+            // The new tab's requests go out with the tap, while its code is on its way.
+            if (i !== selectedIndex) prefetchTab(i, user.id);
+            setSelectedIndex(i);
+          }}
+        />
       </IonFooter>
     </IonPage>
   );

@@ -2,10 +2,10 @@ import { IonSpinner } from '@ionic/react';
 import { useMemo, useState } from 'react';
 import { noHayResultados, ofertasFiltradas } from '../../../components/customer/catalogo';
 import { CatalogoTab } from '../../../components/customer/catalogo_tab';
+import { productos } from '../../../customer_loads';
 import { useLoad } from '../../../load';
 import type { ProductoModel } from '../../../models/producto_model';
 import type { UserModel } from '../../../models/user_model';
-import { ProductoService } from '../../../service/producto_service';
 import { OfertasList } from './ofertas_list';
 import './ofertas_screen.css';
 
@@ -15,13 +15,14 @@ const NONE: readonly ProductoModel[] = [];
 export function OfertasScreen({ user }: { user: UserModel }) {
   const [_query, setQuery] = useState('');
   // Loads may overlap (the first one and a pull): a reply older than the one shown is dropped, and a
-  // failed one keeps the list; an answer while covered waits for the page.
+  // failed one keeps the list; an answer while covered waits for the page. The first load takes the
+  // request started at the tap that opened the tab.
   const {
     data: _productos = NONE,
     loading: _loading,
     load: _fetchOfertas,
   } = useLoad<readonly ProductoModel[]>({
-    fetch: () => ProductoService.fetchProductos(),
+    ...productos,
     order: 'newerThanShown',
     whileCovered: 'wait',
     onFail: (e) => console.debug('[OFERTAS][ERROR] ', e),

@@ -1,15 +1,15 @@
 import { IonContent, IonHeader, IonSpinner } from '@ionic/react';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { PullToRefresh } from '../../../components/pull_to_refresh';
+import { historial } from '../../../customer_loads';
 import { FormatException, ServiceException } from '../../../lib/errors';
 import type { Json, JsonMap } from '../../../lib/json';
 import { readText } from '../../../lib/json_read';
 import { parseIntStrict } from '../../../lib/numbers';
 import { reuseById } from '../../../lib/same_data';
 import { useLater } from '../../../lib/use_later';
-import { useLoad } from '../../../load';
+import { keyedRequest, useLoad } from '../../../load';
 import { asMap, pedidoId } from '../../../models/pedido_cliente';
-import { PedidoService } from '../../../service/pedido_service';
 import { SessionPrefs } from '../../../service/session_prefs';
 import { PedidoCard } from './pedido_card';
 import { _groupByDate, changedEstados, estadosOf, pedidoKey } from './pedidos_logic';
@@ -70,7 +70,8 @@ export function AllPedidosView() {
     fetch: async (signal) => {
       const id = await userId();
       if (id < 1) throw new ServiceException('Usuario no autenticado');
-      return PedidoService.getPedidosUsuario(id, signal);
+      // The first load takes the request started with the strikes lookup, at the tap on the tab.
+      return keyedRequest(historial(id), signal);
     },
     initial: NONE,
     every: POLL_MS,

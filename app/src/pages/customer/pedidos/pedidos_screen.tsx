@@ -1,8 +1,9 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useMemo } from 'react';
+import { cuenta } from '../../../customer_loads';
 import { encodeJson } from '../../../lib/json';
 import { lazyScreen } from '../../../lib/lazy_screen';
-import { useLoad } from '../../../load';
+import { keyedRequest, useLoad } from '../../../load';
 import { idOrNull } from '../../../models/session_user';
 import { SessionPrefs } from '../../../service/session_prefs';
 import { UserService } from '../../../service/user_service';
@@ -31,7 +32,8 @@ async function _getServerStrays(service: UserService): Promise<StraysLookup> {
   }
   try {
     console.debug(`[PedidosScreen] Consultando API getUsuarioPorId(${id}) ...`);
-    const account = await service.getUsuarioPorId(id);
+    // The request started at the tap that opened the tab, if there was one.
+    const account = await keyedRequest(cuenta(id, service));
     console.debug(`[PedidosScreen] strays desde API: ${account.strays}`);
     return { kind: 'strays', strays: account.strays };
   } catch (e) {

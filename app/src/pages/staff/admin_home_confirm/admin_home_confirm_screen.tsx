@@ -6,11 +6,11 @@ import { AdminErrorBlock } from '../../../components/staff/admin_error_block';
 import { AdminTabScaffold } from '../../../components/staff/admin_tab_scaffold';
 import { CafeteriaAbiertaView } from '../../../components/staff/cafeteria_abierta_view';
 import { assetUrl } from '../../../lib/asset_url';
-import { useLoad } from '../../../load';
+import { keyedRequest, useLoad } from '../../../load';
 import type { UserModel } from '../../../models/user_model';
+import { pedidosHoy } from '../../../staff_loads';
 import { _isToday, ResumenPedidosHoy } from './resumen_pedidos_hoy';
 
-const PAGE_SIZE = 200;
 const NONE: readonly PedidoAdmin[] = [];
 
 /** The administrator's home: the open/closed card and the summary of today's orders. */
@@ -23,8 +23,9 @@ export function AdminHomeConfirmScreen({ user }: { user: UserModel | null }) {
     error,
     load: _loadHoy,
   } = useLoad<readonly PedidoAdmin[]>({
+    // The first load takes the request started at the tap that opened the tab.
     fetch: async () => {
-      const page = await service.listar(PAGE_SIZE);
+      const page = await keyedRequest(pedidosHoy(service));
       const today = new Date();
       return page.pedidos.filter((p) => _isToday(p.creadoEn, today));
     },

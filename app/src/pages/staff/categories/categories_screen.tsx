@@ -8,6 +8,7 @@ import { useLoad } from '../../../load';
 import { CategoryModel } from '../../../models/category_model';
 import { useStillShown, useWhenShown } from '../../../screen_life';
 import { CategoryService } from '../../../service/category_service';
+import { categoriasAdmin } from '../../../staff_loads';
 import { NARANJA } from '../../../theme_colors';
 import { showModalCategoria } from './categoria_sheet';
 import { filterCategorias, putBack } from './categorias_rules';
@@ -35,7 +36,7 @@ export function CategoriesScreen() {
     update: setCategories,
     current,
   } = useLoad<readonly CategoryModel[]>({
-    fetch: () => CategoryService.fetchCategorias(),
+    ...categoriasAdmin,
     whileCovered: 'wait',
   });
 

@@ -5,14 +5,14 @@ import { AdminPedidosService } from '../../../admin/services/admin_pedidos_servi
 import { AdminErrorBlock } from '../../../components/staff/admin_error_block';
 import { AdminTabScaffold } from '../../../components/staff/admin_tab_scaffold';
 import { _listsEqual, buildRow, type PedidoRow } from '../../../components/staff/pedido_rows';
-import { useLoad } from '../../../load';
+import { keyedRequest, useLoad } from '../../../load';
 import type { ClientModel } from '../../../models/client_model';
 import { idOf } from '../../../models/session_user';
 import { SessionPrefs } from '../../../service/session_prefs';
 import { UserService } from '../../../service/user_service';
+import { cliente, pedidosGestor } from '../../../staff_loads';
 import { PedidosList } from './pedidos_list';
 
-const PAGE_SIZE = 50;
 const POLL_MS = 4000;
 const NONE: readonly PedidoRow[] = [];
 
@@ -29,9 +29,10 @@ export function GestorPedidosScreen() {
     const ids = [...new Set(page.map((p) => p.usuarioId))].filter(
       (id) => id >= 1 && !clientes.current.has(id),
     );
+    // Those started with the list, at the tap that opened the tab, are taken as they are.
     await Promise.all(
       ids.map((id) =>
-        services.users.getUsuarioPorId(id, signal).then(
+        keyedRequest(cliente(id, services.users), signal).then(
           (c) => void clientes.current.set(id, c),
           // Asked again at the next fetch; meanwhile its rows read "Usuario <id>".
           () => {},
@@ -41,7 +42,7 @@ export function GestorPedidosScreen() {
   };
 
   const fetchRows = async (signal: AbortSignal): Promise<PedidoRow[]> => {
-    const page = await services.pedidos.listar(PAGE_SIZE, signal);
+    const page = await keyedRequest(pedidosGestor(services.pedidos), signal);
     await _hydrateUsers(page.pedidos, signal);
     const now = new Date();
     return page.pedidos.map((p) => buildRow(p, clientes.current, now));

@@ -4,8 +4,9 @@ import { ProductoAdminService } from '../../../admin/services/producto_admin_ser
 import { LottieType, showLottieDialog } from '../../../components/lottie_dialog';
 import { useSnackBar } from '../../../components/snack_bar';
 import { AdminTabScaffold } from '../../../components/staff/admin_tab_scaffold';
-import { useLoad } from '../../../load';
+import { keyedRequest, useLoad } from '../../../load';
 import { useStillShown, useWhenShown } from '../../../screen_life';
+import { productosAdmin } from '../../../staff_loads';
 import { NARANJA, ROJO, VERDE } from '../../../theme_colors';
 import { showModalEditarMenuDelDia } from './menu_del_dia_sheet';
 import { showModalEditarOfertaProducto } from './oferta_sheet';
@@ -33,7 +34,8 @@ export function GestorProductosScreen() {
     load: _load,
     update,
   } = useLoad<Built>({
-    fetch: async () => rowsFrom(await ProductoAdminService.fetchProductosAdmin()),
+    // The first load takes the request started at the tap that opened the tab.
+    fetch: async () => rowsFrom(await keyedRequest(productosAdmin)),
     whileCovered: 'wait',
     onFail: (e) => console.debug('[PRODUCTOS][ERROR] ', e),
   });
