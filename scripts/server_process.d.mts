@@ -16,12 +16,22 @@ export interface SpawnServerOptions {
   echo?: boolean | ((text: string) => string);
   /** Reads the listening line on standard error too, instead of passing it through. */
   readStderr?: boolean;
+  /** Keeps what the process writes after its listening line too, for `output()`. */
+  keepOutput?: boolean;
   timeoutMs?: number;
+  /** Runs the process as this user and group. */
+  uid?: number;
+  gid?: number;
 }
 
-export function spawnServer(options?: SpawnServerOptions): { child: ChildProcess; base: Promise<string> };
+export function spawnServer(options?: SpawnServerOptions): {
+  child: ChildProcess;
+  base: Promise<string>;
+  /** What the process wrote so far (until it listened, unless `keepOutput`). */
+  output(): string;
+};
 
 export function startTempCopy(
   dir: string,
   options?: { env?: NodeJS.ProcessEnv; echo?: SpawnServerOptions['echo'] },
-): { child: ChildProcess; base: Promise<string> };
+): { child: ChildProcess; base: Promise<string>; output(): string };

@@ -21,7 +21,8 @@ export function listeningAddress(output) {
 /**
  * Starts `node <args>` in `cwd` (the server by default) with `env` over this process's environment.
  * The process is there at once, so that a caller can stop it whatever happens; `base` is its origin once
- * it listens, refused when it ends first or, with `timeoutMs`, when it is that late.
+ * it listens, refused when it ends first or, with `timeoutMs`, when it is that late. `output()` is what
+ * it wrote until it listened, or with `keepOutput` all it wrote so far.
  */
 export function spawnServer({
   env = {},
@@ -29,15 +30,21 @@ export function spawnServer({
   cwd = SERVER_DIR,
   echo = false,
   readStderr = false,
+  keepOutput = false,
   timeoutMs,
+  uid,
+  gid,
 } = {}) {
   const child = spawn(process.execPath, args, {
     cwd,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', readStderr ? 'pipe' : 'inherit'],
+    uid,
+    gid,
   });
+  let out = '';
+  let listening = false;
   const base = new Promise((resolve, reject) => {
-    let out = '';
     let timer;
     const fail = (why) => {
       clearTimeout(timer);
@@ -45,12 +52,12 @@ export function spawnServer({
     };
     const read = (chunk) => {
       if (echo) process.stdout.write(typeof echo === 'function' ? echo(chunk.toString()) : chunk);
-      if (out === null) return;
+      if (listening && !keepOutput) return;
       out += chunk.toString();
-      const address = listeningAddress(out);
+      const address = listening ? null : listeningAddress(out);
       if (address) {
         clearTimeout(timer);
-        out = null;
+        listening = true;
         resolve(address);
       }
     };
@@ -63,7 +70,7 @@ export function spawnServer({
       timer = setTimeout(() => fail(`El servidor no escuchó en ${timeoutMs / 1000} s`), timeoutMs);
     }
   });
-  return { child, base };
+  return { child, base, output: () => out };
 }
 
 /**

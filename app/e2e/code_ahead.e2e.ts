@@ -35,9 +35,8 @@ async function recordCode(page: Page) {
     files.push(pathname);
     pending.add(r.url());
   });
-  for (const event of ['requestfinished', 'requestfailed'] as const) {
-    page.on(event, (r) => pending.delete(r.url()));
-  }
+  page.on('requestfinished', (r) => pending.delete(r.url()));
+  page.on('requestfailed', (r) => pending.delete(r.url()));
   await page.exposeBinding('__firstScreen', () => {
     firstScreenAt ??= files.length;
   });

@@ -88,9 +88,10 @@ test('counts new notifications on the bell once the customer has opened them', a
   await expect(drawer.getByText('7', { exact: true })).toHaveCount(0);
   await drawer.getByRole('button', { name: 'Notificaciones' }).click();
   await expect(page).toHaveURL(/\/notificaciones/);
-  expect(new URL(api.calls('GET public/notificaciones/cliente')[0].url()).search).toBe(
-    '?id=5&limit=50&offset=0',
-  );
+  // The bell counts among the 50 newest (the screen's own feed, asked at the same tap, reads 200).
+  await expect
+    .poll(() => api.calls('GET public/notificaciones/cliente').map((r) => new URL(r.url()).search))
+    .toContain('?id=5&limit=50&offset=0');
   // The screen's load marks them seen.
   await expect(page.getByText('Tu pedido cambió').first()).toBeVisible();
   await page.getByRole('button', { name: 'Volver' }).locator('visible=true').click();

@@ -391,6 +391,42 @@ test('a redraw that brings the same catalogue replaces no picture; leaving the t
   await expect(section(page, 'Bebidas')).toBeVisible();
 });
 
+test('back on the home tab, the menu and the carousel show what they had while their new requests run', async ({
+  page,
+  api,
+}) => {
+  const cat: Catalogo = {
+    productos: [producto('Pozole', { menuDay: true }), producto('Café', { categoria: [1, 'Bebidas'] })],
+    categorias: [categoria(1, 'Bebidas')],
+    anuncios: [anuncio(1, 'Uno', 1)],
+  };
+  await openHome(page, api, cat, false);
+  await expect(section(page, 'Menú del día').locator('.tv-ptile-name')).toHaveText(['Pozole']);
+  await expect(section(page, 'Anuncios')).toBeVisible();
+  await page.getByRole('button', { name: 'Ofertas' }).click();
+  await expect(page.getByRole('heading', { name: 'Ofertas' })).toBeVisible();
+
+  cat.productos = [producto('Tamal', { menuDay: true }), producto('Café', { categoria: [1, 'Bebidas'] })];
+  const waiting = holdReplies(api, {
+    [PRODUCTOS]: () => cat.productos,
+    [ANUNCIOS]: () => cat.anuncios,
+    [CATEGORIAS]: () => cat.categorias,
+  });
+  await page.getByRole('button', { name: 'Inicio' }).click();
+  await expect.poll(() => waiting.length).toBe(3);
+  // While the tab's reads wait: what it had. The strip and the category sections start from their waits.
+  await expect(section(page, 'Menú del día').locator('.tv-ptile-name')).toHaveText(['Pozole']);
+  await expect(section(page, 'Anuncios')).toBeVisible();
+  await expect(page.locator('.tv-cat-tile.skeleton')).toHaveCount(8);
+  await expect(page.locator('.tv-section-wait')).toHaveCount(1);
+  await expect(page.getByRole('textbox', { name: 'Buscar' })).toHaveValue('');
+
+  for (const go of waiting) go();
+  await expect(section(page, 'Menú del día').locator('.tv-ptile-name')).toHaveText(['Tamal']);
+  await expect(section(page, 'Bebidas')).toBeVisible();
+  await expect(page.locator('.tv-section-wait')).toHaveCount(0);
+});
+
 test.describe('cart button', () => {
   const lines = (n: number) =>
     JSON.stringify(

@@ -95,7 +95,10 @@ test('a state changed between two polls glows for 2 s; the same change found by 
 });
 
 test.describe('the strikes check', () => {
-  test('no strikes left: "No tienes más strikes", and no history asked', async ({ page, api }) => {
+  test('no strikes left: "No tienes más strikes", and no history shown or followed', async ({
+    page,
+    api,
+  }) => {
     const cafeteria = { strays: 3 };
     scriptCafeteria(api, cafeteria);
     scriptOrders(api, { orders: [order(11, 'pendiente')] });
@@ -104,7 +107,11 @@ test.describe('the strikes check', () => {
     cafeteria.strays = 0;
     await page.getByRole('button', { name: 'Pedidos' }).click();
     await expect(page.getByText('No tienes más strikes', { exact: true })).toBeVisible();
-    expect(api.calls(PEDIDOS)).toHaveLength(0);
+    // The history asked with the strikes, at the tap, is left unshown, and nothing follows it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await advance(page, 8000);
+    expect(api.calls(PEDIDOS).length).toBeLessThanOrEqual(1);
+    await expect(card(page, 11)).toHaveCount(0);
   });
 
   test('a failed lookup goes on to the history, which says what failed', async ({ page, api }) => {
@@ -279,4 +286,36 @@ test('a poll that never gets an answer is given up after 7 s; the next tick asks
   await expect(card(page, 11).getByText('Preparando')).toHaveCount(0);
   await advance(page, 4000);
   await expect.poll(() => api.calls(PEDIDOS).length).toBe(4);
+});
+
+test('a first load that never gets an answer is given up after 7 s; the next tick shows the orders', async ({
+  page,
+  api,
+}) => {
+  scriptCafeteria(api);
+  api.on(PEDIDOS, () => new Promise(() => {}));
+  await openOrdersTab(page);
+  await expect.poll(() => api.calls(PEDIDOS).length).toBe(1);
+  const lost = api.calls(PEDIDOS)[0];
+  // It went out with the strikes lookup, at the tap; the history waits for it from when it is shown.
+  await expect(page.getByRole('heading', { name: 'Mis pedidos' })).toBeVisible();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  const spinner = page.locator('.tv-ped-center').getByLabel('Cargando');
+  await expect(spinner).toBeVisible();
+
+  // The server answers again, but the first request is lost: within its bound the spinner stays.
+  scriptOrders(api, { orders: [order(11, 'listo')] });
+  await advance(page, 5000);
+  await expect(spinner).toBeVisible();
+  expect(api.calls(PEDIDOS)).toHaveLength(1);
+
+  // At the bound it is given up and told as a failed load; the poll starts from there.
+  await advance(page, 1000);
+  await expect.poll(() => lost.failure()?.errorText).toBe('net::ERR_ABORTED');
+  await expect(page.getByText('No se pudieron cargar tus pedidos.')).toBeVisible();
+  await expect(page.getByText('TimeoutException after 0:00:07.000000: Future not completed')).toBeVisible();
+  await advance(page, 4000);
+  await expect.poll(() => api.calls(PEDIDOS).length).toBe(2);
+  await expect(card(page, 11).getByText('Listo', { exact: true })).toBeVisible();
+  await expect(page.getByText('No se pudieron cargar tus pedidos.')).toHaveCount(0);
 });

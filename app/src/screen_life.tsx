@@ -11,8 +11,6 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Poller, type Tick } from './lib/poller';
-import { onAppStateChange } from './platform/lifecycle';
 
 // Ionic's outlet keeps pages mounted that are covered or replaced, so "mounted" is not "shown".
 // Each page tracks, from its page life-cycle, whether it is the one on top; everything inside it
@@ -93,65 +91,6 @@ export function useFirstShown(effect: () => void): void {
     done.current = true;
     effect();
   });
-}
-
-export interface PeriodicOptions {
-  /** Run while true (default true). */
-  enabled?: boolean;
-  /** Also run once right away each time it starts (each showing). */
-  immediate?: boolean;
-  /** Stop while the app is in the background and start again when it returns. */
-  pauseInBackground?: boolean;
-}
-
-/**
- * Runs `tick` every `ms` while its page is shown; it stops when the page leaves or is covered and
- * starts again when it is shown again. One tick at a time, and never held back for good: a tick that
- * has not ended within its bound (`tickBound`) is given up through the signal it was handed, which
- * the tick passes to its requests, and the next one goes out on time. Gives a function that runs a
- * tick now on the same terms (while the poll runs).
- */
-export function usePeriodic(tick: Tick, ms: number, options: PeriodicOptions = {}): () => void {
-  const { enabled = true, immediate = false, pauseInBackground = false } = options;
-  const shown = usePageShown();
-  const tickRef = useRef(tick);
-  tickRef.current = tick;
-  const active = useRef(false);
-  active.current = enabled && shown;
-  // One poller for the component's life: a tick still on its way when the page is covered still
-  // counts when it is shown again, until it ends or its bound passes.
-  const poller = useRef<Poller | null>(null);
-  useEffect(
-    () => () => {
-      poller.current?.dispose();
-      poller.current = null;
-    },
-    [],
-  );
-
-  useEffect(() => {
-    if (!enabled || !shown) return;
-    let p = poller.current;
-    if (p === null || p.periodMs !== ms) {
-      p?.dispose();
-      p = new Poller((signal) => tickRef.current(signal), ms);
-      poller.current = p;
-    }
-    const current = p;
-    if (immediate) void current.run();
-    current.start();
-    const unsubscribe = pauseInBackground
-      ? onAppStateChange((state) => (state === 'resumed' ? current.start() : current.stop()))
-      : undefined;
-    return () => {
-      current.stop();
-      unsubscribe?.();
-    };
-  }, [ms, enabled, immediate, pauseInBackground, shown]);
-
-  return useCallback(() => {
-    if (active.current) void poller.current?.run();
-  }, []);
 }
 
 /**

@@ -9,6 +9,7 @@ import {
   type UserRow,
   userById,
 } from './data/users.ts';
+import { write } from './db.ts';
 import { conflict, notFound, parseIntText } from './http.ts';
 
 /** The rules of an account's fields, shared by sign-up, the profile and the staff's user manager. */
@@ -111,7 +112,7 @@ export async function createAccount(ctx: Ctx, fields: AccountFields): Promise<nu
   if (emailTaken(ctx.db, fields.gmail)) throw taken();
   const passwordHash = await hashPassword(fields.password, ctx.settings.passwordCost);
   try {
-    return insertUser(ctx.db, { ...fields, passwordHash, createdAt: ctx.now() });
+    return await write(ctx.db, () => insertUser(ctx.db, { ...fields, passwordHash, createdAt: ctx.now() }));
   } catch (err) {
     // Two sign-ups with one address racing past the check above.
     if (isUniqueViolation(err)) throw taken();

@@ -1,11 +1,13 @@
+import type { Context } from 'hono';
 import { Hono } from 'hono';
-import { type AppEnv, sessionMiddleware } from './auth.ts';
-import { type BodyLimit, boundedBody, SMALL_BODY_BYTES } from './body_limit.ts';
+import { type AppEnv, requireAdmin, requireUser, sessionMiddleware } from './auth.ts';
+import { BodyBudget, type BodyLimit, boundedBody, SMALL_BODY_BYTES } from './body_limit.ts';
 import type { Ctx } from './context.ts';
 import { serverKey } from './data/server_keys.ts';
 import { type DB, openDatabase } from './db.ts';
-import { ApiError, errorReply } from './http.ts';
-import { makeLogger } from './log.ts';
+import { ApiError, CORS_HEADERS, errorReply } from './http.ts';
+import { isBusy, isReplay, LOCK_RETRY_AFTER_S, waitOutLocks, watchLocks } from './lock_waits.ts';
+import { serverLog } from './log.ts';
 import { pageHeaders } from './page_headers.ts';
 import { announcementRoutes } from './routes/announcements.ts';
 import { bankRoutes } from './routes/banks.ts';
@@ -36,35 +38,47 @@ export const API_BASE = '/tolvira-api/';
 
 const isApiPath = (pathname: string) => pathname.startsWith(API_BASE) || pathname.startsWith('/tools/');
 
-/** The routes whose forms carry a picture; every other body is a small JSON or form text. */
-const UPLOAD_ROUTES = new Set(
-  [
-    'pedidos',
-    'productos',
-    'productos/update',
-    'categorias',
-    'categorias/update',
-    'anuncios',
-    'anuncios/',
-    'anuncios/create',
-    'anuncios/update',
-    'bancos/update',
-  ].map((route) => `${API_BASE}public/${route}`),
-);
-const UPLOAD_LIMIT: BodyLimit = {
+const uploadLimit = (admit: (c: Context<AppEnv>) => void): BodyLimit<AppEnv> => ({
   // One picture plus the text fields of its form.
   maxBytes: MAX_UPLOAD_BYTES + 512 * 1024,
   message: 'La solicitud supera el tamaño máximo de 5 MB',
-};
-const SMALL_LIMIT: BodyLimit = {
+  admit,
+});
+const CUSTOMER_UPLOAD = uploadLimit(requireUser);
+const STAFF_UPLOAD = uploadLimit(requireAdmin);
+/** The routes whose forms carry a picture, with who may send one; every other body is small. */
+const UPLOAD_ROUTES = new Map<string, BodyLimit<AppEnv>>([[`${API_BASE}public/pedidos`, CUSTOMER_UPLOAD]]);
+for (const route of [
+  'productos',
+  'productos/update',
+  'categorias',
+  'categorias/update',
+  'anuncios',
+  'anuncios/',
+  'anuncios/create',
+  'anuncios/update',
+  'bancos/update',
+]) {
+  UPLOAD_ROUTES.set(`${API_BASE}public/${route}`, STAFF_UPLOAD);
+}
+const SMALL_LIMIT: BodyLimit<AppEnv> = {
   maxBytes: SMALL_BODY_BYTES,
   message: 'La solicitud supera el tamaño máximo de 64 KB',
 };
+
+const EVERY_REPLY_HEADERS = Object.entries(CORS_HEADERS);
+
+/** SQLite failures of the disk beneath it: the request may work later, once someone mends it. */
+const STORAGE_FAILURES = ['SQLITE_READONLY', 'SQLITE_FULL', 'SQLITE_IOERR', 'SQLITE_CANTOPEN'];
+const storageFailure = (err: Error) =>
+  STORAGE_FAILURES.some((code) => (err as { code?: unknown }).code?.toString().startsWith(code));
 
 export interface TolviraServer {
   app: Hono<AppEnv>;
   db: DB;
   settings: Settings;
+  /** The request bytes the bodies in flight hold together. */
+  bodyBudget: BodyBudget;
   /** What the demo seed did at start; undefined when the database already held data. */
   seeded: SeedResult | undefined;
   close(): void;
@@ -75,13 +89,15 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Tolvi
   const settings: Settings = { ...loadSettings({}), ...overrides };
   const now = settings.now;
   const db = openDatabase(settings.dbPath, now(), settings.durable);
-  const log = makeLogger(settings.logLevel);
+  // Every write of this server, the demo seed's too, waits out a lock held elsewhere.
+  const lock = watchLocks(db, settings.lockWaitMs);
+  const log = serverLog(settings.logLevel);
   const ctx: Ctx = {
     db,
     settings,
     log,
     clock: new LocalClock(settings.timeZone),
-    uploads: new UploadStore(settings.uploadsDir),
+    uploads: new UploadStore(settings.uploadsDir, log),
     versions: new Versions(db, settings.replyEpoch),
     files: new FileSigner(serverKey(db, 'firma_archivos'), now),
     now,
@@ -92,28 +108,55 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Tolvi
 
   app.onError((err, c) => {
     if (err instanceof ApiError) return errorReply(c, err.status, err.message);
+    if (isBusy(err)) {
+      c.header('Retry-After', String(LOCK_RETRY_AFTER_S));
+      return errorReply(
+        c,
+        503,
+        'Los datos están ocupados en este momento; inténtalo de nuevo en unos segundos',
+      );
+    }
+    if (storageFailure(err)) {
+      log.error(
+        { code: (err as { code?: unknown }).code, method: c.req.method, path: c.req.path },
+        `La base de datos ${settings.dbPath} (TOLVIRA_DB) no admite escritura: ${err.message}`,
+      );
+      return errorReply(c, 503, 'El servidor no puede guardar datos en este momento; inténtalo más tarde');
+    }
     log.error({ err, method: c.req.method, path: c.req.path }, 'error interno');
     return errorReply(c, 500, 'Error interno del servidor');
   });
   app.notFound((c) => errorReply(c, 404, 'Recurso no encontrado'));
 
   // One line a request: what was asked, how it ended and how long it took; nothing it carried.
+  // A request handled again after a lock is logged once, by its first turn.
   app.use('*', async (c, next) => {
+    if (isReplay(c.req.raw)) return next();
     const start = performance.now();
     await next();
     const ms = Math.round((performance.now() - start) * 10) / 10;
     log.info({ method: c.req.method, path: c.req.path, status: c.res.status, ms }, 'solicitud');
   });
 
+  // Outside all but the log line, so that a request handled again goes through all of it again.
+  const budget = new BodyBudget(settings.bodyMemoryBytes);
+  app.use(
+    '*',
+    waitOutLocks({
+      db,
+      lock,
+      again: (request, env) => app.fetch(request, env),
+      budget,
+      filesKept: () => ctx.uploads.kept,
+    }),
+  );
+
   app.use('*', pageHeaders(isApiPath));
 
   // Headers go on before the reply exists: touching a finished reply makes Hono rebuild it, which
-  // costs more than the whole request on the polling endpoints. Bearer tokens, not cookies, carry
-  // the session, so any origin may call.
+  // costs more than the whole request on the polling endpoints.
   app.use('*', async (c, next) => {
-    c.header('X-Content-Type-Options', 'nosniff');
-    c.header('Access-Control-Allow-Origin', '*');
-    c.header('Access-Control-Expose-Headers', 'WWW-Authenticate, Retry-After');
+    for (const [name, value] of EVERY_REPLY_HEADERS) c.header(name, value);
     if (c.req.method === 'OPTIONS') {
       return c.body(null, 204, {
         'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
@@ -123,12 +166,13 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Tolvi
     }
     await next();
   });
-  // Bounded before any route reads it, so one large body never holds up the others.
-  const limitBody = boundedBody((c) => (UPLOAD_ROUTES.has(c.req.path) ? UPLOAD_LIMIT : SMALL_LIMIT));
+  // Bounded before any route reads it, so one large body never holds up the others, and read only
+  // once the session is known, so no byte of an upload is kept for a caller its route refuses.
+  const limitBody = boundedBody<AppEnv>((c) => UPLOAD_ROUTES.get(c.req.path) ?? SMALL_LIMIT, budget);
   for (const prefix of ['/tolvira-api/*', '/tools/*']) {
+    app.use(prefix, sessionMiddleware(ctx));
     // Only posts carry bodies; the check on a GET would build a full request object for nothing.
     app.use(prefix, (c, next) => (c.req.method === 'POST' ? limitBody(c, next) : next()));
-    app.use(prefix, sessionMiddleware(ctx));
   }
 
   const api = new Hono<AppEnv>();
@@ -162,5 +206,5 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Tolvi
     return files(c);
   });
 
-  return { app, db, settings, seeded, close: () => db.close() };
+  return { app, db, settings, seeded, bodyBudget: budget, close: () => db.close() };
 }

@@ -11,6 +11,7 @@ import {
 } from './data/sessions.ts';
 import { type DB, write } from './db.ts';
 import { ApiError, markPersonal } from './http.ts';
+import { isBusy } from './lock_waits.ts';
 
 /** Work factors of scrypt: OWASP's minimum for it is N = 2^17, r = 8, p = 1. */
 export interface ScryptCost {
@@ -96,14 +97,14 @@ export function safeEqual(a: string, b: string): boolean {
 export const SESSIONS_KEPT_PER_USER = 10;
 
 /** A new random session token; only its hash is stored. */
-export function createSession(
+export async function createSession(
   db: DB,
   userId: number,
   now: number,
   idleMs = Number.POSITIVE_INFINITY,
-): string {
+): Promise<string> {
   const token = crypto.randomBytes(32).toString('base64url');
-  write(db, () => {
+  await write(db, () => {
     insertSession(db, hashToken(token), userId, now);
     // One user signing in again and again must not grow the table without end.
     keepNewestSessions(db, userId, SESSIONS_KEPT_PER_USER);
@@ -134,6 +135,14 @@ export function sessionMiddleware(ctx: {
   settings: { sessionIdleMs: number };
 }): MiddlewareHandler<AppEnv> {
   const { db } = ctx;
+  // Bookkeeping: a lock held elsewhere puts it off to a later request rather than hold this one up.
+  const touchUnlessLocked = (hash: string, now: number) => {
+    try {
+      touchSession(db, hash, now);
+    } catch (err) {
+      if (!isBusy(err)) throw err;
+    }
+  };
   const idle = ctx.settings.sessionIdleMs;
   const touchEvery = Math.min(idle / 10, 3_600_000);
   return async (c, next) => {
@@ -147,7 +156,7 @@ export function sessionMiddleware(ctx: {
       if (row && now - row.last_used_at > idle) {
         dropSession(db, hash);
       } else if (row) {
-        if (now - row.last_used_at >= touchEvery) touchSession(db, hash, now);
+        if (now - row.last_used_at >= touchEvery) touchUnlessLocked(hash, now);
         user = { id: row.id, rol: row.rol, nombre_completo: row.nombre_completo };
       }
     }

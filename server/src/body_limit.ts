@@ -1,8 +1,18 @@
-import type { Context, MiddlewareHandler } from 'hono';
-import { errorReply } from './http.ts';
+import { IncomingMessage } from 'node:http';
+import type { Context, Env, MiddlewareHandler } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { ApiError, errorReply } from './http.ts';
 
 /** What a JSON or form request may carry. */
 export const SMALL_BODY_BYTES = 64 * 1024;
+
+/** Request bytes one server process keeps for the bodies in flight, together, unless told otherwise. */
+export const BODY_MEMORY_BYTES = 64 * 1024 * 1024;
+
+/** How long a client refused for want of memory is asked to wait. */
+const FULL_RETRY_AFTER_S = 2;
+const FULL_MESSAGE =
+  'El servidor está recibiendo demasiados datos a la vez; inténtalo de nuevo en unos segundos';
 
 /**
  * A refused body is read to its end and thrown away, so the connection stays usable for the
@@ -11,10 +21,47 @@ export const SMALL_BODY_BYTES = 64 * 1024;
 const DRAIN_MAX_BYTES = 32 * 1024 * 1024;
 const DRAIN_MAX_MS = 60_000;
 
-export interface BodyLimit {
+export interface BodyLimit<E extends Env = Env> {
   maxBytes: number;
   /** The Spanish refusal. */
   message: string;
+  /** Who may send this body at all, asked before a byte of it is kept: throws the refusal. */
+  admit?: (c: Context<E>) => void;
+}
+
+/** The request bytes that the bodies being read or handled hold together. */
+export class BodyBudget {
+  private used = 0;
+
+  constructor(readonly maxBytes: number) {}
+
+  take(bytes: number): boolean {
+    if (this.used + bytes > this.maxBytes) return false;
+    this.used += bytes;
+    return true;
+  }
+
+  give(bytes: number): void {
+    this.used -= bytes;
+  }
+
+  get inUse(): number {
+    return this.used;
+  }
+}
+
+// The body each request was let in with, so that it can be handled again without reading it twice.
+const admitted = new WeakMap<Request, Uint8Array<ArrayBuffer>>();
+
+export function admittedBody(request: Request): Uint8Array<ArrayBuffer> | undefined {
+  return admitted.get(request);
+}
+
+/** A request carrying a body already let in and counted. */
+export function withAdmittedBody(request: Request, body: Uint8Array<ArrayBuffer>): Request {
+  const again = new Request(request.url, { method: request.method, headers: request.headers, body });
+  admitted.set(again, body);
+  return again;
 }
 
 /** Reads and discards the rest of a body; false when it is too long or too slow to wait for. */
@@ -40,49 +87,175 @@ async function drain(reader: ReadableStreamDefaultReader<Uint8Array>, budget: nu
   }
 }
 
-async function refuse(
-  c: Context,
-  reader: ReadableStreamDefaultReader<Uint8Array>,
-  budget: number,
-  limit: BodyLimit,
-): Promise<Response> {
-  if (budget <= 0 || !(await drain(reader, budget))) c.header('Connection', 'close');
-  return errorReply(c, 413, limit.message);
+/**
+ * The same, straight from the socket, for a body no one has begun to read: the request's own stream
+ * costs its promises and copies for every piece, which for hundreds of refused uploads at once
+ * comes to hundreds of megabytes waiting for the collector.
+ */
+function drainSocket(incoming: IncomingMessage, budget: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    let left = budget;
+    const done = (whole: boolean) => {
+      clearTimeout(timer);
+      incoming.off('data', onData).off('end', onEnd).off('error', onError);
+      resolve(whole);
+    };
+    const onData = (piece: Buffer) => {
+      left -= piece.length;
+      if (left < 0) done(false);
+    };
+    const onEnd = () => done(true);
+    const onError = () => done(false);
+    const timer = setTimeout(() => done(false), DRAIN_MAX_MS);
+    incoming.on('data', onData).on('end', onEnd).on('error', onError);
+    incoming.resume();
+  });
 }
 
 /**
- * Bounds a request body before any route parses it. A declared length over the limit is refused
- * without keeping a byte of it; a body sent without one is counted as it arrives and refused as
- * soon as it passes the limit. Either way nothing over the limit is held in memory or parsed.
+ * A body as it arrives. On a real connection nothing touches the request's stream until the body
+ * is let in, so a refused one is thrown away from the socket; a request made in process (tests)
+ * has only its stream.
  */
-export function boundedBody(limitFor: (c: Context) => BodyLimit): MiddlewareHandler {
+class Arriving {
+  private reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+  private readonly incoming: IncomingMessage | undefined;
+
+  constructor(
+    private readonly request: Request,
+    env: unknown,
+  ) {
+    const incoming = (env as { incoming?: unknown } | undefined)?.incoming;
+    this.incoming = incoming instanceof IncomingMessage ? incoming : undefined;
+  }
+
+  get present(): boolean {
+    if (!this.incoming) return this.request.body !== null;
+    const { headers } = this.incoming;
+    return headers['transfer-encoding'] !== undefined || Number(headers['content-length'] ?? 0) > 0;
+  }
+
+  read(): Promise<ReadableStreamReadResult<Uint8Array>> {
+    this.reader ??= (this.request.body as ReadableStream<Uint8Array>).getReader();
+    return this.reader.read();
+  }
+
+  /** Reads through what is left, up to `budget` bytes; false when the connection must close instead. */
+  discard(budget: number): Promise<boolean> {
+    if (budget <= 0) return Promise.resolve(false);
+    if (!this.reader && this.incoming) return drainSocket(this.incoming, budget);
+    this.reader ??= (this.request.body as ReadableStream<Uint8Array>).getReader();
+    return drain(this.reader, budget);
+  }
+}
+
+interface Refusal {
+  status: ContentfulStatusCode;
+  message: string;
+  /** How much more of the body may be read through to keep the connection. */
+  drainBytes: number;
+  retryAfter?: number;
+}
+
+async function refuse(c: Context, body: Arriving, refusal: Refusal): Promise<Response> {
+  if (!(await body.discard(refusal.drainBytes))) c.header('Connection', 'close');
+  if (refusal.retryAfter) c.header('Retry-After', String(refusal.retryAfter));
+  return errorReply(c, refusal.status, refusal.message);
+}
+
+function joined(parts: Uint8Array[], size: number): Uint8Array<ArrayBuffer> {
+  const whole = new Uint8Array(size);
+  let offset = 0;
+  for (const part of parts) {
+    whole.set(part, offset);
+    offset += part.length;
+  }
+  return whole;
+}
+
+/**
+ * Bounds a request body before any route parses it. The route's right is checked first, so no
+ * byte is kept for a caller the route would refuse. A declared length over the limit is refused
+ * without keeping a byte of it; a body sent without one is counted as it arrives and refused as
+ * soon as it passes the limit. Every byte kept is counted against the process's budget while
+ * the request lasts; a body that does not fit is refused with a 503. Nothing over a limit is held
+ * in memory or parsed.
+ */
+export function boundedBody<E extends Env>(
+  limitFor: (c: Context<E>) => BodyLimit<E>,
+  budget: BodyBudget,
+): MiddlewareHandler<E> {
   return async (c, next) => {
-    const body = c.req.raw.body;
-    if (!body) return next();
+    const request = c.req.raw;
+    if (admitted.has(request)) return next();
+    const body = new Arriving(request, c.env);
+    if (!body.present) return next();
     const limit = limitFor(c);
     const declared = c.req.header('Content-Length');
-    if (declared !== undefined && !c.req.raw.headers.has('Transfer-Encoding')) {
-      const length = Number(declared);
-      if (length <= limit.maxBytes) return next();
-      return refuse(c, body.getReader(), length > DRAIN_MAX_BYTES ? 0 : DRAIN_MAX_BYTES, limit);
+    const length =
+      declared !== undefined && /^\d{1,15}$/.test(declared) && !request.headers.has('Transfer-Encoding')
+        ? Number(declared)
+        : undefined;
+    // A body too long to read through closes its connection after the reply.
+    const drainable = (read: number) =>
+      length !== undefined && length > DRAIN_MAX_BYTES ? 0 : DRAIN_MAX_BYTES - read;
+    if (length !== undefined && length > limit.maxBytes) {
+      return refuse(c, body, { status: 413, message: limit.message, drainBytes: drainable(0) });
     }
-    const reader = body.getReader();
-    const parts: Uint8Array[] = [];
-    let size = 0;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      size += value.length;
-      if (size > limit.maxBytes) return refuse(c, reader, DRAIN_MAX_BYTES - size, limit);
-      parts.push(value);
+    try {
+      limit.admit?.(c);
+    } catch (err) {
+      if (!(err instanceof ApiError)) throw err;
+      return refuse(c, body, { status: err.status, message: err.message, drainBytes: drainable(0) });
     }
-    const whole = new Uint8Array(size);
-    let offset = 0;
-    for (const part of parts) {
-      whole.set(part, offset);
-      offset += part.length;
+    const tooLarge = (read: number): Refusal => ({
+      status: 413,
+      message: limit.message,
+      drainBytes: drainable(read),
+    });
+    const full = (read: number): Refusal => ({
+      status: 503,
+      message: FULL_MESSAGE,
+      drainBytes: drainable(read),
+      retryAfter: FULL_RETRY_AFTER_S,
+    });
+
+    let held = 0;
+    if (length !== undefined) {
+      if (!budget.take(length)) return refuse(c, body, full(0));
+      held = length;
     }
-    c.req.raw = new Request(c.req.raw, { body: whole });
-    return next();
+    let refusal: Refusal | undefined;
+    try {
+      const parts: Uint8Array[] = [];
+      let size = 0;
+      for (;;) {
+        const { done, value } = await body.read();
+        if (done) break;
+        size += value.length;
+        if (size > limit.maxBytes) {
+          refusal = tooLarge(size);
+          break;
+        }
+        if (size > held) {
+          if (!budget.take(size - held)) {
+            refusal = full(size);
+            break;
+          }
+          held = size;
+        }
+        parts.push(value);
+      }
+      if (!refusal) {
+        const whole = joined(parts, size);
+        admitted.set(request, whole);
+        c.req.raw = new Request(request, { body: whole });
+        await next();
+        return;
+      }
+    } finally {
+      budget.give(held);
+    }
+    return refuse(c, body, refusal);
   };
 }

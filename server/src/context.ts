@@ -73,9 +73,9 @@ export async function savePicture(
 }
 
 /** A write that records a picture saved just before it; the picture goes again when the write fails. */
-export function writeWithPicture<T>(ctx: Ctx, saved: string | undefined, fn: () => T): T {
+export async function writeWithPicture<T>(ctx: Ctx, saved: string | undefined, fn: () => T): Promise<T> {
   try {
-    return write(ctx.db, fn);
+    return await write(ctx.db, fn);
   } catch (err) {
     ctx.uploads.remove(saved);
     throw err;

@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { ensureCafeteriaRecords } from './data/cafeteria.ts';
 import { ensureFence } from './data/fence.ts';
 import { ensureServerKey } from './data/server_keys.ts';
+import { isBusy, LOCK_SPIN_MS, lockWatchOf } from './lock_waits.ts';
 
 export type DB = Database.Database;
 
@@ -40,6 +41,7 @@ export function openDatabase(dbPath: string, now: number, durable = false): DB {
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma(durable ? 'synchronous = FULL' : 'synchronous = NORMAL');
+  // Workers starting at once take turns at the migrations; a request never waits this long.
   db.pragma('busy_timeout = 5000');
   // Searches that ignore letter case compare folded texts: SQLite's own folding knows ASCII only.
   db.function('folded', { deterministic: true }, (text: unknown) =>
@@ -47,6 +49,7 @@ export function openDatabase(dbPath: string, now: number, durable = false): DB {
   );
   migrate(db);
   ensureOneRowRecords(db, now);
+  db.pragma(`busy_timeout = ${LOCK_SPIN_MS}`);
   memoisePrepare(db);
   return db;
 }
@@ -74,12 +77,32 @@ function memoisePrepare(db: DB): void {
 }
 
 /**
- * Every write that reads first goes through here: one transaction that holds the write lock from its
+ * Every write of the routes goes through here: one transaction that holds the write lock from its
  * first statement, so a check and the write it guards see no other process's write in between (a
- * deferred one would fail, not wait). Nested calls join the outer transaction.
+ * deferred one would fail, not wait). A lock held by another connection (another worker's write, the
+ * sqlite3 shell) that keeps the transaction from beginning is waited out without blocking the
+ * process, and the transaction begun again, until the server's lock wait runs out; then the lock's
+ * error stands, a 503. Never called inside another write: `fn` is one transaction, run once.
  */
-export function write<T>(db: DB, fn: () => T): T {
-  return db.transaction(fn).immediate();
+export async function write<T>(db: DB, fn: () => T): Promise<T> {
+  if (db.inTransaction) throw new Error('write() inside another write');
+  const watch = lockWatchOf(db);
+  const deadline = performance.now() + (watch?.waitMs ?? 0);
+  for (;;) {
+    let began = false;
+    try {
+      return db
+        .transaction(() => {
+          began = true;
+          return fn();
+        })
+        .immediate();
+    } catch (err) {
+      if (began || !watch || !isBusy(err)) throw err;
+      watch.met();
+      if (!(await watch.gone(deadline))) throw err;
+    }
+  }
 }
 
 function migrate(db: DB): void {
@@ -94,7 +117,8 @@ function migrate(db: DB): void {
     db.pragma(`user_version = ${version + 1}`);
     return true;
   };
-  while (write(db, step)) {
+  // At the start, before any request: the long busy wait of the opening stands in for write()'s.
+  while (db.transaction(step).immediate()) {
     // one migration a turn
   }
 }

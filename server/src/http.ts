@@ -16,7 +16,17 @@ export const badRequest = (message: string) => new ApiError(400, message);
 export const notFound = (message: string) => new ApiError(404, message);
 export const conflict = (message: string) => new ApiError(409, message);
 
-const JSON_TYPE = 'application/json; charset=utf-8';
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+/**
+ * On every reply. Bearer tokens, not cookies, carry the session, so any origin may call; the app
+ * reads the session's refusal and a busy server's wait.
+ */
+export const CORS_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Expose-Headers': 'WWW-Authenticate, Retry-After',
+} as const;
 
 /** Replies that depend on who asks: no shared cache keeps them, and a browser checks before reuse. */
 export const PERSONAL_CACHE = 'private, no-cache';
@@ -52,7 +62,7 @@ export function json(
  * Error body. The app's readers look for the text under different keys ("error", "message") and
  * for different flags, so a refusal carries all of them.
  */
-function errorBody(message: string) {
+export function errorBody(message: string) {
   return { ok: false, success: false, error: message, message };
 }
 

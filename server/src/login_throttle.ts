@@ -89,7 +89,7 @@ export class LoginThrottle {
    * Starts an attempt. `refusedFor` > 0: a wait is running, the password must not be checked.
    * Otherwise the attempt is counted, and `waitIfWrong` is the wait a wrong password starts.
    */
-  begin(keys: ThrottleKey[]): { refusedFor: number; waitIfWrong: number } {
+  begin(keys: ThrottleKey[]): Promise<{ refusedFor: number; waitIfWrong: number }> {
     // Read and counted under one write lock: another worker may be counting the same keys.
     return write(this.db, () => {
       const now = this.now();
@@ -112,8 +112,8 @@ export class LoginThrottle {
    * The right password: the address's failures are forgotten. The client's count only loses this
    * attempt again, so that guesses spread over many addresses add up whatever succeeds between them.
    */
-  succeeded(keys: ThrottleKey[]): void {
-    write(this.db, () => {
+  async succeeded(keys: ThrottleKey[]): Promise<void> {
+    await write(this.db, () => {
       for (const { kind, clave } of keys) {
         if (kind === 'correo') {
           forgetAttempts(this.db, clave);
@@ -144,7 +144,7 @@ export class SignUpLimit {
   ) {}
 
   /** Counts one sign-up from the client; when it is one too many, it is not counted and the wait is given. */
-  take(client: string): number {
+  take(client: string): Promise<number> {
     return write(this.db, () => {
       const now = this.now();
       const clave = `registro:${client.trim().toLowerCase()}`;

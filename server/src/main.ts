@@ -1,13 +1,21 @@
 import cluster, { type Worker } from 'node:cluster';
-import type { AddressInfo } from 'node:net';
-import { serve } from '@hono/node-server';
-import { API_BASE, buildApp } from './app.ts';
+import { API_BASE, buildApp, type TolviraServer } from './app.ts';
+import { serveApp } from './listen.ts';
+import { serverLog } from './log.ts';
 import type { SeedResult } from './seed.ts';
 import { loadSettings, type Settings } from './settings.ts';
+import { startErrorText } from './start_error.ts';
 import { newEpoch } from './versions.ts';
 
 // Handed by the primary process to its workers, so every worker gives a reply the same validator.
 const EPOCH_VARIABLE = 'TOLVIRA_REPLY_EPOCH';
+
+function seedLines(seeded: SeedResult): string[] {
+  return [
+    `Contraseña de ${seeded.adminEmail}: ${seeded.adminPassword}`,
+    `Contraseña de ${seeded.studentEmail}: ${seeded.studentPassword}`,
+  ];
+}
 
 function announce(
   address: { address: string; port: number },
@@ -24,8 +32,7 @@ function announce(
     const domain = settings.emailDomain;
     console.log(`Cuentas de demostración: admin@${domain} (administración), alumno@${domain} (alumno)`);
     if (seeded) {
-      console.log(`Contraseña de ${seeded.adminEmail}: ${seeded.adminPassword}`);
-      console.log(`Contraseña de ${seeded.studentEmail}: ${seeded.studentPassword}`);
+      for (const line of seedLines(seeded)) console.log(line);
     } else {
       console.log(
         'La base de datos ya tenía datos: se conservan las contraseñas de entonces (no se vuelven a mostrar; TOLVIRA_DEMO_ADMIN_PASSWORD y TOLVIRA_DEMO_STUDENT_PASSWORD solo se aplican a una base vacía).',
@@ -44,25 +51,56 @@ function announce(
   }
 }
 
-function startError(err: NodeJS.ErrnoException, settings: Settings): string {
-  return err.code === 'EADDRINUSE'
-    ? `El puerto ${settings.port} de ${settings.host} ya está en uso; elige otro con TOLVIRA_PORT.`
-    : `No se pudo iniciar el servidor: ${err.message}`;
+/** Why a worker ended, for the log line that says another one is on its way. */
+function exitReason(code: number | null, signal: string | null, said: string | undefined): string {
+  if (said) return `porque no pudo iniciar: ${said}`;
+  switch (signal) {
+    case 'SIGBUS':
+      return 'por la señal SIGBUS: un archivo de la base de datos (TOLVIRA_DB) dejó de poder leerse o escribirse, quizá por falta de espacio o de permisos';
+    case 'SIGKILL':
+      return 'por la señal SIGKILL: lo detuvo el sistema (quizá por falta de memoria) o alguien a mano';
+    case 'SIGABRT':
+      return 'por la señal SIGABRT: se quedó sin memoria o falló por dentro';
+    case 'SIGSEGV':
+      return 'por la señal SIGSEGV: un fallo de memoria';
+    case null:
+      return code === 1
+        ? 'por un error que no se esperaba (su detalle está más arriba en el registro)'
+        : `con el código ${code}`;
+    default:
+      return `por la señal ${signal}`;
+  }
 }
 
-/** Serves the API in this process until SIGINT or SIGTERM. */
-async function serveHere(
-  settings: Settings,
-  onListening: (address: AddressInfo, seeded: SeedResult | undefined) => void,
-  onError: (message: string) => void,
-): Promise<void> {
-  const { app, db, seeded } = await buildApp(settings);
-  const http = serve({ fetch: app.fetch, hostname: settings.host, port: settings.port }, (address) =>
-    onListening(address, seeded),
-  );
+/** Waits before a dead worker is replaced: a second, doubling while replacements keep dying young. */
+const REPLACE_FIRST_MS = 1000;
+const REPLACE_MAX_MS = 60_000;
+/** A replacement that lived this long died of something new: the next wait starts again from a second. */
+const LIVED_LONG_MS = 30_000;
+
+type WorkerMessage = { startError?: string; seeded?: SeedResult };
+
+interface Hooks {
+  built(seeded: SeedResult | undefined): void;
+  failed(message: string): void;
+}
+
+/** Serves the API in this worker until SIGINT or SIGTERM. */
+async function serveHere(settings: Settings, hooks: Hooks): Promise<void> {
+  let built: TolviraServer;
+  try {
+    built = await buildApp(settings);
+  } catch (err) {
+    hooks.failed(startErrorText(err, settings));
+    return;
+  }
+  const { app, db, seeded } = built;
+  hooks.built(seeded);
+  // The primary hears of the listening from the cluster, and speaks for every worker.
+  const http = serveApp(app.fetch, { hostname: settings.host, port: settings.port }, () => {});
   http.on('error', (err: NodeJS.ErrnoException) => {
     db.close();
-    onError(startError(err, settings));
+    hooks.failed(startErrorText(err, settings));
   });
   const shutdown = () => {
     http.close(() => {
@@ -78,27 +116,41 @@ async function serveHere(
 
 /**
  * Prepares the database once (migrations, demo data), then starts the workers, which share the
- * port through the cluster module and the database file through SQLite's WAL mode. A worker that
- * dies after the start is replaced; one that cannot start stops them all.
+ * port through the cluster module and the database file through SQLite's WAL mode. The primary
+ * serves nothing itself, so it outlives any worker: one that dies after the start is replaced,
+ * after a wait that grows while replacements keep dying. One that cannot start stops them all.
+ * A database in memory lives in its one worker, which seeds it; a replacement starts it anew.
  */
 async function runPrimary(settings: Settings): Promise<void> {
-  const prepared = await buildApp(settings);
-  const { seeded } = prepared;
-  prepared.close();
+  const log = serverLog(settings.logLevel);
+  const inMemory = settings.dbPath === ':memory:';
+  let seeded: SeedResult | undefined;
+  if (!inMemory) {
+    try {
+      const prepared = await buildApp(settings);
+      seeded = prepared.seeded;
+      prepared.close();
+    } catch (err) {
+      log.fatal(startErrorText(err, settings));
+      process.exit(1);
+    }
+  }
 
-  const env = { [EPOCH_VARIABLE]: newEpoch() };
+  // Every worker on one file gives a reply the same validator; a new database in memory needs new ones.
+  const env = inMemory ? {} : { [EPOCH_VARIABLE]: newEpoch() };
   let listening = 0;
   let started = false;
   let stopping = false;
-  let failure: string | undefined;
+  let youngDeaths = 0;
 
-  const alive = new Set<Worker>();
-  const fork = () => alive.add(cluster.fork(env));
+  const alive = new Map<Worker, { since: number; replacement: boolean; said?: string }>();
+  const fork = (replacement: boolean) =>
+    alive.set(cluster.fork(env), { since: performance.now(), replacement });
   const stopAll = (code: number) => {
     stopping = true;
     process.exitCode = code;
     if (alive.size === 0) process.exit(code);
-    for (const worker of alive) worker.process.kill('SIGTERM');
+    for (const worker of alive.keys()) worker.process.kill('SIGTERM');
     setTimeout(() => process.exit(code), 3000).unref();
   };
 
@@ -107,47 +159,68 @@ async function runPrimary(settings: Settings): Promise<void> {
     started = true;
     announce({ address: address.address ?? settings.host, port: address.port }, settings, seeded);
   });
-  cluster.on('message', (_worker, message: { startError?: string }) => {
-    failure ??= message.startError;
+  cluster.on('message', (worker, message: WorkerMessage) => {
+    const state = alive.get(worker);
+    if (state && message.startError) state.said = message.startError;
+    if (!message.seeded) return;
+    if (!started) seeded = message.seeded;
+    else {
+      log.warn('La base de datos en memoria empezó de nuevo, con los datos de demostración.');
+      // Like the start's own lines: the passwords stay out of the log.
+      for (const line of seedLines(message.seeded)) console.log(line);
+    }
   });
   cluster.on('exit', (worker, code, signal) => {
+    const state = alive.get(worker);
     alive.delete(worker);
     if (stopping) {
       if (alive.size === 0) process.exit(process.exitCode ?? 0);
       return;
     }
     if (!started) {
-      console.error(failure ?? `Un proceso del servidor no pudo iniciar (código ${code ?? signal}).`);
+      log.fatal(state?.said ?? `Un proceso del servidor no pudo iniciar (código ${code ?? signal}).`);
       stopAll(1);
       return;
     }
-    console.error(
-      `El proceso ${worker.process.pid} del servidor terminó (${signal ?? code}); se inicia otro.`,
+    const diedYoung = state?.replacement === true && performance.now() - state.since < LIVED_LONG_MS;
+    youngDeaths = diedYoung ? youngDeaths + 1 : 0;
+    const wait = Math.min(REPLACE_FIRST_MS * 2 ** youngDeaths, REPLACE_MAX_MS);
+    const lost = inMemory ? ' Los datos en memoria se perdieron con él.' : '';
+    log.error(
+      { worker: worker.process.pid, code, signal, retryInMs: wait },
+      `El proceso ${worker.process.pid} del servidor terminó ${exitReason(code, signal, state?.said)}; se inicia otro en ${wait / 1000} s.${lost}`,
     );
-    setTimeout(fork, 1000);
+    setTimeout(() => {
+      if (!stopping) fork(true);
+    }, wait);
   });
-  for (let i = 0; i < settings.workers; i++) fork();
+  for (let i = 0; i < settings.workers; i++) fork(false);
   process.on('SIGINT', () => stopAll(0));
   process.on('SIGTERM', () => stopAll(0));
 }
 
-const settings = loadSettings(process.env);
+let settings: Settings;
+try {
+  settings = loadSettings(process.env);
+} catch (err) {
+  // The level asked for is unknown when the settings themselves are wrong.
+  serverLog('info').fatal(err instanceof Error ? err.message : String(err));
+  process.exit(1);
+}
 if (cluster.isWorker) {
-  // The primary prepared the database and speaks for all the workers.
+  // The primary prepared a database file (one in memory is this worker's own, seeded here) and
+  // speaks for all the workers.
+  const inMemory = settings.dbPath === ':memory:';
   await serveHere(
-    { ...settings, seed: false, replyEpoch: process.env[EPOCH_VARIABLE] },
-    () => {},
-    (message) => process.send?.({ startError: message }, () => process.exit(1)),
-  );
-} else if (settings.workers > 1) {
-  await runPrimary(settings);
-} else {
-  await serveHere(
-    settings,
-    (address, seeded) => announce(address, settings, seeded),
-    (message) => {
-      console.error(message);
-      process.exit(1);
+    { ...settings, seed: inMemory && settings.seed, replyEpoch: process.env[EPOCH_VARIABLE] },
+    {
+      built: (seeded) => {
+        if (seeded) process.send?.({ seeded } satisfies WorkerMessage);
+      },
+      failed: (message) =>
+        process.send?.({ startError: message } satisfies WorkerMessage, () => process.exit(1)),
     },
   );
+} else {
+  await runPrimary(settings);
 }

@@ -226,7 +226,7 @@ export async function seedDemo(ctx: Ctx): Promise<SeedResult | undefined> {
   ]);
   const now = ctx.now();
 
-  const seeded = write(db, () => {
+  const seeded = await write(db, () => {
     // Another process may have seeded while the hashes were being computed.
     if (anyUser(db)) return false;
     insertUser(db, {

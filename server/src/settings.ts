@@ -1,6 +1,9 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PASSWORD_COST, type ScryptCost } from './auth.ts';
+import { BODY_MEMORY_BYTES } from './body_limit.ts';
+import { LOCK_WAIT_MS } from './lock_waits.ts';
 import type { PushSender } from './push.ts';
 
 export interface Settings {
@@ -30,10 +33,14 @@ export interface Settings {
   /** How hard passwords are hashed; only the tests lower it. */
   passwordCost: ScryptCost;
   push: PushSender | undefined;
-  /** Processes that answer on the one port; more than one needs a database file. */
+  /** Processes that answer on the one port, beside the one that starts and replaces them; more than one needs a database file. */
   workers: number;
   /** Shared by the workers of one start, so their validators agree; new at every start when undefined. */
   replyEpoch: string | undefined;
+  /** How long a request waits for a lock another connection holds on the database. */
+  lockWaitMs: number;
+  /** Request bytes the bodies in flight may hold together in one process. */
+  bodyMemoryBytes: number;
   /** Clock in epoch milliseconds; tests replace it. */
   now: () => number;
 }
@@ -42,6 +49,14 @@ const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '.
 
 function fromServerDir(value: string): string {
   return value === ':memory:' ? value : path.resolve(SERVER_DIR, value);
+}
+
+/** Workers started when TOLVIRA_WORKERS is not set: one per core, up to this many. */
+export const DEFAULT_WORKERS_CAP = 8;
+
+/** One per core up to the cap; one on a database in memory, which no second process could share. */
+export function defaultWorkers(dbPath: string, cores = os.availableParallelism()): number {
+  return dbPath === ':memory:' ? 1 : Math.max(1, Math.min(cores, DEFAULT_WORKERS_CAP));
 }
 
 const LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug'] as const;
@@ -57,12 +72,17 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`TOLVIRA_PORT no es un puerto válido: ${env.TOLVIRA_PORT}`);
   }
-  const workersText = (env.TOLVIRA_WORKERS ?? '').trim() || '1';
-  const workers = /^\d{1,3}$/.test(workersText) ? Number(workersText) : 0;
+  const dbPath = fromServerDir(given('TOLVIRA_DB') ?? 'data/tolvira.db');
+  const workersText = given('TOLVIRA_WORKERS');
+  const workers =
+    workersText === undefined
+      ? defaultWorkers(dbPath)
+      : /^\d{1,3}$/.test(workersText)
+        ? Number(workersText)
+        : 0;
   if (workers < 1) {
     throw new Error(`TOLVIRA_WORKERS debe ser un número entero de procesos, 1 o más: ${env.TOLVIRA_WORKERS}`);
   }
-  const dbPath = fromServerDir(given('TOLVIRA_DB') ?? 'data/tolvira.db');
   if (workers > 1 && dbPath === ':memory:') {
     throw new Error(
       'TOLVIRA_WORKERS mayor que 1 necesita una base de datos en archivo (TOLVIRA_DB), no :memory:',
@@ -102,6 +122,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     push: undefined,
     workers,
     replyEpoch: undefined,
+    lockWaitMs: LOCK_WAIT_MS,
+    bodyMemoryBytes: BODY_MEMORY_BYTES,
     now: Date.now,
   };
 }

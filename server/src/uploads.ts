@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { ApiError, badRequest } from './http.ts';
+import type { Logger } from './log.ts';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
@@ -49,22 +50,65 @@ export async function checkImage(file: File): Promise<CheckedImage> {
   return { bytes, ext };
 }
 
+/** The Spanish refusal of a picture the server could not store. */
+const UNWRITABLE_MESSAGE =
+  'No se pudo guardar la imagen: la carpeta de archivos del servidor no admite escritura. Inténtalo más tarde o avisa al personal de la cafetería';
+
 export class UploadStore {
-  constructor(readonly root: string) {
-    for (const folder of UPLOAD_FOLDERS) fs.mkdirSync(path.join(root, folder), { recursive: true });
+  /** Files this store kept, less those it removed. */
+  kept = 0;
+
+  constructor(
+    readonly root: string,
+    private readonly log: Logger,
+  ) {
+    // Made now when possible, and again by any write that finds them gone.
+    for (const folder of UPLOAD_FOLDERS) {
+      try {
+        fs.mkdirSync(path.join(root, folder), { recursive: true });
+      } catch {
+        // The first write that needs the folder says what is wrong.
+      }
+    }
   }
 
-  /** Writes the picture under a new random name and answers its path relative to the API base. */
+  /**
+   * Writes the picture under a new random name and answers its path relative to the API base. A
+   * folder that cannot be written is a 503, and no part of the file is left behind.
+   */
   save(folder: UploadFolder, image: CheckedImage): string {
+    const dir = path.join(this.root, folder);
     const name = `${crypto.randomUUID()}.${image.ext}`;
-    fs.writeFileSync(path.join(this.root, folder, name), image.bytes, { flag: 'wx' });
+    const file = path.join(dir, name);
+    let made = false;
+    try {
+      fs.mkdirSync(dir, { recursive: true });
+      const fd = fs.openSync(file, 'wx');
+      made = true;
+      try {
+        fs.writeFileSync(fd, image.bytes);
+      } finally {
+        fs.closeSync(fd);
+      }
+    } catch (err) {
+      if (made) removeQuietly(file);
+      const code = (err as NodeJS.ErrnoException).code ?? String(err);
+      this.log.error(
+        { folder: dir, code },
+        `No se puede escribir en la carpeta de archivos ${dir} (TOLVIRA_UPLOADS): ${code}`,
+      );
+      throw new ApiError(503, UNWRITABLE_MESSAGE);
+    }
+    this.kept++;
     return `uploads/${folder}/${name}`;
   }
 
   /** Removes a stored picture; paths this store did not make are left alone. */
   remove(stored: string | null | undefined): void {
     const file = stored ? this.resolve(stored) : undefined;
-    if (file) fs.rmSync(file, { force: true });
+    if (!file) return;
+    fs.rmSync(file, { force: true });
+    this.kept--;
   }
 
   /** The file behind a stored path "uploads/<folder>/<name>", or undefined when it is not one of ours. */
@@ -78,11 +122,35 @@ export class UploadStore {
     return TYPES[path.extname(file).slice(1) as Ext] ?? 'application/octet-stream';
   }
 
+  /**
+   * The disk the pictures go to: the one holding the root, or while the root is gone, the nearest
+   * folder above it that is there (where the next write makes it again).
+   */
+  disk(): { totalBytes: number; freeBytes: number } {
+    for (let dir = this.root; ; dir = path.dirname(dir)) {
+      try {
+        const disk = fs.statfsSync(dir);
+        return { totalBytes: disk.blocks * disk.bsize, freeBytes: disk.bavail * disk.bsize };
+      } catch (err) {
+        const code = (err as NodeJS.ErrnoException).code;
+        if ((code !== 'ENOENT' && code !== 'ENOTDIR') || dir === path.dirname(dir)) throw err;
+      }
+    }
+  }
+
   /** Bytes used by each upload folder. */
   usage(): Record<string, number> {
     const out: Record<string, number> = {};
     for (const folder of UPLOAD_FOLDERS) out[`uploads/${folder}`] = folderSize(path.join(this.root, folder));
     return out;
+  }
+}
+
+function removeQuietly(file: string): void {
+  try {
+    fs.rmSync(file, { force: true });
+  } catch {
+    // The folder refuses changes; what it holds is reported with the failure.
   }
 }
 

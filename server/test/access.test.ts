@@ -422,9 +422,9 @@ const userOf = (caller: Caller): number | undefined =>
   })[caller];
 
 /** A session for this call alone, for the calls that end the session they come with. */
-const ownSessionOf = (caller: Caller): string | undefined => {
+const ownSessionOf = async (caller: Caller): Promise<string | undefined> => {
   const id = userOf(caller);
-  return id === undefined ? tokenOf(caller) : createSession(s.db, id, s.clock.now());
+  return id === undefined ? tokenOf(caller) : await createSession(s.db, id, s.clock.now());
 };
 
 const tokenOf = (caller: Caller): string | undefined =>
@@ -441,7 +441,7 @@ const CALLERS = Object.keys(EXPECTED.public) as Caller[];
 describe.each(ENDPOINTS)('%s (%s)', (name, access, build) => {
   it.each(CALLERS)('from %s', async (caller) => {
     const spec = await build(s);
-    const token = name === 'POST logout' ? ownSessionOf(caller) : tokenOf(caller);
+    const token = name === 'POST logout' ? await ownSessionOf(caller) : tokenOf(caller);
     const r = await s.call({ ...spec, token });
     const expected = EXPECTED[access][caller];
     expect({ status: r.status, body: r.status === expected ? 'ok' : r.text }).toEqual({

@@ -209,3 +209,128 @@ it('refuses large bodies before any route reads them, while other requests keep 
   // No sign-in was attempted: the login route never saw those bodies.
   expect(s.db.prepare('SELECT COUNT(*) AS n FROM intentos_login').get()).toEqual({ n: 0 });
 }, 30_000);
+
+/** One connection whose bytes are written by the test as it goes, with everything the server sent back. */
+async function openConnection(to = port) {
+  const socket = net.connect(to, '127.0.0.1');
+  await new Promise((resolve) => socket.once('connect', resolve));
+  let text = '';
+  let wake = () => {};
+  socket.on('data', (d) => {
+    text += d.toString('latin1');
+    wake();
+  });
+  const closed = new Promise<void>((resolve) => socket.once('close', resolve));
+  socket.on('error', () => {});
+  return {
+    socket,
+    text: () => text,
+    /** Resolves once the server has sent this many replies. */
+    async replies(count: number): Promise<string[]> {
+      while (statusLines(text).length < count) {
+        const more = new Promise<void>((resolve) => {
+          wake = resolve;
+        });
+        await Promise.race([more, closed]);
+        if (socket.destroyed && statusLines(text).length < count) break;
+      }
+      return statusLines(text);
+    },
+    closed,
+  };
+}
+
+const chunk = (data: string | Uint8Array) => {
+  const bytes = typeof data === 'string' ? Buffer.from(data) : Buffer.from(data);
+  return Buffer.concat([Buffer.from(`${bytes.length.toString(16)}\r\n`), bytes, Buffer.from('\r\n')]);
+};
+
+/** Waits, a turn of the event loop at a time, until `ready` holds. */
+async function until(ready: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !ready(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(ready()).toBe(true);
+}
+
+describe('the memory all bodies in flight may hold', () => {
+  /** A product with a picture of about this size, as the staff's editor sends it, in raw bytes. */
+  async function productUpload(bytes: number) {
+    const form = new FormData();
+    form.append('nombre', 'Torta');
+    form.append('precio_base', '30');
+    form.append('categoria_id', '1');
+    form.append('imagen', new Blob([picture(bytes)], { type: 'image/png' }), 't.png');
+    const request = new Request('http://x/', { method: 'POST', body: form });
+    return {
+      type: request.headers.get('Content-Type') ?? '',
+      body: new Uint8Array(await request.arrayBuffer()),
+    };
+  }
+
+  let small: TestServer;
+  let server: Awaited<ReturnType<typeof listen>>;
+  beforeAll(async () => {
+    small = await makeServer({ bodyMemoryBytes: 512 * KB });
+    server = await listen(small);
+  });
+  afterAll(() => server.close());
+
+  const CALLERS: [string, string, () => string | undefined, string][] = [
+    ['an order without a session', 'pedidos', () => undefined, 'HTTP/1.1 401 Unauthorized'],
+    ['a product picture from a customer', 'productos', () => small.studentToken, 'HTTP/1.1 403 Forbidden'],
+    [
+      'a product picture from the staff, over the memory left',
+      'productos',
+      () => small.adminToken,
+      'HTTP/1.1 503 Service Unavailable',
+    ],
+  ];
+
+  it.each(CALLERS)(
+    'keeps no byte of a 1 MB chunked upload its route refuses (%s), and serves the connection on',
+    async (_, route, token, refusal) => {
+      const c = await openConnection(server.port);
+      const auth = token() ? `Authorization: Bearer ${token()}\r\n` : '';
+      await send(
+        c.socket,
+        `POST ${API}/${route} HTTP/1.1\r\nHost: x\r\n${auth}Content-Type: multipart/form-data; boundary=zz\r\n` +
+          `Transfer-Encoding: chunked\r\n\r\n`,
+      );
+      // Had any of it been kept, the 512 KB this server has for bodies would have refused it 503.
+      for (let i = 0; i < 16; i++) await send(c.socket, chunk(new Uint8Array(64 * KB).fill(0x61)));
+      await send(c.socket, `0\r\n\r\n${NEXT_REQUEST}`);
+      expect(await c.replies(2)).toEqual([refusal, 'HTTP/1.1 200 OK']);
+      expect(small.bodyBudget.inUse).toBe(0);
+    },
+  );
+
+  it('refuses a body that does not fit beside the others 503 with Retry-After, and takes it once they are done', async () => {
+    const upload = await productUpload(200 * KB);
+    const head = (close = false) =>
+      `POST ${API}/productos HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${small.adminToken}\r\n` +
+      `Content-Type: ${upload.type}\r\nContent-Length: ${upload.body.length}\r\n${close ? 'Connection: close\r\n' : ''}\r\n`;
+    const [a, b, c] = await Promise.all([1, 2, 3].map(() => openConnection(server.port)));
+    await send(a.socket, head());
+    await send(b.socket, head());
+    // Two bodies announced and on their way hold 400 KB of the 512.
+    await until(() => small.bodyBudget.inUse === 2 * upload.body.length);
+    await send(c.socket, head());
+    await send(c.socket, upload.body);
+    await send(c.socket, NEXT_REQUEST);
+    expect(await c.replies(2)).toEqual(['HTTP/1.1 503 Service Unavailable', 'HTTP/1.1 200 OK']);
+    expect(c.text()).toMatch(/retry-after: 2/i);
+    expect(c.text()).toContain('recibiendo demasiados datos a la vez');
+
+    await send(a.socket, upload.body);
+    await send(b.socket, upload.body);
+    expect([...(await a.replies(1)), ...(await b.replies(1))]).toEqual([
+      'HTTP/1.1 200 OK',
+      'HTTP/1.1 200 OK',
+    ]);
+    await until(() => small.bodyBudget.inUse === 0);
+    const d = await openConnection(server.port);
+    await send(d.socket, head(true));
+    await send(d.socket, upload.body);
+    expect(await d.replies(1)).toEqual(['HTTP/1.1 200 OK']);
+    for (const x of [a, b, c, d]) x.socket.destroy();
+  });
+});

@@ -48,6 +48,7 @@ import {
   type Spec,
   STORAGE_TOKEN,
   STUDENT_PASSWORD,
+  studentSignUp,
   type TestServer,
 } from './helpers.ts';
 
@@ -185,14 +186,7 @@ describe('accounts', () => {
     expect(user).toMatchObject({ id: s.studentId, rol: 'alumno', activo: 1 });
     expect(user.token?.length).toBeGreaterThan(20);
 
-    const student = {
-      gmail: 'nueva@universidad.edu.mx',
-      password: 'clave123',
-      nombre_completo: 'Nueva',
-      grado: '1',
-      grupo: '1',
-      carrera: '',
-    };
+    const student = studentSignUp('nueva@universidad.edu.mx');
     expect((await map(post(`${API}/register`, { urlencoded: student }, 'nobody'))).message).toBe(
       'Registro exitoso',
     );

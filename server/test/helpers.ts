@@ -1,4 +1,4 @@
-import type { ChildProcess } from 'node:child_process';
+import { type ChildProcess, execFileSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -153,7 +153,7 @@ export function tempDir(prefix: string): string {
 export async function makeServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
   const dir = tempDir('tolvira-test-');
   const clock = new TestClock();
-  const uploadsDir = path.join(dir, 'uploads');
+  const uploadsDir = overrides.uploadsDir ?? path.join(dir, 'uploads');
   const server = await buildApp({
     dbPath: ':memory:',
     uploadsDir,
@@ -181,8 +181,8 @@ export async function makeServer(overrides: Partial<Settings> = {}): Promise<Tes
     uploadsDir,
     adminId,
     studentId,
-    adminToken: createSession(db, adminId, clock.now()),
-    studentToken: createSession(db, studentId, clock.now()),
+    adminToken: await createSession(db, adminId, clock.now()),
+    studentToken: await createSession(db, studentId, clock.now()),
     call: (spec) => callApp(server.app, spec),
     async addUser(fields = {}) {
       counter++;
@@ -201,7 +201,7 @@ export async function makeServer(overrides: Partial<Settings> = {}): Promise<Tes
           clock.now(),
         );
       const id = Number(info.lastInsertRowid);
-      return { id, token: createSession(db, id, clock.now()) };
+      return { id, token: await createSession(db, id, clock.now()) };
     },
     snapshot() {
       const tables = (
@@ -242,10 +242,35 @@ export async function listen(
  * The real server (`src/main.ts`) in a process of its own, with these settings over the environment
  * and over the tests' own defaults (demo data, warnings and errors alone in the log).
  * `base` is its address once it listens, refused if it ends before; the process is there at once,
- * so a caller can stop it even when it never starts listening.
+ * so a caller can stop it even when it never starts listening. `output` is all it printed so far.
  */
-export function startServerProcess(env: NodeJS.ProcessEnv): { child: ChildProcess; base: Promise<string> } {
-  return spawnServer({ env: { TOLVIRA_SEED: '1', TOLVIRA_LOG_LEVEL: 'warn', ...env } });
+export function startServerProcess(
+  env: NodeJS.ProcessEnv,
+  options: { uid?: number; gid?: number } = {},
+): { child: ChildProcess; base: Promise<string>; output: () => string } {
+  const server = spawnServer({
+    env: { TOLVIRA_SEED: '1', TOLVIRA_LOG_LEVEL: 'warn', ...env },
+    readStderr: true,
+    keepOutput: true,
+    ...options,
+  });
+  // A caller that only waits for the exit must not meet an unhandled refusal.
+  server.base.catch(() => {});
+  return server;
+}
+
+/** The worker processes of a server started by `startServerProcess`. */
+export function workerPids(child: ChildProcess): number[] {
+  let lines = '';
+  try {
+    lines = execFileSync('ps', ['--ppid', String(child.pid), '-o', 'pid=,args='], { encoding: 'utf8' });
+  } catch {
+    // ps finds no child at all.
+  }
+  return lines
+    .split('\n')
+    .filter((line) => line.includes('src/main.ts'))
+    .map((line) => Number(line.trim().split(/\s+/)[0]));
 }
 
 export function listFiles(dir: string): string[] {
@@ -277,6 +302,24 @@ export function orderForm(
   extra: NonNullable<Spec['form']> = {},
 ): NonNullable<Spec['form']> {
   return { usuario_id: String(usuarioId), metodo: 'caja', notas: '', items: JSON.stringify(items), ...extra };
+}
+
+/** A student's sign-up form, as the app sends it. */
+export function studentSignUp(gmail: string): Record<string, string> {
+  return { gmail, password: 'clave123', nombre_completo: 'Nueva', grado: '1', grupo: '1', carrera: '' };
+}
+
+/** One customer's order of one line, paid by transfer with a receipt. */
+export function transferOrder(s: TestServer): Promise<Reply> {
+  return s.call({
+    method: 'POST',
+    path: `${API}/pedidos`,
+    token: s.studentToken,
+    form: orderForm(s.studentId, [{ producto_id: productId(s, 'Molletes'), cantidad: 1, extras: [] }], {
+      metodo: 'transferencia',
+      comprobante: { data: pngBytes(), name: 'recibo.png' },
+    }),
+  });
 }
 
 /**

@@ -3,7 +3,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
-import { loadSettings } from '../src/settings.ts';
+import { defaultWorkers, loadSettings } from '../src/settings.ts';
 import {
   ADMIN_PASSWORD,
   API,
@@ -293,6 +293,20 @@ describe('the built app', () => {
 });
 
 describe('settings', () => {
+  it('starts one worker per core, up to 8, unless told otherwise, and one on a database in memory', () => {
+    expect([1, 4, 8, 15, 64].map((cores) => defaultWorkers('/srv/tolvira.db', cores))).toEqual([
+      1, 4, 8, 8, 8,
+    ]);
+    expect(defaultWorkers(':memory:', 15)).toBe(1);
+    expect(loadSettings({}).workers).toBe(defaultWorkers(loadSettings({}).dbPath));
+    expect(loadSettings({ TOLVIRA_WORKERS: '12' }).workers).toBe(12);
+    expect(loadSettings({ TOLVIRA_DB: ':memory:' }).workers).toBe(1);
+    for (const bad of ['0', 'dos', '-1']) {
+      expect(() => loadSettings({ TOLVIRA_WORKERS: bad })).toThrow(/TOLVIRA_WORKERS/);
+    }
+    expect(() => loadSettings({ TOLVIRA_DB: ':memory:', TOLVIRA_WORKERS: '2' })).toThrow(/:memory:/);
+  });
+
   const { now: _, ...defaults } = loadSettings({});
   it.each([
     'TOLVIRA_PORT',

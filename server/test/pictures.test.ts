@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { API, makeServer, orderForm, pngBytes, productId, type TestServer } from './helpers.ts';
+import { API, makeServer, pngBytes, type TestServer, transferOrder } from './helpers.ts';
 
 let s: TestServer;
 let picture: string;
@@ -55,15 +55,7 @@ describe('catalogue pictures', () => {
   });
 
   it('a receipt stays private and signed: no validator spares the signature', async () => {
-    const r = await s.call({
-      method: 'POST',
-      path: `${API}/pedidos`,
-      token: s.studentToken,
-      form: orderForm(s.studentId, [{ producto_id: productId(s, 'Molletes'), cantidad: 1, extras: [] }], {
-        metodo: 'transferencia',
-        comprobante: { data: pngBytes(), name: 'recibo.png' },
-      }),
-    });
+    const r = await transferOrder(s);
     const detail = await s.call({
       method: 'GET',
       path: `${API}/admin/pedidos/show?id=${r.body.pedido_id}`,

@@ -1,7 +1,9 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { serverKey } from '../src/data/server_keys.ts';
 import { FileSigner } from '../src/signed_files.ts';
-import { API, makeServer, orderForm, pngBytes, productId, type TestServer } from './helpers.ts';
+import { API, makeServer, pngBytes, type TestServer, transferOrder } from './helpers.ts';
 
 let s: TestServer;
 let receipt: string;
@@ -9,15 +11,7 @@ let orderId: number;
 
 beforeEach(async () => {
   s = await makeServer();
-  const r = await s.call({
-    method: 'POST',
-    path: `${API}/pedidos`,
-    token: s.studentToken,
-    form: orderForm(s.studentId, [{ producto_id: productId(s, 'Molletes'), cantidad: 1, extras: [] }], {
-      metodo: 'transferencia',
-      comprobante: { data: pngBytes(), name: 'recibo.png' },
-    }),
-  });
+  const r = await transferOrder(s);
   orderId = r.body.pedido_id;
   receipt = (s.db.prepare('SELECT ruta_archivo FROM pedido_archivos').get() as { ruta_archivo: string })
     .ruta_archivo;
@@ -106,5 +100,40 @@ describe('transfer receipts', () => {
     const res = await load(product);
     expect(res.status).toBe(200);
     expect(res.headers.get('Cache-Control')).toBe('public, max-age=31536000, immutable');
+  });
+});
+
+describe('the receipts folder', () => {
+  const folder = () => path.join(s.settings.uploadsDir, 'comprobantes');
+  const transfer = () => transferOrder(s);
+
+  it.each([
+    ['the receipts folder', () => fs.rmSync(folder(), { recursive: true })],
+    ['the whole uploads folder', () => fs.rmSync(s.settings.uploadsDir, { recursive: true })],
+  ])('is made again by the next transfer order once %s is removed', async (_, remove) => {
+    remove();
+    const r = await transfer();
+    expect(r.status, r.text).toBe(200);
+    const stored = s.db
+      .prepare('SELECT ruta_archivo FROM pedido_archivos WHERE pedido_id = ?')
+      .get(r.body.pedido_id) as { ruta_archivo: string };
+    const file = path.join(s.settings.uploadsDir, stored.ruta_archivo.replace(/^uploads\//, ''));
+    expect(fs.readFileSync(file)).toEqual(Buffer.from(pngBytes()));
+  });
+
+  it('that cannot be written answers 503 in Spanish, with neither the order nor any file stored', async () => {
+    fs.rmSync(folder(), { recursive: true });
+    fs.writeFileSync(folder(), 'no es una carpeta');
+    const before = s.snapshot();
+    const r = await transfer();
+    expect({ status: r.status, error: r.body.error }).toEqual({
+      status: 503,
+      error:
+        'No se pudo guardar la imagen: la carpeta de archivos del servidor no admite escritura. Inténtalo más tarde o avisa al personal de la cafetería',
+    });
+    expect(s.snapshot()).toBe(before);
+
+    fs.rmSync(folder());
+    expect((await transfer()).status).toBe(200);
   });
 });

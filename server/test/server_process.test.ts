@@ -51,6 +51,23 @@ describe('starting a server process', () => {
     await expect(start(script, options)).resolves.toBe(address);
   });
 
+  it('with keepOutput, keeps what it writes after it listens too', async () => {
+    const server = spawnServer({
+      args: [
+        '-e',
+        `console.log('Tolvira escuchando en http://127.0.0.1:5/'); setTimeout(() => console.log('después'), 50); ${WAIT}`,
+      ],
+      keepOutput: true,
+    });
+    children.push(server.child);
+    await server.base;
+    const deadline = Date.now() + 5000;
+    while (!server.output().includes('después') && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(server.output()).toBe('Tolvira escuchando en http://127.0.0.1:5/\ndespués\n');
+  });
+
   it.each([
     [
       'it ends first, with what it wrote',

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { API, type Json, makeServer, NOON, pngBytes, STORAGE_TOKEN, type TestServer } from './helpers.ts';
 
@@ -231,6 +232,26 @@ describe('storage report', () => {
     );
     expect(r.body.by_path['uploads/productos']).toBeGreaterThan(0);
     expect(r.body.ts).toBe('2026-03-05 12:00:00');
+  });
+
+  it('reports the folders as they are once the uploads folder is removed, and again once a picture remakes it', async () => {
+    const full = await report(s.adminToken);
+    fs.rmSync(s.uploadsDir, { recursive: true });
+    const gone = await report(s.adminToken);
+    expect(gone.status, gone.text).toBe(200);
+    expect(gone.body).toMatchObject({ ok: true, used_bytes: 0, percent_used: 0, plan_gb: full.body.plan_gb });
+    expect(Object.values(gone.body.by_path)).toEqual([0, 0, 0, 0, 0]);
+    expect(typeof gone.body.free_gb).toBe('number');
+
+    const saved = await s.call({
+      method: 'POST',
+      path: `${API}/categorias`,
+      token: s.adminToken,
+      form: { nombre: 'Postres', imagen: { data: pngBytes(), name: 'c.png' } },
+    });
+    expect(saved.status).toBe(200);
+    const again = await report(s.adminToken);
+    expect(again.body.by_path['uploads/categorias']).toBe(pngBytes().length);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { ChildProcess } from 'node:child_process';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ADMIN_PASSWORD, API, STUDENT_PASSWORD, startServerProcess, tempDir } from './helpers.ts';
 
@@ -26,7 +27,7 @@ async function start(env: NodeJS.ProcessEnv) {
     out += chunk.toString();
   });
   const base = await server.base;
-  return { base, output: () => out };
+  return { base, dbPath: path.join(dir, 'tolvira.db'), output: () => out };
 }
 
 /** Waits for the process to have written what `done` looks for; pipes deliver lines in pieces. */
@@ -103,5 +104,46 @@ describe('the request log', () => {
     for (const secret of [STUDENT_PASSWORD, deviceToken, user.token, 'consulta-secreta', 'Bearer', 'gmail']) {
       expect(log).not.toContain(secret);
     }
+  }, 30_000);
+
+  it('writes one line for a request that waited out a lock and was handled again, with its final status', async () => {
+    // One worker, so that its lines come in the order of its requests.
+    const { base, dbPath, output } = await start({
+      TOLVIRA_SEED: '1',
+      TOLVIRA_LOG_LEVEL: 'info',
+      TOLVIRA_WORKERS: '1',
+    });
+    const login = await fetch(`${base}${API}/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ gmail: 'admin@universidad.edu.mx', password: ADMIN_PASSWORD, token: null }),
+    });
+    const { user } = await login.json();
+    // Another program on the database file, as the sqlite3 shell would be.
+    const other = new Database(dbPath);
+    try {
+      other.exec('BEGIN IMMEDIATE');
+      setTimeout(() => other.exec('ROLLBACK'), 300);
+      const closed = await fetch(`${base}${API}/cierre_temporal/update`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${user.token}` },
+        body: JSON.stringify({ estado: 1, motivo: 'Inventario' }),
+      });
+      expect(closed.status).toBe(200);
+    } finally {
+      other.close();
+    }
+    // A later request's line comes after every line of the one before.
+    expect((await fetch(`${base}${API}/cierre_temporal`)).status).toBe(200);
+    const requests = () =>
+      output()
+        .split('\n')
+        .filter((l) => l.startsWith('{'))
+        .map((l) => JSON.parse(l))
+        .filter((l) => l.msg === 'solicitud');
+    await until(() => requests().some((l) => l.path === `${API}/cierre_temporal`));
+    const update = requests().filter((l) => l.path === `${API}/cierre_temporal/update`);
+    expect(update.map((l) => l.status)).toEqual([200]);
+    expect(update[0].ms).toBeGreaterThanOrEqual(250);
   }, 30_000);
 });

@@ -1,4 +1,4 @@
-import { type ChildProcess, execFileSync } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -13,6 +13,7 @@ import {
   startServerProcess,
   tempDir,
   toRequestInit,
+  workerPids,
 } from './helpers.ts';
 
 const WORKERS = 4;
@@ -78,8 +79,7 @@ describe(`the server with ${WORKERS} workers on one database file`, () => {
   });
 
   it('runs that many worker processes', () => {
-    const children = execFileSync('ps', ['--ppid', String(child.pid), '-o', 'args='], { encoding: 'utf8' });
-    expect(children.split('\n').filter((line) => line.includes('src/main.ts'))).toHaveLength(WORKERS);
+    expect(workerPids(child)).toHaveLength(WORKERS);
   });
 
   it('gives 200 orders posted at once 200 distinct codes and the right totals', async () => {

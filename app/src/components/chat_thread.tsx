@@ -4,10 +4,14 @@ import { memo, type ReactNode, useCallback, useMemo, useRef, useState } from 're
 import { type ChatMessage, chatRows, mergeMessages } from '../lib/chat_thread';
 import { formatHora12 } from '../lib/dates';
 import { useLater } from '../lib/use_later';
+import { useLoad } from '../load';
 import { useStillShown } from '../screen_life';
 import { BackAppBar } from './back_app_bar';
 import { PullToRefresh } from './pull_to_refresh';
 import './chat_thread.css';
+
+/** How often a chat asks for new messages. */
+const POLL_MS = 4000;
 
 /** The day's name in its small grey pill, centred between two days' messages. */
 const ChatDaySeparator = memo(function ChatDaySeparator({ label }: { label: string }) {
@@ -180,9 +184,13 @@ function useChatComposer() {
 /**
  * What a chat screen keeps, whichever side it is: the messages, the composer, the scroll, the loading,
  * sending and polling flags, and the conversation's ids once known (`idsRef` for checks after an
- * await). `fetchAll` fetches the whole conversation.
+ * await). `fetchAll` fetches the whole conversation; `onTick` is one tick of the poll, every `POLL_MS`
+ * while `polling` is on and the page on top (and the app in front), given up at the poll's bound.
  */
-export function useChat<T extends ChatMessage, I>(fetchAll: (ids: I) => Promise<readonly T[]>) {
+export function useChat<T extends ChatMessage, I>(
+  fetchAll: (ids: I, signal?: AbortSignal) => Promise<readonly T[]>,
+  onTick: (signal: AbortSignal) => Promise<unknown>,
+) {
   const stillShown = useStillShown();
   const { messages, shown, take } = useChatMessages<T>();
   const composer = useChatComposer();
@@ -197,6 +205,17 @@ export function useChat<T extends ChatMessage, I>(fetchAll: (ids: I) => Promise<
   const fetchRef = useRef(fetchAll);
   fetchRef.current = fetchAll;
 
+  // Messages merge by id whatever order replies come in, so every reply is taken.
+  const thread = useLoad<readonly T[]>({
+    fetch: (signal) => fetchRef.current(idsRef.current as I, signal),
+    first: false,
+    every: POLL_MS,
+    polling,
+    pauseInBackground: true,
+    onTick,
+  });
+  const { refresh } = thread;
+
   const setIds = useCallback(
     (next: I) => {
       idsRef.current = next;
@@ -205,17 +224,17 @@ export function useChat<T extends ChatMessage, I>(fetchAll: (ids: I) => Promise<
     [stillShown],
   );
 
-  /** The whole conversation into the thread; with `jump`, then to its end. */
+  /** The whole conversation into the thread; with `jump`, then to its end. Its failure is the caller's. */
   const _cargarChat = useCallback(
     async (jump: boolean) => {
-      const q = idsRef.current;
-      if (q === null) return;
-      const fetched = await fetchRef.current(q);
-      if (!stillShown()) return;
-      take(fetched);
+      if (idsRef.current === null) return;
+      const out = await refresh();
+      if (out.kind === 'failed') throw out.error;
+      if (out.kind !== 'taken') return;
+      take(out.value);
       if (jump) jumpToEnd(120);
     },
-    [stillShown, take, jumpToEnd],
+    [refresh, take, jumpToEnd],
   );
 
   /** Whether a send may start now: the ids are known and no send runs. */

@@ -10,13 +10,14 @@ import {
 import { type CSSProperties, memo, type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { assetUrl } from '../lib/asset_url';
 import { formatHora24 } from '../lib/dates';
+import { reuseById } from '../lib/same_data';
+import { useLoad } from '../load';
 import type { NotificacionesResponse, NotificacionItem } from '../models/notificacion_item';
 import { getStringList, preferences, setStringList } from '../platform/preferences';
-import { usePeriodic, useShownEffect, useStillShown } from '../screen_life';
+import { useStillShown } from '../screen_life';
 import { NotificacionesRealtime } from '../service/notificaciones_realtime';
 import {
   _agruparPorFecha,
-  keepSameItems,
   kindOf,
   type NotifKind,
   parseReadIds,
@@ -44,6 +45,7 @@ import {
 // phone under a key of each feed's own, by day, newest first.
 
 const POLL_MS = 5000;
+const NONE: readonly NotificacionItem[] = [];
 
 const KINDS: Record<NotifKind, { icon: string; bg: string; fg: string }> = {
   pedido: { icon: cubeOutline, bg: VERDE_FONDO, fg: VERDE_TEXTO },
@@ -93,7 +95,7 @@ export interface NotificacionesFeed {
   items: readonly NotificacionItem[];
   read: ReadonlySet<number>;
   /** The full load: spinner, fetch, everything marked seen for the bell, read marks pruned and saved. */
-  _cargar: () => Promise<void>;
+  _cargar: () => Promise<unknown>;
   /** A tap: marks the notification read and saves the marks, then opens where its kind leads. */
   onTap: (item: NotificacionItem) => Promise<void>;
   /** Shows this list with no read marks; a fetch sent before never brings the old one back. */
@@ -120,17 +122,8 @@ export function useNotificacionesFeed({
   abrir: (target: 'soporte' | 'pedidos') => unknown;
 }): NotificacionesFeed {
   const stillShown = useStillShown();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [items, setItems] = useState<readonly NotificacionItem[]>([]);
-  const itemsRef = useRef<readonly NotificacionItem[]>([]);
   const [read, setRead] = useState<ReadonlySet<number>>(new Set());
   const readRef = useRef<ReadonlySet<number>>(read);
-  const [polling, setPolling] = useState(false);
-  // Each fetch takes a number; a reply older than the last one taken is dropped.
-  const seq = useRef(0);
-  const started = useRef(false);
-  const dropped = useRef(false);
   const fetchRef = useRef(fetch);
   fetchRef.current = fetch;
   const beforeRef = useRef(before);
@@ -138,10 +131,6 @@ export function useNotificacionesFeed({
   const abrirRef = useRef(abrir);
   abrirRef.current = abrir;
 
-  const showItems = useCallback((next: readonly NotificacionItem[]) => {
-    itemsRef.current = next;
-    setItems(next);
-  }, []);
   const showRead = useCallback((next: ReadonlySet<number>) => {
     readRef.current = next;
     setRead(next);
@@ -157,72 +146,39 @@ export function useNotificacionesFeed({
     if (stillShown()) showRead(set);
   }, [readKey, stillShown, showRead]);
 
-  /** Prunes the read marks to the ids shown and stores them. */
-  const _pruneAndSave = useCallback(async () => {
-    const pruned = pruneReadIds(readRef.current, itemsRef.current);
-    if (pruned !== readRef.current) showRead(pruned);
-    await _saveVistas(pruned);
-  }, [showRead, _saveVistas]);
-
-  const _cargar = useCallback(async () => {
-    const mine = ++seq.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const feed = await fetchRef.current();
-      if (!stillShown()) {
-        dropped.current = true;
-        return;
-      }
-      if (mine === seq.current) showItems(keepSameItems(itemsRef.current, sortNewestFirst(feed.items)));
+  // First showing: read marks, full load, then the poll. Shown again (back from a page opened over
+  // it): one poll, or all of it again when its load's reply came while the screen was covered.
+  const feed = useLoad<readonly NotificacionItem[]>({
+    fetch: async (signal) => sortNewestFirst((await fetchRef.current(signal)).items),
+    initial: NONE,
+    prepare: async () => {
+      await beforeRef.current?.().catch((e) => console.debug('[NOTIF][ERROR] ', e));
+      await _loadVistas().catch((e) => console.debug('[NOTIF][ERROR] ', e));
+    },
+    // The full load marks everything seen for the bell, then prunes and saves the read marks.
+    afterLoad: async () => {
       await NotificacionesRealtime.markAllSeen();
       await _pruneAndSave();
-    } catch (e) {
-      if (stillShown()) setError(String(e));
-    } finally {
-      if (stillShown()) setLoading(false);
-    }
-  }, [stillShown, showItems, _pruneAndSave]);
-
-  const _fetchUpdates = useCallback(
-    async (signal?: AbortSignal) => {
-      if (!stillShown()) return;
-      const mine = ++seq.current;
-      try {
-        const feed = await fetchRef.current(signal);
-        if (!stillShown() || mine !== seq.current) return;
-        const fetched = sortNewestFirst(feed.items);
-        // Same ids: nothing is drawn again (a changed text under an id is not taken by a poll).
-        if (sameIds(itemsRef.current, fetched)) return;
-        showItems(keepSameItems(itemsRef.current, fetched));
-        await _pruneAndSave();
-      } catch {
-        // A failed poll keeps what is shown.
-      }
     },
-    [stillShown, showItems, _pruneAndSave],
-  );
-
-  const _bootstrap = useCallback(async () => {
-    await beforeRef.current?.().catch((e) => console.debug('[NOTIF][ERROR] ', e));
-    await _loadVistas().catch((e) => console.debug('[NOTIF][ERROR] ', e));
-    await _cargar();
-    if (stillShown()) setPolling(true);
-  }, [_loadVistas, _cargar, stillShown]);
-
-  // First showing: read marks, full load, then the poll. Shown again (back from a page opened over
-  // it): one poll, or the full load again when its reply came while the screen was covered.
-  useShownEffect(() => {
-    if (!started.current || dropped.current) {
-      started.current = true;
-      dropped.current = false;
-      void _bootstrap();
-    } else {
-      void _fetchUpdates();
-    }
+    again: 'refresh',
+    every: POLL_MS,
+    polling: 'afterFirst',
+    pauseInBackground: true,
+    // Same ids at a poll: nothing is drawn again (a changed text under an id is not taken by a poll).
+    keep: (shown, fetched, kind) =>
+      kind === 'refresh' && sameIds(shown, fetched) ? shown : reuseById(shown, fetched, (n) => n.id),
+    onReply: (_items, kind) => {
+      if (kind === 'refresh') _pruneAndSave().catch((e) => console.debug('[NOTIF][ERROR] ', e));
+    },
   });
+  const { load: _cargar, set: replaceAll, current: shownItems } = feed;
 
-  usePeriodic(_fetchUpdates, POLL_MS, { enabled: polling, pauseInBackground: true });
+  /** Prunes the read marks to the ids shown and stores them. */
+  const _pruneAndSave = useCallback(async () => {
+    const pruned = pruneReadIds(readRef.current, shownItems() ?? NONE);
+    if (pruned !== readRef.current) showRead(pruned);
+    await _saveVistas(pruned);
+  }, [showRead, _saveVistas, shownItems]);
 
   const onTap = useCallback(
     async (item: NotificacionItem) => {
@@ -239,14 +195,6 @@ export function useNotificacionesFeed({
     [stillShown, showRead, _saveVistas],
   );
 
-  const replaceAll = useCallback(
-    (next: readonly NotificacionItem[]) => {
-      seq.current++;
-      showItems(next);
-    },
-    [showItems],
-  );
-
   const saveRead = useCallback(
     async (next: ReadonlySet<number>) => {
       if (stillShown()) showRead(next);
@@ -255,7 +203,16 @@ export function useNotificacionesFeed({
     [stillShown, showRead, _saveVistas],
   );
 
-  return { loading, error, items, read, _cargar, onTap, replaceAll, saveRead };
+  return {
+    loading: feed.loading,
+    error: feed.error,
+    items: feed.data ?? NONE,
+    read,
+    _cargar,
+    onTap,
+    replaceAll,
+    saveRead,
+  };
 }
 
 /**

@@ -2,7 +2,6 @@
 import { formatDiaRelativo, MESES_ABREV } from '../lib/dates';
 import { groupBy } from '../lib/group_by';
 import { parseIntStrict } from '../lib/numbers';
-import { sameData } from '../lib/same_data';
 import type { NotificacionItem } from '../models/notificacion_item';
 
 /** The preference key of a customer's read marks. */
@@ -40,18 +39,6 @@ export function sameIds(shown: readonly NotificacionItem[], fetched: readonly No
   const a = new Set(shown.map((n) => n.id));
   const b = new Set(fetched.map((n) => n.id));
   return a.size === b.size && [...b].every((id) => a.has(id));
-}
-
-/** A fetched list with each item that did not change replaced by the one on screen, so its row stays. */
-export function keepSameItems(
-  shown: readonly NotificacionItem[],
-  fetched: readonly NotificacionItem[],
-): NotificacionItem[] {
-  const byId = new Map(shown.map((n) => [n.id, n]));
-  return fetched.map((n) => {
-    const before = byId.get(n.id);
-    return before && sameData(before, n) ? before : n;
-  });
 }
 
 /** "7 mar 2025", the form parseHeader reads back. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, jsonEqual } from './json';
+import { decodeJson } from './json';
+import { sameData } from './same_data';
 
-describe('jsonEqual', () => {
+describe('sameData of decoded JSON', () => {
   it.each([
     ['{"a":1,"b":[1,{"c":null}]}', '{"b":[1,{"c":null}],"a":1}', true],
     ['{"t":45.50}', '{"t":45.5}', true],
@@ -11,6 +12,6 @@ describe('jsonEqual', () => {
     ['[1,2]', '[2,1]', false],
     ['{"a":[]}', '{"a":{}}', false],
   ])('%s vs %s: %s', (a, b, same) => {
-    expect(jsonEqual(decodeJson(a), decodeJson(b))).toBe(same);
+    expect(sameData(decodeJson(a), decodeJson(b))).toBe(same);
   });
 });

@@ -49,19 +49,3 @@ export function encodeJson(value: unknown): string {
 export function real(value: number): JsonReal {
   return new JsonReal(value);
 }
-
-/** Whether two decoded values are the same JSON: maps by their entries (in any order), reals by value. */
-export function jsonEqual(a: Json | undefined, b: Json | undefined): boolean {
-  if (a === b) return true;
-  if (a instanceof JsonReal || b instanceof JsonReal) {
-    return a instanceof JsonReal && b instanceof JsonReal && a.value === b.value;
-  }
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) || Array.isArray(b)) {
-    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-    return a.every((x, i) => jsonEqual(x, b[i]));
-  }
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((k) => Object.hasOwn(b, k) && jsonEqual(a[k], b[k]));
-}

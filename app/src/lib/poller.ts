@@ -9,7 +9,7 @@ const TICK_GRACE_MS = 3000;
 const TICK_BOUND_MAX_MS = 15_000;
 
 /** How long a tick of a poll every `periodMs` may run before it is given up. */
-function tickBound(periodMs: number): number {
+export function tickBound(periodMs: number): number {
   return Math.min(periodMs + TICK_GRACE_MS, TICK_BOUND_MAX_MS);
 }
 
@@ -24,7 +24,7 @@ interface Running {
 
 /**
  * Runs a tick every `periodMs`, one at a time: while a tick is on its way the timer's firings do
- * nothing. A tick still running at its bound is given up: its signal aborts with a time-out (its
+ * nothing. A tick still running at its bound (`tickBound` unless given) is given up: its signal aborts with a time-out (its
  * request is cancelled, so its late reply never lands) and it no longer counts as on its way.
  */
 export class Poller {
@@ -36,8 +36,9 @@ export class Poller {
   constructor(
     private readonly tick: Tick,
     readonly periodMs: number,
+    boundMs: number = tickBound(periodMs),
   ) {
-    this.boundMs = tickBound(periodMs);
+    this.boundMs = boundMs;
   }
 
   /** Ticks every period from now on; nothing when it already does. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { reuseEqual, sameData } from './same_data';
+import { reuseById, sameData } from './same_data';
 
 class Box {
   constructor(
@@ -30,21 +30,26 @@ describe('sameData', () => {
     [{ at: new Date(5) }, { at: new Date(5) }, true],
     [{ at: new Date(5) }, { at: new Date(6) }, false],
     [new Date(5), {}, false],
+    [new Map([[1, { a: [1] }]]), new Map([[1, { a: [1] }]]), true],
+    [new Map([[1, 'a']]), new Map([[1, 'b']]), false],
+    [new Map([[1, 'a']]), new Map([[2, 'a']]), false],
+    [new Set([1, 2]), new Set([2, 1]), true],
+    [new Set([1, 2]), new Set([1, 3]), false],
   ])('%o ~ %o → %s', (a, b, same) => {
     expect(sameData(a, b)).toBe(same);
   });
 });
 
-describe('reuseEqual', () => {
+describe('reuseById', () => {
   it('gives back the old list when nothing differs', () => {
     const prev = [new Box(1, null), new Box(2, null)];
-    expect(reuseEqual(prev, [new Box(1, null), new Box(2, null)])).toBe(prev);
+    expect(reuseById(prev, [new Box(1, null), new Box(2, null)])).toBe(prev);
   });
 
   it('keeps the old objects that did not change, and takes the new ones', () => {
     const prev = [new Box(1, null), new Box(2, null), new Box(3, null)];
     const next = [new Box(1, null), new Box(20, null), new Box(3, null), new Box(4, null)];
-    const merged = reuseEqual(prev, next);
+    const merged = reuseById(prev, next);
     expect(merged).not.toBe(prev);
     expect(merged[0]).toBe(prev[0]);
     expect(merged[1]).toBe(next[1]);
@@ -54,10 +59,10 @@ describe('reuseEqual', () => {
 
   it('a shorter list is a change; no old list takes the new one', () => {
     const prev = [new Box(1, null), new Box(2, null)];
-    const shorter = reuseEqual(prev, [new Box(1, null)]);
+    const shorter = reuseById(prev, [new Box(1, null)]);
     expect(shorter).not.toBe(prev);
     expect(shorter).toEqual([prev[0]]);
     const next = [new Box(1, null)];
-    expect(reuseEqual(null, next)).toBe(next);
+    expect(reuseById(null, next)).toBe(next);
   });
 });

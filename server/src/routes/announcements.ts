@@ -47,10 +47,12 @@ export function announcementRoutes(ctx: Ctx): Hono<AppEnv> {
     requireAdmin(c);
     const f = await formBody(c, newAnnouncement);
     const imagen = (await savePicture(ctx, f.imagen, 'anuncios')) ?? '';
-    const id = insertAnnouncement(
-      db,
-      { nombre: f.nombre, imagen, activo: f.activo ?? 1, orden: f.orden ?? 0 },
-      ctx.now(),
+    const id = await writeWithPicture(ctx, imagen, () =>
+      insertAnnouncement(
+        db,
+        { nombre: f.nombre, imagen, activo: f.activo ?? 1, orden: f.orden ?? 0 },
+        ctx.now(),
+      ),
     );
     return json(c, { ok: true, message: 'Anuncio creado', id, anuncio: announcementById(db, id) });
   };
@@ -65,7 +67,7 @@ export function announcementRoutes(ctx: Ctx): Hono<AppEnv> {
     findAnnouncement(id);
     const f = parse(announcementChange, form);
     const imagen = await savePicture(ctx, f.imagen, 'anuncios');
-    const old = writeWithPicture(ctx, imagen, () => {
+    const old = await writeWithPicture(ctx, imagen, () => {
       const old = findAnnouncement(id);
       updateAnnouncement(db, {
         id,
@@ -83,7 +85,7 @@ export function announcementRoutes(ctx: Ctx): Hono<AppEnv> {
   r.post('/anuncios/delete', async (c) => {
     requireAdmin(c);
     const { id } = await formBody(c, announcementId);
-    const old = write(db, () => {
+    const old = await write(db, () => {
       const old = findAnnouncement(id);
       deleteAnnouncement(db, id);
       return old;

@@ -83,7 +83,7 @@ export function bankRoutes(ctx: Ctx): Hono<AppEnv> {
     findBank(id);
     const { logo: logoFile, ...fields } = parse(bankChange, form);
     const logo = await savePicture(ctx, logoFile, 'bancos');
-    const old = writeWithPicture(ctx, logo, () => {
+    const old = await writeWithPicture(ctx, logo, () => {
       const old = findBank(id);
       updateBank(db, id, { ...fields, img_logo: logo ?? old.img_logo }, ctx.now());
       return old;

@@ -57,7 +57,7 @@ export function cafeteriaRoutes(ctx: Ctx): Hono<AppEnv> {
     const { estado, motivo, ...hours } = await jsonBody(c, stateChange);
 
     // Read and written under one write lock: another worker may be saving other fields meanwhile.
-    write(db, () => {
+    await write(db, () => {
       const now = ctx.now();
       const row = readCafeteria(db);
       const next = { ...row };
@@ -100,7 +100,7 @@ export function cafeteriaRoutes(ctx: Ctx): Hono<AppEnv> {
   r.post('/cierre_temporal/update', async (c) => {
     requireAdmin(c);
     const { estado, motivo } = await jsonBody(c, closureChange);
-    saveClosure(db, estado, motivo, ctx.now());
+    await write(db, () => saveClosure(db, estado, motivo, ctx.now()));
     return json(c, { success: true, message: 'Cierre temporal actualizado', data: closureView() });
   });
 

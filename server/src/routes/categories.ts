@@ -39,7 +39,7 @@ export function categoryRoutes(ctx: Ctx): Hono<AppEnv> {
     requireAdmin(c);
     const f = await formBody(c, newCategory);
     const img = (await savePicture(ctx, f.imagen, 'categorias')) ?? '';
-    const id = insertCategory(db, f.nombre, img, ctx.now());
+    const id = await writeWithPicture(ctx, img, () => insertCategory(db, f.nombre, img, ctx.now()));
     return json(c, { ok: true, message: 'Categoría creada', id, img_cat: img });
   });
 
@@ -50,7 +50,7 @@ export function categoryRoutes(ctx: Ctx): Hono<AppEnv> {
     findCategory(id);
     const f = parse(categoryChange, form);
     const img = await savePicture(ctx, f.imagen, 'categorias');
-    const old = writeWithPicture(ctx, img, () => {
+    const old = await writeWithPicture(ctx, img, () => {
       const old = findCategory(id);
       updateCategory(db, id, { nombre: f.nombre, img_cat: img });
       return old;
@@ -62,7 +62,7 @@ export function categoryRoutes(ctx: Ctx): Hono<AppEnv> {
   r.post('/categorias/delete', async (c) => {
     requireAdmin(c);
     const { id } = await formBody(c, categoryId);
-    const old = write(db, () => {
+    const old = await write(db, () => {
       const old = findCategory(id);
       if (categoryHasProducts(db, id)) {
         throw conflict('La categoría tiene productos; reasígnalos antes de eliminarla');

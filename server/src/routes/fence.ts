@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { type AppEnv, requireAdmin } from '../auth.ts';
 import type { Ctx } from '../context.ts';
 import { readFence, updateFence } from '../data/fence.ts';
+import { write } from '../db.ts';
 import { jsonBody, optionalJsonNumber, optionalJsonText } from '../fields.ts';
 import { json } from '../http.ts';
 
@@ -48,7 +49,8 @@ export function fenceRoutes(ctx: Ctx): Hono<AppEnv> {
 
   r.post('/admin/geogate', async (c) => {
     requireAdmin(c);
-    updateFence(db, await jsonBody(c, fenceChange), ctx.now());
+    const change = await jsonBody(c, fenceChange);
+    await write(db, () => updateFence(db, change, ctx.now()));
     return json(c, { ok: true, message: 'Geocerca actualizada', geogate: fenceView() });
   });
 

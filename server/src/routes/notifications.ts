@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { type AppEnv, requireAdmin, requireSelfOrAdmin } from '../auth.ts';
 import type { Ctx } from '../context.ts';
 import { clearCustomerFeed, customerFeed, type NotificacionRow, staffFeed } from '../data/notifications.ts';
+import { write } from '../db.ts';
 import { jsonBody, optionalJsonId } from '../fields.ts';
 import { badRequest, json, optionalQueryInt, queryId } from '../http.ts';
 
@@ -44,7 +45,8 @@ export function notificationRoutes(ctx: Ctx): Hono<AppEnv> {
     const { id: bodyId } = await jsonBody(c, clearing);
     if (bodyId !== undefined && bodyId !== id)
       throw badRequest('El id del cuerpo no coincide con el de la dirección');
-    return json(c, { ok: true, deleted: clearCustomerFeed(db, id) });
+    const deleted = await write(db, () => clearCustomerFeed(db, id));
+    return json(c, { ok: true, deleted });
   });
 
   return r;

@@ -124,7 +124,7 @@ export function orderRoutes(ctx: Ctx): Hono<AppEnv> {
       receipt = await savePicture(ctx, comprobante, 'comprobantes');
     }
 
-    const pedido = writeWithPicture(ctx, receipt, () => {
+    const pedido = await writeWithPicture(ctx, receipt, () => {
       const { customer, priced } = checked();
       const total = round2(priced.reduce((sum, x) => sum + x.price.subtotal, 0));
       const now = ctx.now();

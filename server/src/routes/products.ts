@@ -201,7 +201,7 @@ export function productRoutes(ctx: Ctx): Hono<AppEnv> {
     const f = await formBody(c, newProduct);
     checkCategory(f.categoria_id);
     const imagen = (await savePicture(ctx, f.imagen, 'productos')) ?? '';
-    const id = writeWithPicture(ctx, imagen, () => {
+    const id = await writeWithPicture(ctx, imagen, () => {
       checkCategory(f.categoria_id);
       return insertProduct(
         db,
@@ -242,7 +242,7 @@ export function productRoutes(ctx: Ctx): Hono<AppEnv> {
     edited(stored, f);
     const imagen = await savePicture(ctx, f.imagen, 'productos');
     // Written over the product as it is then: another worker may have changed it meanwhile.
-    const old = writeWithPicture(ctx, imagen, () => {
+    const old = await writeWithPicture(ctx, imagen, () => {
       const old = findProduct(id);
       checkCategory(f.categoria_id);
       updateProduct(db, { ...edited(old, f), imagen: imagen ?? old.imagen }, ctx.now());
@@ -255,7 +255,7 @@ export function productRoutes(ctx: Ctx): Hono<AppEnv> {
   r.post('/productos/delete', async (c) => {
     requireAdmin(c);
     const { id } = await formBody(c, productId);
-    const p = write(db, () => {
+    const p = await write(db, () => {
       const p = findProduct(id);
       deleteProduct(db, id);
       return p;
@@ -267,7 +267,7 @@ export function productRoutes(ctx: Ctx): Hono<AppEnv> {
   r.post('/productos/estado', async (c) => {
     requireAdmin(c);
     const { id, activo } = await formBody(c, productSwitch);
-    write(db, () => {
+    await write(db, () => {
       findProduct(id);
       setProductActive(db, id, activo, ctx.now());
     });

@@ -47,7 +47,7 @@ export function signInRoutes(ctx: Ctx): Hono<AppEnv> {
       LoginThrottle.key('correo', gmail),
       LoginThrottle.key('cliente', clientAddress(c, ctx.settings.trustProxy)),
     ];
-    const attempt = throttle.begin(keys);
+    const attempt = await throttle.begin(keys);
     if (attempt.refusedFor > 0) throw tooManyAttempts(c, attempt.refusedFor);
     const user = signInRecord(db, gmail);
     const ok = await verifyPassword(password, user ? user.password_hash : await dummyPasswordHash(cost));
@@ -55,10 +55,12 @@ export function signInRoutes(ctx: Ctx): Hono<AppEnv> {
       if (attempt.waitIfWrong > 0) throw tooManyAttempts(c, attempt.waitIfWrong);
       throw new ApiError(401, 'Correo o contraseña incorrectos');
     }
-    throttle.succeeded(keys);
+    await throttle.succeeded(keys);
     // Hashed anew with today's work factors, now that the password is at hand.
-    if (needsRehash(user.password_hash, cost))
-      setPasswordHash(db, user.id, await hashPassword(password, cost));
+    if (needsRehash(user.password_hash, cost)) {
+      const rehashed = await hashPassword(password, cost);
+      await write(db, () => setPasswordHash(db, user.id, rehashed));
+    }
     // The reply carries the session token.
     markPersonal(c);
     // An inactive account is told so by the app, and gets no session.
@@ -69,10 +71,10 @@ export function signInRoutes(ctx: Ctx): Hono<AppEnv> {
         user: { ...userView(ctx, user), token: null },
       });
     }
-    const token = createSession(db, user.id, ctx.now(), ctx.settings.sessionIdleMs);
+    const token = await createSession(db, user.id, ctx.now(), ctx.settings.sessionIdleMs);
     if (pushToken) {
       // A device signs in with one account at a time.
-      write(db, () => setPushToken(db, user.id, pushToken));
+      await write(db, () => setPushToken(db, user.id, pushToken));
     }
     return json(c, {
       success: true,
@@ -82,9 +84,9 @@ export function signInRoutes(ctx: Ctx): Hono<AppEnv> {
   });
 
   // Ends the session whose token comes with it; answers the same whether or not it was still open.
-  r.post('/logout', (c) => {
+  r.post('/logout', async (c) => {
     const token = bearer(c);
-    if (token) dropSession(db, hashToken(token));
+    if (token) await write(db, () => dropSession(db, hashToken(token)));
     return json(c, { success: true, message: 'Sesión cerrada' });
   });
 

@@ -23,8 +23,8 @@ export function signUpRoutes(ctx: Ctx): Hono<AppEnv> {
   const limit = new SignUpLimit(ctx.db, ctx.now);
 
   /** One more sign-up from this client, or a 429 with the wait when it has made too many. */
-  function countSignUp(c: Context): void {
-    const wait = limit.take(clientAddress(c, ctx.settings.trustProxy));
+  async function countSignUp(c: Context): Promise<void> {
+    const wait = await limit.take(clientAddress(c, ctx.settings.trustProxy));
     if (wait === 0) return;
     c.header('Retry-After', String(Math.ceil(wait / 1000)));
     throw new ApiError(
@@ -50,7 +50,7 @@ export function signUpRoutes(ctx: Ctx): Hono<AppEnv> {
 
   r.post('/register', async (c) => {
     const f = await formBody(c, studentForm);
-    countSignUp(c);
+    await countSignUp(c);
     await createAccount(ctx, {
       gmail: f.gmail,
       password: f.password,
@@ -66,7 +66,7 @@ export function signUpRoutes(ctx: Ctx): Hono<AppEnv> {
 
   r.post('/registerDocente', async (c) => {
     const f = await formBody(c, teacherForm);
-    countSignUp(c);
+    await countSignUp(c);
     await createAccount(ctx, {
       gmail: f.gmail,
       password: f.password,

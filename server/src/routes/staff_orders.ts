@@ -97,7 +97,7 @@ export function staffOrderRoutes(ctx: Ctx): Hono<AppEnv> {
     const id = queryId(c, 'id');
     const { estado } = await jsonBody(c, stateChange);
     // Read and written under one write lock: another worker may be changing the same order.
-    const change = write(db, () => {
+    const change = await write(db, () => {
       const before = findOrder(id);
       if (before.estado === estado) return { changed: false, pedido: before };
       if (CLOSED_STATES.includes(before.estado)) {

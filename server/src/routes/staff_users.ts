@@ -48,7 +48,7 @@ export function staffUserRoutes(ctx: Ctx): Hono<AppEnv> {
     const admin = requireAdmin(c);
     const { id, activo } = await jsonBody(c, activation);
     if (id === admin.id && activo === 0) throw badRequest('No puedes desactivar tu propia cuenta');
-    write(db, () => {
+    await write(db, () => {
       findUser(ctx, id);
       setActive(db, id, activo);
       // A switched-off account loses its sessions at once.
@@ -60,7 +60,7 @@ export function staffUserRoutes(ctx: Ctx): Hono<AppEnv> {
   r.post('/admin/strike', async (c) => {
     requireAdmin(c);
     const { id } = await jsonBody(c, strike);
-    const strikes = write(db, () => {
+    const strikes = await write(db, () => {
       if (findUser(ctx, id).strays >= 3) throw conflict('El usuario ya tiene 3 strikes');
       addStrike(db, id);
       return findUser(ctx, id).strays;

@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import { Hono } from 'hono';
 import { type AppEnv, requireAdmin, safeEqual } from '../auth.ts';
 import type { Ctx } from '../context.ts';
@@ -17,9 +16,7 @@ export function storageRoutes(ctx: Ctx): Hono<AppEnv> {
     if (!expected || !safeEqual(given, expected)) throw new ApiError(403, 'Token inválido');
     const byPath = ctx.uploads.usage();
     const used = Object.values(byPath).reduce((a, b) => a + b, 0);
-    const disk = fs.statfsSync(ctx.uploads.root);
-    const total = disk.blocks * disk.bsize;
-    const free = disk.bavail * disk.bsize;
+    const { totalBytes: total, freeBytes: free } = ctx.uploads.disk();
     const GB = 1024 ** 3;
     const round = (x: number, d: number) => Number(x.toFixed(d));
     return json(c, {

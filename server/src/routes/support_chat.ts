@@ -66,7 +66,7 @@ export function supportChatRoutes(ctx: Ctx): Hono<AppEnv> {
     const { alumno_id: alumnoId } = parse(alumno, body);
     const caller = requireSelfOrAdmin(c, alumnoId);
     const { mensaje } = parse(text, body);
-    const m = write(db, () => {
+    const m = await write(db, () => {
       const customer = findUser(ctx, alumnoId);
       const m = insertMessage(db, alumnoId, caller.id, mensaje, ctx.now());
       notifyAdmins(ctx, alumnoId, `Soporte: ${customer.nombre_completo}`, preview(mensaje), 'soporte');
@@ -78,7 +78,7 @@ export function supportChatRoutes(ctx: Ctx): Hono<AppEnv> {
   r.post('/messenger_cliente/vistos', async (c) => {
     const { alumno_id: alumnoId } = await jsonBody(c, alumno);
     requireSelfOrAdmin(c, alumnoId);
-    const updated = write(db, () => {
+    const updated = await write(db, () => {
       findUser(ctx, alumnoId);
       return markStaffMessagesSeen(db, alumnoId);
     });
@@ -105,7 +105,7 @@ export function supportChatRoutes(ctx: Ctx): Hono<AppEnv> {
     const { alumno_id: alumnoId } = parse(staffSide, body);
     const { mensaje } = parse(text, body);
     // Sent as the signed-in administrator, whatever admin_id the body names.
-    const m = write(db, () => {
+    const m = await write(db, () => {
       findUser(ctx, alumnoId);
       const m = insertMessage(db, alumnoId, admin.id, mensaje, ctx.now());
       notifyCustomer(ctx, alumnoId, 'Respuesta de soporte', preview(mensaje), 'soporte');
@@ -117,7 +117,7 @@ export function supportChatRoutes(ctx: Ctx): Hono<AppEnv> {
   r.post('/messenger_admin/vistos', async (c) => {
     requireAdmin(c);
     const { alumno_id: alumnoId } = await jsonBody(c, staffSide);
-    const updated = write(db, () => {
+    const updated = await write(db, () => {
       findUser(ctx, alumnoId);
       return markCustomerMessagesSeen(db, alumnoId);
     });

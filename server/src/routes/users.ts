@@ -44,7 +44,7 @@ export function userRoutes(ctx: Ctx): Hono<AppEnv> {
       throw badRequest('No hay campos para actualizar');
     // Read, checked and written under one write lock: another worker may be changing the same account
     // or taking the same address.
-    write(db, () => {
+    await write(db, () => {
       const user = findUser(ctx, id);
       const next = { ...user };
       for (const [key, value] of Object.entries(change))

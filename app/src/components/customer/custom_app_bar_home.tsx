@@ -1,12 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import { closeOutline, menu } from 'ionicons/icons';
 import { type CSSProperties, type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import { carrito } from '../../customer_loads';
 import { assetUrl } from '../../lib/asset_url';
 import { useObservable } from '../../lib/use_observable';
+import { prefetch, usePeriodic } from '../../load';
 import { useNavigation } from '../../navigation';
 import { type AnimationHandle, LottieView } from '../../platform/lottie';
 import { Routes } from '../../routes';
-import { useDebouncedReport, usePageShown, usePeriodic } from '../../screen_life';
+import { useDebouncedReport, usePageShown } from '../../screen_life';
 import { CartService } from '../../service/cart_service';
 import { notifBadgeText } from '../notif_badge';
 import { saludo } from './catalogo';
@@ -81,6 +83,8 @@ export function CustomAppBarHome({
     openingCart.current = true;
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     try {
+      // The cart's first check goes out now, while the cart's code is on its way.
+      prefetch(carrito);
       nav.push(Routes.carrito);
     } catch (e) {
       openingCart.current = false;

@@ -6,7 +6,9 @@ import {
   notificationsOutline,
   personOutline,
 } from 'ionicons/icons';
+import { notificaciones } from '../../customer_loads';
 import { useObservable } from '../../lib/use_observable';
+import { prefetch } from '../../load';
 import { idOrNull } from '../../models/session_user';
 import { useNavigation } from '../../navigation';
 import { Routes } from '../../routes';
@@ -46,7 +48,9 @@ export function CustomDrawer({
       return;
     }
     NotificacionesRealtime.start(id);
-    if (stillShown()) nav.push(Routes.notificaciones, { usuarioId: id });
+    if (!stillShown()) return;
+    prefetch(notificaciones(id));
+    nav.push(Routes.notificaciones, { usuarioId: id });
   };
 
   return (

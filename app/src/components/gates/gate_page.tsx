@@ -1,6 +1,7 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { powerOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { prefetchHome } from '../../customer_loads';
 import { assetUrl } from '../../lib/asset_url';
 import type { UserModel } from '../../models/user_model';
 import { useNavigation } from '../../navigation';
@@ -146,6 +147,7 @@ export function useLeaveOnce(user: UserModel | null): { goToApp: () => void; lef
   const goToApp = useCallback(() => {
     if (leaving.current) return;
     leaving.current = true;
+    prefetchHome();
     // Without a handed user the shell takes the stored session's.
     nav.replace(Routes.cliente, user ? { user, initialIndex: 1 } : undefined);
   }, [nav, user]);

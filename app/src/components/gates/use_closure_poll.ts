@@ -1,6 +1,6 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+import { useLoad } from '../../load';
 import type { UserModel } from '../../models/user_model';
-import { usePeriodic, useShownEffect, useStillShown } from '../../screen_life';
 import { useLeaveOnce } from './gate_page';
 
 const POLL_MS = 10_000;
@@ -12,51 +12,44 @@ export interface ClosureRead<T> {
 }
 
 /**
- * The closure gates' polling: read when the gate opens, then every 10 s, and leave for the shell once
- * a read says open. A failed first read polls too (the page promises automatic updates); a failed tick
- * waits for the next. A record equal to the one shown redraws nothing.
+ * The closure gates' polling: read when the gate is shown, then every 10 s, and leave for the shell
+ * once a read says open. A failed first read polls too (the page promises automatic updates); a failed
+ * tick waits for the next. A record equal to the one shown redraws nothing.
  */
 export function useClosurePoll<T>(
   user: UserModel,
   read: (signal?: AbortSignal) => Promise<ClosureRead<T>>,
   same: (a: T, b: T) => boolean,
 ): { record: T | null; loading: boolean; retry: () => void } {
-  const stillShown = useStillShown();
-  const [record, setRecord] = useState<T | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [polling, setPolling] = useState(false);
   const { goToApp, left } = useLeaveOnce(user);
+  const [open, setOpen] = useState(false);
+  const readRef = useRef(read);
+  readRef.current = read;
 
-  const readOnce = useCallback(
-    async (first: boolean, signal?: AbortSignal) => {
-      if (left()) return;
-      try {
-        const r = await read(signal);
-        if (!stillShown() || left()) return;
-        if (r.record !== null) {
-          const next = r.record;
-          setRecord((old) => (old !== null && same(old, next) ? old : next));
-        }
-        setLoading(false);
-        if (r.open) {
-          setPolling(false);
-          goToApp();
-        } else setPolling(true);
-      } catch {
-        if (!stillShown() || !first) return;
-        setLoading(false);
-        setPolling(true);
-      }
+  const gate = useLoad<ClosureRead<T>>({
+    fetch: (signal) => readRef.current(signal),
+    first: 'refresh',
+    again: 'refresh',
+    every: POLL_MS,
+    polling: open ? false : 'afterFirst',
+    keep: (shown, fetched) => {
+      const record =
+        fetched.record === null || (shown.record !== null && same(shown.record, fetched.record))
+          ? shown.record
+          : fetched.record;
+      return record === shown.record && fetched.open === shown.open ? shown : { open: fetched.open, record };
     },
-    [read, same, stillShown, left, goToApp],
-  );
-
-  usePeriodic((signal) => readOnce(false, signal), POLL_MS, { enabled: polling });
-
-  // Reads when the gate is shown.
-  useShownEffect(() => {
-    void readOnce(true);
+    onReply: (r) => {
+      if (!r.open || left()) return;
+      setOpen(true);
+      goToApp();
+    },
   });
+  const { refresh } = gate;
 
-  return { record, loading, retry: () => void readOnce(true) };
+  const retry = useCallback(() => {
+    if (!left()) void refresh();
+  }, [left, refresh]);
+
+  return { record: gate.data?.record ?? null, loading: !gate.answered, retry };
 }

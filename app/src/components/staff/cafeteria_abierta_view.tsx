@@ -1,12 +1,14 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
-import { type CSSProperties, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
 import { assetUrl } from '../../lib/asset_url';
 import { fmtAmPm } from '../../lib/dates';
+import { type Load, type LoadKind, useLoad, usePeriodic } from '../../load';
 import type { EstadoCafeteria } from '../../models/estado_cafeteria';
 import { type AnimationHandle, LottieView } from '../../platform/lottie';
-import { useFirstShown, usePeriodic, useStillShown } from '../../screen_life';
+import { useStillShown } from '../../screen_life';
 import { EstadoCafeteriaService } from '../../service/estado_cafeteria_service';
+import { estadoCafeteria } from '../../staff_loads';
 import { NARANJA, ROJO, VERDE } from '../../theme_colors';
 import { showSheet } from '../bottom_sheet';
 import { LottieType, showLottieDialog } from '../lottie_dialog';
@@ -134,38 +136,30 @@ function mismoEstado(a: EstadoCafeteria, b: EstadoCafeteria): boolean {
 }
 
 /**
- * The state's refresh every 5 s while `enabled`: an answer that differs from `current` in what is
- * shown goes to `onChange`. Call the function it gives after each write: a refresh sent before it may
- * carry the state from before the write, and is dropped. Replies that land while the page is covered
- * are still taken in: they are what it shows on return.
+ * The cafeteria's state as the staff's screens show it: loaded when the page is first shown, then
+ * refreshed every 5 s once a load has brought it (a failed first load leaves it unknown, and
+ * unrefreshed, until the page is made again). A refresh that differs from what is shown in the state
+ * or the hours goes to `onChange`; after each write call `invalidate` (a refresh sent before it may
+ * carry the state from before the write) and show the write's answer with `set`. Replies that land
+ * while the page is covered are still taken in: they are what it shows on return.
  */
-export function useRefrescoCafeteria(
+export function useEstadoCafeteria(
   service: EstadoCafeteriaService,
-  current: RefObject<EstadoCafeteria | null>,
-  enabled: boolean,
-  onChange: (e: EstadoCafeteria) => void,
-): () => void {
-  const seq = useRef(0);
-  const lastWrite = useRef(0);
-  const onChangeRef = useRef(onChange);
-  onChangeRef.current = onChange;
-  const _tick = async (signal: AbortSignal) => {
-    const n = ++seq.current;
-    let e: EstadoCafeteria;
-    try {
-      e = await service.fetchEstado(signal);
-    } catch {
-      return;
-    }
-    if (n <= lastWrite.current) return;
-    const shown = current.current;
-    if (shown && mismoEstado(shown, e)) return;
-    onChangeRef.current(e);
-  };
-  usePeriodic(_tick, REFRESH_MS, { enabled });
-  return useCallback(() => {
-    lastWrite.current = ++seq.current;
-  }, []);
+  onChange?: (e: EstadoCafeteria, kind: LoadKind) => void,
+): Load<EstadoCafeteria> {
+  const [polling, setPolling] = useState(false);
+  return useLoad<EstadoCafeteria>({
+    // The first load takes the request started at the tap that opened the page.
+    ...estadoCafeteria(service),
+    every: REFRESH_MS,
+    polling,
+    whileCovered: 'take',
+    same: mismoEstado,
+    onReply: (e, kind) => {
+      if (kind === 'load') setPolling(true);
+      onChange?.(e, kind);
+    },
+  });
 }
 
 /** The open/closed card: the state and hours the server holds, refreshed every 5 s, and its button. */
@@ -173,36 +167,12 @@ export function CafeteriaAbiertaView() {
   const stillShown = useStillShown();
   const snack = useSnackBar();
   const service = useMemo(() => new EstadoCafeteriaService(), []);
-  const [loading, setLoading] = useState(true);
-  const [estado, setEstado] = useState<EstadoCafeteria | null>(null);
-  const [polling, setPolling] = useState(false);
-  const current = useRef<EstadoCafeteria | null>(null);
+  const { data: estado, loading, current, set, invalidate } = useEstadoCafeteria(service);
 
   const open = estado?.estado === 1;
 
-  const take = (e: EstadoCafeteria) => {
-    current.current = e;
-    setEstado(e);
-  };
-
-  const _bootstrap = async () => {
-    try {
-      take(await service.fetchEstado());
-      setPolling(true);
-    } catch {
-      // No record and no refresh until the card is made again.
-    }
-    setLoading(false);
-  };
-
-  useFirstShown(() => {
-    void _bootstrap();
-  });
-
-  const written = useRefrescoCafeteria(service, current, polling, take);
-
   const _toggleCafeteria = async () => {
-    const record = current.current;
+    const record = current();
     if (!record) return;
     let cambios: { estado: number; motivo?: string };
     if (record.estado === 1) {
@@ -219,8 +189,8 @@ export function CafeteriaAbiertaView() {
       if (stillShown()) snack(`No se pudo actualizar el estado: ${String(err)}`);
       return;
     }
-    written();
-    take(e);
+    invalidate();
+    set(e);
     if (!stillShown()) return;
     await showResultadoCafeteria(e);
   };

@@ -3,10 +3,11 @@ import { closeOutline, menuOutline, notificationsOutline } from 'ionicons/icons'
 import { type CSSProperties, type FormEvent, useRef, useState } from 'react';
 import { assetUrl } from '../../lib/asset_url';
 import { useObservable } from '../../lib/use_observable';
+import { usePeriodic } from '../../load';
 import { usePushForResult } from '../../navigation';
 import { type AnimationHandle, LottieView } from '../../platform/lottie';
 import { Routes } from '../../routes';
-import { useDebouncedReport, usePeriodic } from '../../screen_life';
+import { useDebouncedReport } from '../../screen_life';
 import { NotificacionesRealtime } from '../../service/notificaciones_realtime';
 import { BLANCO, GRIS, NARANJA_AVISO } from '../../theme_colors';
 import { NotifBadge } from '../notif_badge';

@@ -1,7 +1,10 @@
 import { AdminUserService } from '../../admin/services/admin_user_service';
 import type { JsonMap } from '../../lib/json';
 import { Observable } from '../../lib/observable';
+import { ReplyLine } from '../../lib/replies';
+import { keyedRequest } from '../../load';
 import { idOf } from '../../models/session_user';
+import { usuariosAdmin } from '../../staff_loads';
 import { rowId, type UsuarioRow } from './usuarios_rows';
 
 export interface UsuariosState {
@@ -23,8 +26,8 @@ function patched(usuarios: readonly JsonMap[], id: number, patch: JsonMap): read
  */
 export class UsuariosStore {
   readonly state = new Observable<UsuariosState>({ usuarios: [], pendientes: new Map(), strikes: new Set() });
-  #loads = 0;
-  #applied = 0;
+  // A reply older than one already taken is dropped.
+  readonly #line = new ReplyLine('newerThanShown');
   /** Confirmed changes, each with the number of loads sent before it was confirmed. */
   #confirmed: { id: number; patch: JsonMap; afterLoad: number }[] = [];
 
@@ -39,16 +42,16 @@ export class UsuariosStore {
    * newer load is not reported, and a change confirmed after the request went out stays written in.
    */
   async cargar(): Promise<void> {
-    const n = ++this.#loads;
+    const n = this.#line.begin() ?? 0;
     let list: JsonMap[];
     try {
-      list = (await this.service.listar()).map((u) => u.toJson());
+      list = (await keyedRequest(usuariosAdmin(this.service))).map((u) => u.toJson());
     } catch (e) {
-      if (n === this.#loads) throw e;
+      if (this.#line.latest(n)) throw e;
       return;
     }
-    if (n < this.#applied) return;
-    this.#applied = n;
+    if (!this.#line.counts(n)) return;
+    this.#line.take(n);
     this.#confirmed = this.#confirmed.filter((c) => c.afterLoad >= n);
     this.#set({
       usuarios: this.#confirmed.reduce<readonly JsonMap[]>((l, c) => patched(l, c.id, c.patch), list),
@@ -56,7 +59,7 @@ export class UsuariosStore {
   }
 
   #confirm(id: number, patch: JsonMap): void {
-    this.#confirmed.push({ id, patch, afterLoad: this.#loads });
+    this.#confirmed.push({ id, patch, afterLoad: this.#line.sent });
     this.#set({ usuarios: patched(this.state.value.usuarios, id, patch) });
   }
 

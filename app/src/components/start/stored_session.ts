@@ -2,6 +2,7 @@ import { userFromSession } from '../../models/session_user';
 import { fadeIn, type Navigation } from '../../navigation';
 import { Routes } from '../../routes';
 import { SessionPrefs } from '../../service/session_prefs';
+import { homeLoads, prefetchHome } from './first_screen_loads';
 
 // What the splash and the onboarding open next: the onboarding's mark and the stored session's shell.
 
@@ -21,6 +22,7 @@ export async function openStoredSession(
   if (!map || !stillShown()) return false;
   const user = userFromSession(map);
   const animation = fade ? fadeIn : undefined;
+  prefetchHome(homeLoads(user.rol === 1));
   if (user.rol === 1) nav.replace(Routes.admin, { user, initialIndex: 2 }, animation);
   else nav.replace(Routes.cliente, { user, initialIndex: 1 }, animation);
   return true;

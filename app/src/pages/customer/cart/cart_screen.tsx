@@ -17,16 +17,20 @@ import { showModalRealizarPedido } from '../../../components/customer/realizar_p
 import { Veil } from '../../../components/customer/veil';
 import { LottieType, showLottieDialog } from '../../../components/lottie_dialog';
 import { PullToRefresh } from '../../../components/pull_to_refresh';
+import { carrito } from '../../../customer_loads';
 import type { JsonMap } from '../../../lib/json';
 import { mx } from '../../../lib/numbers';
+import { useLoad } from '../../../load';
 import type { CartItem } from '../../../models/cart_item';
 import { codigoPedido } from '../../../models/pedido_cliente';
 import { useNavigation } from '../../../navigation';
-import { useFirstShown, usePeriodic, useStillShown } from '../../../screen_life';
+import { useFirstShown, useStillShown } from '../../../screen_life';
 import { CartService } from '../../../service/cart_service';
 import { NARANJA_PROFUNDO } from '../../../theme_colors';
 import { _badgeText, _sameList, _total, cambiosDeValidacion, mensajeCarritoActualizado } from './cart_checks';
 import './cart_screen.css';
+
+type Checked = Awaited<ReturnType<typeof CartService.validarYComparar>>;
 
 /** A line's extra ingredients, all of them, in a sheet of their own. */
 function _showExtrasSheet(extras: readonly string[]): Promise<unknown> {
@@ -160,7 +164,6 @@ export function CartScreen() {
   const [items, setItems] = useState<CartItem[]>([]);
   // What is on screen; checks compare against it, so a check that changes nothing redraws nothing.
   const lastShown = useRef<CartItem[]>([]);
-  const checking = useRef(false);
   // A check was asked for while another ran: the stored cart is shown again once that one ends.
   const missed = useRef(false);
 
@@ -179,45 +182,56 @@ export function CartScreen() {
     }
   }, [stillShown, show]);
 
+  // One check at a time, the dialog it opens included; every 6 s while the cart is on top and the
+  // app in front. What the cart shows is its own (the stored lines show without a check), so nothing
+  // of a reply is kept here.
+  const { refresh } = useLoad<Checked>({
+    // The first check takes the one started at the tap that opened the cart.
+    ...carrito,
+    first: false,
+    every: 6000,
+    pauseInBackground: true,
+    order: 'oneAtATime',
+    keep: (shown) => shown,
+    onTick: (signal): Promise<unknown> => _checkUpdates(true, signal),
+  });
+
   /** One check of the cart against the server; false when it failed. */
   const _checkUpdates = useCallback(
     async (showDialogs = true, signal?: AbortSignal): Promise<boolean> => {
       if (!stillShown()) return true;
-      if (checking.current) {
-        // The change that asked for it is already stored: show it now, and again after the running check.
-        missed.current = true;
-        await showStored();
-        return true;
-      }
-      checking.current = true;
-      try {
-        const { antes, despues } = await CartService.validarYComparar(signal);
-        if (!stillShown() || _sameList(despues, lastShown.current)) return true;
-        const { removed, changed } = cambiosDeValidacion(antes, despues);
-        show(despues);
-        const message = showDialogs ? mensajeCarritoActualizado(removed, changed) : null;
-        if (message !== null) {
+      const out = await refresh({
+        signal,
+        handle: async ({ antes, despues }) => {
+          if (_sameList(despues, lastShown.current)) return;
+          const { removed, changed } = cambiosDeValidacion(antes, despues);
+          show(despues);
+          const message = showDialogs ? mensajeCarritoActualizado(removed, changed) : null;
+          if (message === null) return;
           await pausaAntesDelDialogo();
-          if (!stillShown()) return true;
+          if (!stillShown()) return;
           await showLottieDialog(
             'Carrito actualizado',
             removed.length > 0 ? LottieType.delete : LottieType.tag,
             { message, primaryText: 'Entendido', tintColor: NARANJA_PROFUNDO },
           );
-        }
+        },
+      });
+      if (out.kind === 'busy') {
+        // The change that asked for it is already stored: show it now, and again after the running check.
+        missed.current = true;
+        await showStored();
         return true;
-      } catch (e) {
-        console.debug('[CART][CHECK] ', e);
-        return false;
-      } finally {
-        checking.current = false;
-        if (missed.current) {
-          missed.current = false;
-          await showStored();
-        }
       }
+      if (missed.current) {
+        missed.current = false;
+        await showStored();
+      }
+      if (out.kind !== 'failed') return true;
+      console.debug('[CART][CHECK] ', out.error);
+      return false;
     },
-    [stillShown, show, showStored],
+    [stillShown, show, showStored, refresh],
   );
 
   useFirstShown(() => {
@@ -227,8 +241,6 @@ export function CartScreen() {
       setLoading(false);
     })();
   });
-
-  usePeriodic((signal) => _checkUpdates(true, signal), 6000, { pauseInBackground: true });
 
   const _clearAll = async () => {
     await CartService.clear();

@@ -8,8 +8,8 @@ import {
 import { NetImage } from '../../../components/net_image';
 import { imageUrlNoLeadingSlash } from '../../../lib/api_base';
 import { assetUrl } from '../../../lib/asset_url';
+import { usePeriodic } from '../../../load';
 import type { AnuncioModel } from '../../../models/anuncio_model';
-import { usePeriodic } from '../../../screen_life';
 import './carousel_anuncios.css';
 
 const BANNER_ASSET = 'assets/logos/ADS_LOAD.webp';
@@ -39,7 +39,11 @@ function PageTurner({ onTurn }: { onTurn: () => void }) {
  * The active announcements as 16:9 banners, by `orden`, one at a time on pages numbered without end
  * (the first is page 1000), turning every 6 seconds, with a dot per announcement.
  */
-export const CarouselAnuncios = memo(function CarouselAnuncios({ anuncios }: { anuncios: AnuncioModel[] }) {
+export const CarouselAnuncios = memo(function CarouselAnuncios({
+  anuncios,
+}: {
+  anuncios: readonly AnuncioModel[];
+}) {
   const items = useMemo(() => anunciosActivos(anuncios), [anuncios]);
   const n = items.length;
   const [page, setPage] = useState(PAGINA_INICIAL);

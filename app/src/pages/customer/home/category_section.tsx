@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import {
   agruparSinOferta,
   type GrupoCategoria,
@@ -9,8 +9,8 @@ import {
   textoBusqueda,
 } from '../../../components/customer/catalogo';
 import { PlainTile } from '../../../components/customer/producto_tiles';
+import { useLoad } from '../../../load';
 import type { ProductoModel } from '../../../models/producto_model';
-import { useWhenShown } from '../../../screen_life';
 import { VerTodo } from './ver_todo';
 
 const CategoryBlock = memo(function CategoryBlock({
@@ -48,17 +48,23 @@ export function CategorySection({
   query: string;
   request: Promise<ProductoModel[]> | null;
 }) {
-  const whenShown = useWhenShown();
-  const [grupos, setGrupos] = useState<GrupoCategoria[] | null>(null);
-  const taken = useRef<Promise<ProductoModel[]> | null>(null);
+  const given = useRef(request);
+  given.current = request;
+  const { data: productos = null, load } = useLoad<readonly ProductoModel[] | null>({
+    fetch: async () => (await given.current?.catch(() => null)) ?? [],
+    initial: null,
+    first: false,
+    whileCovered: 'wait',
+  });
+  const grupos = useMemo(() => (productos ? agruparSinOferta(productos) : null), [productos]);
 
+  // One load in its life: the first request it is given.
+  const taken = useRef(false);
   useEffect(() => {
     if (taken.current || !request) return;
-    taken.current = request;
-    void request
-      .catch(() => [] as ProductoModel[])
-      .then((productos) => whenShown(() => setGrupos(agruparSinOferta(productos))));
-  }, [request, whenShown]);
+    taken.current = true;
+    void load();
+  }, [request, load]);
 
   const searching = textoBusqueda(query) !== '';
   const shown = useMemo(() => (grupos ? gruposMostrados(grupos, query) : []), [grupos, query]);

@@ -1,11 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
 import { CatalogoTab } from '../../../components/customer/catalogo_tab';
+import { anuncios, productos } from '../../../customer_loads';
+import { keyedRequest, storedValue } from '../../../load';
 import type { AnuncioModel } from '../../../models/anuncio_model';
 import type { ProductoModel } from '../../../models/producto_model';
 import type { UserModel } from '../../../models/user_model';
 import { useShownEffect } from '../../../screen_life';
-import { AnuncioService } from '../../../service/anuncio_service';
-import { ProductoService } from '../../../service/producto_service';
 import { CarouselAnuncios } from './carousel_anuncios';
 import { CategorySection } from './category_section';
 import { MenuDelDia } from './menu_del_dia';
@@ -18,7 +18,7 @@ interface Drawing {
   anuncios: Promise<AnuncioModel[]>;
 }
 
-const NONE: ProductoModel[] = [];
+const NONE: readonly ProductoModel[] = [];
 
 /**
  * The customer's home tab: categories, the menu of the day, the announcements and the products by
@@ -30,9 +30,16 @@ export function HomeScreen({ user }: { user: UserModel }) {
   const [_refreshTick, setRefreshTick] = useState(0);
   const [drawing, setDrawing] = useState<Drawing | null>(null);
   const started = useRef(false);
+  // What the tab showed when it was last left: the menu and the carousel show it again at once while
+  // their new requests run (the sections that hold no such list start from their loading state).
+  const [known] = useState(() => ({
+    productos: storedValue<ProductoModel[]>(productos.key),
+    anuncios: storedValue<AnuncioModel[]>(anuncios.key),
+  }));
 
+  // The first drawing takes the requests started at the tap that opened the tab.
   const redraw = useCallback(() => {
-    setDrawing({ productos: ProductoService.fetchProductos(), anuncios: AnuncioService.fetchAnuncios() });
+    setDrawing({ productos: keyedRequest(productos), anuncios: keyedRequest(anuncios) });
   }, []);
 
   useShownEffect(() => {
@@ -64,6 +71,7 @@ export function HomeScreen({ user }: { user: UserModel }) {
       <StableFutureSection
         key={`md-${_refreshTick}`}
         request={drawing?.productos ?? null}
+        known={known.productos}
         placeholderHeight={220}
       >
         {(productos) => <MenuDelDia productos={productos ?? NONE} />}
@@ -71,6 +79,7 @@ export function HomeScreen({ user }: { user: UserModel }) {
       <StableFutureSection
         key={`anuncios-${_refreshTick}`}
         request={drawing?.anuncios ?? null}
+        known={known.anuncios}
         placeholderHeight={140}
       >
         {(anuncios) =>

@@ -7,7 +7,7 @@ import { VerTodo } from './ver_todo';
 const TILES = 5;
 
 /** The menu of the day: up to five of its products, and "Ver todo" with every one of them. */
-export const MenuDelDia = memo(function MenuDelDia({ productos }: { productos: ProductoModel[] }) {
+export const MenuDelDia = memo(function MenuDelDia({ productos }: { productos: readonly ProductoModel[] }) {
   const menu = productos.filter((p) => p.menuDay);
   if (menu.length === 0) return null;
   const shown = menu.slice(0, TILES);

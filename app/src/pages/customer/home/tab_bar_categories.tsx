@@ -1,14 +1,15 @@
-import { useState } from 'react';
 import { keysById } from '../../../components/customer/catalogo';
 import { LogoPicture } from '../../../components/customer/producto_tiles';
+import { categorias as categoriasRequest } from '../../../customer_loads';
+import { useLoad } from '../../../load';
 import type { CategoryModel } from '../../../models/category_model';
 import { useNavigation } from '../../../navigation';
 import { Routes } from '../../../routes';
-import { useFirstShown, useStillShown, useWhenShown } from '../../../screen_life';
-import { CategoryService } from '../../../service/category_service';
+import { useStillShown } from '../../../screen_life';
 import { ProductoService } from '../../../service/producto_service';
 
 const SKELETONS = 8;
+const NONE: readonly CategoryModel[] = [];
 
 function CatSkeleton() {
   return (
@@ -24,20 +25,11 @@ function CatSkeleton() {
 export function TabBarCategories() {
   const nav = useNavigation();
   const stillShown = useStillShown();
-  const whenShown = useWhenShown();
-  const [loading, setLoading] = useState(true);
-  const [categorias, setCategorias] = useState<CategoryModel[]>([]);
-
-  // One load in the strip's life, when it is first shown.
-  useFirstShown(() => {
-    void CategoryService.fetchCategorias()
-      .catch(() => [] as CategoryModel[])
-      .then((list) =>
-        whenShown(() => {
-          setCategorias(list);
-          setLoading(false);
-        }),
-      );
+  // One load in the strip's life, when it is first shown (the request started at the tap that opened
+  // the tab); an answer while covered waits for the page. A failure leaves the band empty.
+  const { data: categorias = NONE, loading } = useLoad<readonly CategoryModel[]>({
+    ...categoriasRequest,
+    whileCovered: 'wait',
   });
 
   const _openCategory = async (categoria: CategoryModel) => {

@@ -1,13 +1,15 @@
 import { IonFooter, IonPage } from '@ionic/react';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useExitOnBack } from '../../../components/use_exit_on_back';
+import { prefetchTab } from '../../../customer_loads';
 import { lazyScreen } from '../../../lib/lazy_screen';
+import { useLoad } from '../../../load';
 import type { UserModel } from '../../../models/user_model';
 import { useNavigation } from '../../../navigation';
 import { onAppStateChange } from '../../../platform/lifecycle';
 import { Journeys, openGate } from '../../../routes';
-import { usePeriodic, useShownEffect, useStillShown } from '../../../screen_life';
-import { firstFailingGate } from '../../../service/access_chain';
+import { useShownEffect, useStillShown } from '../../../screen_life';
+import { firstFailingGate, type Gate } from '../../../service/access_chain';
 import { EstadoCafeteriaService } from '../../../service/estado_cafeteria_service';
 import { UserService } from '../../../service/user_service';
 import { CustomBottomNavBar } from './custom_bottom_nav_bar';
@@ -32,30 +34,29 @@ export function MainNavigationScreen({ user, initialIndex }: { user: UserModel; 
   const left = useRef(false);
   useExitOnBack();
 
-  // Every check, the one on return to the front included, runs through the periodic hook: one at a
-  // time, and one given up at its bound ends where it stands (nothing it learns later counts).
-  const _guardTick = useCallback(
-    async (signal: AbortSignal) => {
-      if (left.current || !stillShown()) return;
-      try {
-        const isAdmin = user.rol === 1;
-        const steps = { strikes: !isAdmin, closure: !isAdmin, fence: !isAdmin };
-        const current = () => stillShown() && !signal.aborted;
-        const gate = await firstFailingGate(user.id, steps, services, current, signal);
-        if (gate && !left.current) {
-          left.current = true;
-          setNavigated(true);
-          openGate(nav, gate, user);
-        }
-      } catch (e) {
-        console.debug(`[GUARD][ERROR] ${String(e)}`);
-      }
+  // Each showing checks at once, then every 3 s, and on each return to the front; one at a time, and
+  // one given up at its bound ends where it stands (nothing it learns later counts). Covered or left,
+  // the guard asks nothing.
+  const guard = useLoad<Gate | null | undefined>({
+    fetch: (signal) => {
+      const isAdmin = user.rol === 1;
+      const steps = { strikes: !isAdmin, closure: !isAdmin, fence: !isAdmin };
+      const current = () => stillShown() && !signal.aborted;
+      return firstFailingGate(user.id, steps, services, current, signal);
     },
-    [nav, services, stillShown, user],
-  );
-
-  // Each showing checks at once, then every 3 s; covered or left, the guard asks nothing.
-  const guardNow = usePeriodic(_guardTick, GUARD_PERIOD_MS, { enabled: !navigated, immediate: true });
+    first: false,
+    every: GUARD_PERIOD_MS,
+    polling: !navigated,
+    immediate: true,
+    onReply: (gate) => {
+      if (!gate || left.current) return;
+      left.current = true;
+      setNavigated(true);
+      openGate(nav, gate, user);
+    },
+    onFail: (e) => console.debug(`[GUARD][ERROR] ${String(e)}`),
+  });
+  const guardNow = guard.tick;
   useShownEffect(() => onAppStateChange((state) => state === 'resumed' && guardNow()));
 
   const tab =
@@ -71,7 +72,14 @@ export function MainNavigationScreen({ user, initialIndex }: { user: UserModel; 
     <IonPage>
       {tab}
       <IonFooter className="ion-no-border tv-shell-footer">
-        <CustomBottomNavBar currentIndex={selectedIndex} onTap={setSelectedIndex} />
+        <CustomBottomNavBar
+          currentIndex={selectedIndex}
+          onTap={(i) => {
+            // The new tab's requests go out with the tap, while its code is on its way.
+            if (i !== selectedIndex) prefetchTab(i, user.id);
+            setSelectedIndex(i);
+          }}
+        />
       </IonFooter>
     </IonPage>
   );

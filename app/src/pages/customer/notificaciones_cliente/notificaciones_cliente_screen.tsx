@@ -5,6 +5,8 @@ import { BackAppBar, closeScreen } from '../../../components/back_app_bar';
 import { confirmLottieDialog, LottieType, showLottieDialog } from '../../../components/lottie_dialog';
 import { NotificacionesFeedBody, useNotificacionesFeed } from '../../../components/notificaciones_feed';
 import { readKey } from '../../../components/notificaciones_logic';
+import { notificaciones, prefetchPedidos } from '../../../customer_loads';
+import { keyedRequest } from '../../../load';
 import { UserModel } from '../../../models/user_model';
 import { useNavigation } from '../../../navigation';
 import { Routes } from '../../../routes';
@@ -13,8 +15,6 @@ import { NotificacionService } from '../../../service/notificacion_service';
 import { NotificacionesRealtime } from '../../../service/notificaciones_realtime';
 import { SessionPrefs } from '../../../service/session_prefs';
 import { NARANJA } from '../../../theme_colors';
-
-const FEED_LIMIT = 200;
 
 /** The customer's notifications, by day, with their read marks; followed every 5 seconds. */
 export function NotificacionesClienteScreen({ usuarioId }: { usuarioId: number }) {
@@ -32,6 +32,7 @@ export function NotificacionesClienteScreen({ usuarioId }: { usuarioId: number }
       }
       const user = UserModel.fromJson(map);
       if (!stillShown()) return;
+      prefetchPedidos(user.id);
       nav.root(Routes.cliente, { user, initialIndex: 2 });
     } catch (e) {
       console.debug('[NOTIF][ERROR] ', e);
@@ -40,7 +41,8 @@ export function NotificacionesClienteScreen({ usuarioId }: { usuarioId: number }
   }, [nav, stillShown]);
 
   const feed = useNotificacionesFeed({
-    fetch: (signal) => NotificacionService.obtenerCliente(FEED_LIMIT, usuarioId, signal),
+    // The first load takes the request the drawer started at its tap.
+    fetch: (signal) => keyedRequest(notificaciones(usuarioId), signal),
     readKey: readKey(usuarioId),
     abrir: (target) => (target === 'soporte' ? nav.push(Routes.soporte) : _irAPedidos()),
   });

@@ -1,43 +1,31 @@
 import { IonSpinner } from '@ionic/react';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { noHayResultados, ofertasFiltradas } from '../../../components/customer/catalogo';
 import { CatalogoTab } from '../../../components/customer/catalogo_tab';
+import { productos } from '../../../customer_loads';
+import { useLoad } from '../../../load';
 import type { ProductoModel } from '../../../models/producto_model';
 import type { UserModel } from '../../../models/user_model';
-import { useFirstShown, useWhenShown } from '../../../screen_life';
-import { ProductoService } from '../../../service/producto_service';
 import { OfertasList } from './ofertas_list';
 import './ofertas_screen.css';
 
+const NONE: readonly ProductoModel[] = [];
+
 /** The offers tab: every product on offer, filtered by name by the header's search. */
 export function OfertasScreen({ user }: { user: UserModel }) {
-  const whenShown = useWhenShown();
   const [_query, setQuery] = useState('');
-  const [_productos, setProductos] = useState<ProductoModel[]>([]);
-  const [_loading, setLoading] = useState(true);
-  // Loads may overlap (the first one and a pull): a reply older than the one shown is dropped.
-  const lastStarted = useRef(0);
-  const lastShown = useRef(0);
-
-  const _fetchOfertas = useCallback(async () => {
-    const mine = ++lastStarted.current;
-    setLoading(true);
-    let productos: ProductoModel[] | null = null;
-    try {
-      productos = await ProductoService.fetchProductos();
-    } catch (e) {
-      console.debug('[OFERTAS][ERROR] ', e);
-    }
-    whenShown(() => {
-      if (mine < lastShown.current) return;
-      lastShown.current = mine;
-      if (productos) setProductos(productos);
-      setLoading(false);
-    });
-  }, [whenShown]);
-
-  useFirstShown(() => {
-    void _fetchOfertas();
+  // Loads may overlap (the first one and a pull): a reply older than the one shown is dropped, and a
+  // failed one keeps the list; an answer while covered waits for the page. The first load takes the
+  // request started at the tap that opened the tab.
+  const {
+    data: _productos = NONE,
+    loading: _loading,
+    load: _fetchOfertas,
+  } = useLoad<readonly ProductoModel[]>({
+    ...productos,
+    order: 'newerThanShown',
+    whileCovered: 'wait',
+    onFail: (e) => console.debug('[OFERTAS][ERROR] ', e),
   });
 
   const filtradas = useMemo(() => ofertasFiltradas(_productos, _query), [_productos, _query]);

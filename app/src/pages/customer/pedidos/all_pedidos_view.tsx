@@ -1,21 +1,23 @@
 import { IonContent, IonHeader, IonSpinner } from '@ionic/react';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { PullToRefresh } from '../../../components/pull_to_refresh';
+import { historial } from '../../../customer_loads';
 import { FormatException, ServiceException } from '../../../lib/errors';
 import type { Json, JsonMap } from '../../../lib/json';
 import { readText } from '../../../lib/json_read';
 import { parseIntStrict } from '../../../lib/numbers';
+import { reuseById } from '../../../lib/same_data';
 import { useLater } from '../../../lib/use_later';
+import { keyedRequest, useLoad } from '../../../load';
 import { asMap, pedidoId } from '../../../models/pedido_cliente';
-import { usePeriodic, useShownEffect, useStillShown } from '../../../screen_life';
-import { PedidoService } from '../../../service/pedido_service';
 import { SessionPrefs } from '../../../service/session_prefs';
 import { PedidoCard } from './pedido_card';
-import { _groupByDate, changedEstados, estadosOf, keepUnchanged } from './pedidos_logic';
+import { _groupByDate, changedEstados, estadosOf, pedidoKey } from './pedidos_logic';
 import './pedidos.css';
 
 const POLL_MS = 4000;
 const GLOW_MS = 2000;
+const NONE: readonly Json[] = [];
 
 /** The session's user id; a text that is not an integer fails. */
 async function userId(): Promise<number> {
@@ -34,27 +36,10 @@ const toggled = (set: ReadonlySet<number>, id: number) => {
 
 /** The customer's orders, newest first under their dates, followed every 4 seconds. */
 export function AllPedidosView() {
-  const stillShown = useStillShown();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [pedidos, setPedidos] = useState<readonly Json[]>([]);
-  const pedidosRef = useRef<readonly Json[]>([]);
   const lastEstados = useRef<ReadonlyMap<number, string>>(new Map());
   const [highlighted, setHighlighted] = useState<ReadonlySet<number>>(new Set());
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(new Set());
-  const [polling, setPolling] = useState(false);
-  // Each request takes a number; only the latest one's reply is taken.
-  const seq = useRef(0);
-  const started = useRef(false);
-  const dropped = useRef(false);
   const later = useLater();
-
-  const _show = useCallback((orders: readonly Json[]) => {
-    const next = keepUnchanged(pedidosRef.current, orders);
-    if (next === pedidosRef.current) return;
-    pedidosRef.current = next;
-    setPedidos(next);
-  }, []);
 
   const _glow = useCallback(
     (ids: number[]) => {
@@ -74,74 +59,35 @@ export function AllPedidosView() {
     [later],
   );
 
-  const _load = useCallback(async () => {
-    const mine = ++seq.current;
-    setLoading(true);
-    setError(null);
-    try {
+  // Loaded when first shown (again when its reply came while covered), then polled from the end of
+  // that load; a poll that fails keeps the last list, one that answers ends the spinner and the error.
+  const {
+    data: pedidos = NONE,
+    loading,
+    error,
+    reload,
+  } = useLoad<readonly Json[]>({
+    fetch: async (signal) => {
       const id = await userId();
       if (id < 1) throw new ServiceException('Usuario no autenticado');
-      const orders = await PedidoService.getPedidosUsuario(id);
-      if (mine !== seq.current) return;
-      if (!stillShown()) {
-        dropped.current = true;
-        return;
-      }
-      // A change found by a full load is taken without a glow.
-      lastEstados.current = estadosOf(orders);
-      _show(orders);
-      setLoading(false);
-    } catch (e) {
-      if (mine !== seq.current) return;
-      if (!stillShown()) {
-        dropped.current = true;
-        return;
-      }
-      setError(String(e));
-      setLoading(false);
-    }
-  }, [stillShown, _show]);
-
-  const _fetchUpdates = useCallback(
-    async (signal?: AbortSignal) => {
-      if (!stillShown()) return;
-      const mine = ++seq.current;
-      try {
-        const id = await userId();
-        if (id < 1) return;
-        const orders = await PedidoService.getPedidosUsuario(id, signal);
-        if (mine !== seq.current || !stillShown()) return;
-        const changed = changedEstados(lastEstados.current, orders);
-        lastEstados.current = estadosOf(orders);
-        if (changed.length > 0) _glow(changed);
-        _show(orders);
-        setError(null);
-        setLoading(false);
-      } catch {
-        // A failed poll keeps the last list.
-      }
+      // The first load takes the request started with the strikes lookup, at the tap on the tab.
+      return keyedRequest(historial(id), signal);
     },
-    [stillShown, _show, _glow],
-  );
-
-  // Loaded when first shown (again when a load's reply came while covered), then polled.
-  useShownEffect(() => {
-    if (started.current && !dropped.current) return;
-    started.current = true;
-    dropped.current = false;
-    void _load().finally(() => {
-      if (stillShown()) setPolling(true);
-    });
+    initial: NONE,
+    every: POLL_MS,
+    polling: 'afterFirst',
+    pauseInBackground: true,
+    keep: (shown, fetched) => reuseById(shown, fetched, pedidoKey),
+    refreshEnds: 'always',
+    onReply: (orders, kind) => {
+      // A change found by a full load is taken without a glow.
+      if (kind === 'refresh') {
+        const changed = changedEstados(lastEstados.current, orders);
+        if (changed.length > 0) _glow(changed);
+      }
+      lastEstados.current = estadosOf(orders);
+    },
   });
-
-  usePeriodic(_fetchUpdates, POLL_MS, { enabled: polling, pauseInBackground: true });
-
-  // A pull loads in full and starts the 4-second rhythm again.
-  const _refresh = async () => {
-    setPolling(false);
-    await _load();
-    if (stillShown()) setPolling(true);
-  };
 
   const onToggle = useCallback(
     (pedido: JsonMap) => setExpanded((prev) => toggled(prev, pedidoId(pedido))),
@@ -199,7 +145,8 @@ export function AllPedidosView() {
         </div>
       </IonHeader>
       <IonContent className="tv-ped-content">
-        <PullToRefresh onRefresh={_refresh} />
+        {/* A pull loads in full and starts the 4-second rhythm again. */}
+        <PullToRefresh onRefresh={reload} />
         {body}
       </IonContent>
     </>

@@ -1,13 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, type Json } from '../../../lib/json';
+import { reuseById } from '../../../lib/same_data';
 import { usePhoneZone } from '../../../test/time_zone';
-import {
-  _formateaFechaTitulo,
-  _groupByDate,
-  changedEstados,
-  estadosOf,
-  keepUnchanged,
-} from './pedidos_logic';
+import { _formateaFechaTitulo, _groupByDate, changedEstados, estadosOf, pedidoKey } from './pedidos_logic';
 
 const orders = (text: string) => decodeJson(text) as Json[];
 
@@ -83,7 +78,9 @@ describe('times carrying a zone, on a phone in Mexico City', () => {
   });
 });
 
-describe('keepUnchanged', () => {
+describe('orders kept across polls (reuseById by order id)', () => {
+  const keepUnchanged = (shown: readonly Json[], fetched: readonly Json[]) =>
+    reuseById(shown, fetched, pedidoKey);
   const text =
     '[{"id":1,"estado":"pendiente","monto_total":45.50,"items":[{"cantidad":1}]},{"id":2,"estado":"listo"}]';
 

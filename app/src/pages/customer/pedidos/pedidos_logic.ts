@@ -1,9 +1,15 @@
-// The customer's order history: its groups by date, the state changes it highlights, and what it keeps.
+// The customer's order history: its groups by date and the state changes it highlights.
 import { MESES, parseDateTime, parseDateTimeAsWritten } from '../../../lib/dates';
 import { groupBy } from '../../../lib/group_by';
-import { type Json, jsonEqual } from '../../../lib/json';
+import type { Json } from '../../../lib/json';
 import { readText } from '../../../lib/json_read';
 import { asMap, pedidoEstado, pedidoId } from '../../../models/pedido_cliente';
+
+/** The order's identity across polls: its id, none (null) for id 0. */
+export function pedidoKey(p: Json): number | null {
+  const id = pedidoId(p);
+  return id !== 0 ? id : null;
+}
 
 /** The "estado" of every order whose id is not 0. */
 export function estadosOf(orders: readonly Json[]): Map<number, string> {
@@ -63,25 +69,4 @@ export function _groupByDate(orders: readonly Json[], now: Date = new Date()): P
       const heading = _formateaFechaTitulo(creado, now);
       return { key: `${heading} - ${creado.replace(' ', 'T')}`, heading, orders: group };
     });
-}
-
-/**
- * A fetched list with every order that did not change replaced by the one on screen, so unchanged
- * cards are not drawn again; the list on screen itself when nothing changed at all.
- */
-export function keepUnchanged(shown: readonly Json[], fetched: readonly Json[]): readonly Json[] {
-  const byId = new Map<number, Json>();
-  for (const p of shown) {
-    const id = pedidoId(p);
-    if (id !== 0 && !byId.has(id)) byId.set(id, p);
-  }
-  let same = shown.length === fetched.length;
-  const out = fetched.map((p, i) => {
-    const id = pedidoId(p);
-    const before = id !== 0 ? byId.get(id) : shown[i];
-    const kept = before !== undefined && jsonEqual(before, p) ? before : p;
-    if (kept !== shown[i]) same = false;
-    return kept;
-  });
-  return same ? shown : out;
 }

@@ -1,10 +1,11 @@
 import { IonContent, IonSpinner } from '@ionic/react';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
+import { cuenta } from '../../../customer_loads';
 import { encodeJson } from '../../../lib/json';
 import { lazyScreen } from '../../../lib/lazy_screen';
+import { keyedRequest, useLoad } from '../../../load';
 import { idOrNull } from '../../../models/session_user';
 import { Journeys } from '../../../routes';
-import { useShownEffect, useStillShown } from '../../../screen_life';
 import { SessionPrefs } from '../../../service/session_prefs';
 import { UserService } from '../../../service/user_service';
 import './pedidos_screen.css';
@@ -35,7 +36,8 @@ async function _getServerStrays(service: UserService): Promise<StraysLookup> {
   }
   try {
     console.debug(`[PedidosScreen] Consultando API getUsuarioPorId(${id}) ...`);
-    const account = await service.getUsuarioPorId(id);
+    // The request started at the tap that opened the tab, if there was one.
+    const account = await keyedRequest(cuenta(id, service));
     console.debug(`[PedidosScreen] strays desde API: ${account.strays}`);
     return { kind: 'strays', strays: account.strays };
   } catch (e) {
@@ -58,30 +60,21 @@ export function NoStrikesScreen() {
  * server error) does not say the customer has no strikes: the history's own error page tells.
  */
 export function PedidosScreen() {
-  const stillShown = useStillShown();
   const service = useMemo(() => new UserService(), []);
-  const [view, setView] = useState<'esperando' | 'sinStrikes' | 'historial'>('esperando');
-  const asked = useRef(false);
-
-  useShownEffect(() => {
-    if (asked.current) return;
-    asked.current = true;
-    void historial();
-    void _getServerStrays(service).then((r) => {
+  // Asked when the tab is first shown; a reply for a covered tab is dropped and asked again when shown again.
+  const { data: sinStrikes } = useLoad<boolean>({
+    fetch: async () => {
+      void historial();
+      const r = await _getServerStrays(service);
       const strays = r.kind === 'strays' ? r.strays : null;
       const sinStrikes = r.kind === 'sinSesion' || (strays !== null && strays <= 0);
       console.debug(`[PedidosScreen] strays(final): ${strays} -> sinStrikes=${sinStrikes}`);
-      // A reply for a covered tab is dropped; it asks again when shown again.
-      if (!stillShown()) {
-        asked.current = false;
-        return;
-      }
-      setView(sinStrikes ? 'sinStrikes' : 'historial');
-    });
+      return sinStrikes;
+    },
   });
 
-  if (view === 'sinStrikes') return <NoStrikesScreen />;
-  if (view === 'historial') return <AllPedidosView />;
+  if (sinStrikes === true) return <NoStrikesScreen />;
+  if (sinStrikes === false) return <AllPedidosView />;
   return <Esperando />;
 }
 

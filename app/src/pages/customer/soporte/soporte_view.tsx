@@ -9,13 +9,11 @@ import { readText } from '../../../lib/json_read';
 import { parseIntStrict } from '../../../lib/numbers';
 import type { SoporteMensaje } from '../../../models/soporte_mensaje';
 import { useNavigation } from '../../../navigation';
-import { useFirstShown, usePeriodic, useStillShown } from '../../../screen_life';
+import { useFirstShown, useStillShown } from '../../../screen_life';
 import { MessengerClienteService } from '../../../service/messenger_cliente_service';
 import { SessionPrefs } from '../../../service/session_prefs';
 import { SoportePrefs } from '../../../service/soporte_prefs';
 import './soporte_view.css';
-
-const POLL_MS = 4000;
 
 export const QUICK_TEXTS = [
   'Tengo un problema con mi pedido',
@@ -35,7 +33,10 @@ export function SoporteView(_props: Record<string, never>) {
   const service = useMemo(() => new MessengerClienteService(), []);
   useEffect(() => () => service.close(), [service]);
 
-  const chat = useChat<SoporteMensaje, number>((id) => service.obtenerChat(id));
+  const chat = useChat<SoporteMensaje, number>(
+    (id, signal) => service.obtenerChat(id, signal),
+    (signal): Promise<unknown> => _fetchUpdates(signal),
+  );
   const { composer, idsRef, take: _take, jumpToEnd, _cargarChat, setIds, setLoading, setPolling } = chat;
   const [quickOffer, setQuickOffer] = useState(false);
 
@@ -72,7 +73,7 @@ export function SoporteView(_props: Record<string, never>) {
   });
 
   const _fetchUpdates = useCallback(
-    async (signal?: AbortSignal) => {
+    async (signal: AbortSignal) => {
       const id = idsRef.current;
       if (!stillShown() || id === null) return;
       try {
@@ -88,8 +89,6 @@ export function SoporteView(_props: Record<string, never>) {
     },
     [service, stillShown, idsRef, _take, jumpToEnd],
   );
-
-  usePeriodic(_fetchUpdates, POLL_MS, { enabled: chat.polling, pauseInBackground: true });
 
   /** Sends, then reloads the conversation and marks the staff's messages seen; true once the message is stored. */
   const _send = (text: string, afterSent: () => void) =>

@@ -1,17 +1,18 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, mailOutline, pencil, pencilOutline, person } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { BackAppBar, closeScreen } from '../../../components/back_app_bar';
 import { askYesNo } from '../../../components/exit_app_dialog';
 import { LottieType, showLottieDialog } from '../../../components/lottie_dialog';
 import { PullToRefresh } from '../../../components/pull_to_refresh';
 import { useSnackBar } from '../../../components/snack_bar';
 import { StrikesCardInline } from '../../../components/strikes_card_inline';
+import { useLoad } from '../../../load';
 import type { ClientModel } from '../../../models/client_model';
 import { idOrNull } from '../../../models/session_user';
 import { useNavigation } from '../../../navigation';
 import { Routes } from '../../../routes';
-import { useFirstShown, useStillShown } from '../../../screen_life';
+import { useStillShown } from '../../../screen_life';
 import { AuthService } from '../../../service/auth_service';
 import { SessionPrefs } from '../../../service/session_prefs';
 import { type CambiosUsuario, UserService } from '../../../service/user_service';
@@ -65,6 +66,9 @@ function sinCambios(): Promise<void> {
     tintColor: NARANJA,
   });
 }
+
+/** The failure of a load without a session to read. */
+const NO_SESSION = new Error('Sin sesión');
 
 async function _getUserId(): Promise<number | null> {
   const map = await SessionPrefs.getUserJson();
@@ -143,45 +147,31 @@ export function UserPerfilDetailsScreen(_props: Record<string, never>) {
   const snack = useSnackBar();
   const service = useMemo(() => new UserService(), []);
   useEffect(() => () => service.close(), [service]);
-  const [user, setUser] = useState<ClientModel | null>(null);
-  const userRef = useRef<ClientModel | null>(null);
-  const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
 
-  const showUser = useCallback((u: ClientModel) => {
-    userRef.current = u;
-    setUser(u);
-  }, []);
-
-  const _load = useCallback(async () => {
-    const id = await _getUserId().catch(() => null);
-    if (id === null) {
-      if (stillShown()) {
-        setLoading(false);
-        snack('No se encontró la sesión del usuario', { duration: 4000 });
-        closeScreen(nav);
-      }
-      return;
-    }
-    try {
-      const u = await service.getUsuarioPorId(id);
-      if (!stillShown()) return;
-      showUser(u);
-      setLoading(false);
-    } catch (e) {
-      if (!stillShown()) return;
-      setLoading(false);
-      snack(`Error al cargar el perfil: ${String(e)}`);
+  // Loaded when first shown and on a pull; without a session, or when the account cannot be read, the
+  // screen says so and closes.
+  const {
+    data: user,
+    loading,
+    current: shownUser,
+    refresh,
+    set: showUser,
+  } = useLoad<ClientModel>({
+    fetch: async () => {
+      const id = await _getUserId().catch(() => null);
+      if (id === null) throw NO_SESSION;
+      return service.getUsuarioPorId(id);
+    },
+    onFail: (e) => {
+      if (e === NO_SESSION) snack('No se encontró la sesión del usuario', { duration: 4000 });
+      else snack(`Error al cargar el perfil: ${String(e)}`);
       closeScreen(nav);
-    }
-  }, [nav, service, snack, stillShown, showUser]);
-
-  useFirstShown(() => {
-    void _load();
+    },
   });
 
   const _editar = async (campo: CampoSimple) => {
-    const u = userRef.current;
+    const u = shownUser();
     if (!u) return;
     const spec = CAMPOS[campo];
     const current = VALUE[campo](u);
@@ -219,7 +209,7 @@ export function UserPerfilDetailsScreen(_props: Record<string, never>) {
   };
 
   const _actualizarCorreo = async () => {
-    const u = userRef.current;
+    const u = shownUser();
     if (!u) return;
     const spec = CAMPOS.correo;
     const result = await _showEditMiniSheet(spec, u.gmail);
@@ -285,7 +275,7 @@ export function UserPerfilDetailsScreen(_props: Record<string, never>) {
     <IonPage>
       <BackAppBar title="Mi perfil" onBack={() => closeScreen(nav)} />
       <IonContent className="tv-perfil-content">
-        <PullToRefresh onRefresh={_load} />
+        <PullToRefresh onRefresh={() => refresh()} />
         <div className="tv-perfil-band" />
         <div className="tv-perfil-column">
           {header}

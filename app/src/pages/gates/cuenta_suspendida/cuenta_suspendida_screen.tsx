@@ -10,8 +10,9 @@ import {
 } from '../../../components/gates/gate_page';
 import { LottieType, showLottieDialog } from '../../../components/lottie_dialog';
 import { StrikesCardInline } from '../../../components/strikes_card_inline';
+import { useLoad } from '../../../load';
 import type { UserModel } from '../../../models/user_model';
-import { usePeriodic, useStillShown } from '../../../screen_life';
+import { useStillShown } from '../../../screen_life';
 import { UserService } from '../../../service/user_service';
 import { NARANJA, VERDE } from '../../../theme_colors';
 
@@ -22,23 +23,32 @@ const TEXT_SCALE = { min: 1.0, max: 1.2 };
 export function CuentaSuspendidaScreen({ user }: { user: UserModel }) {
   const stillShown = useStillShown();
   const service = useMemo(() => new UserService(), []);
-  const [strikes, setStrikes] = useState<number | null>(null);
   const [busy, setBusy] = useState(false);
   const [polling, setPolling] = useState(true);
   const restored = useRef(false);
   const { goToApp, left } = useLeaveOnce(user);
   const _cerrarApp = useCerrarApp();
 
-  /** Never fails: a failed read changes nothing and the next tick tries again. */
+  // Checked at once each time the gate is shown, then every second; a failed read changes nothing
+  // and the next tick tries again.
+  const { data: strikes, refresh } = useLoad<number>({
+    fetch: async (signal) => (await service.getUsuarioPorId(user.id, signal)).strays,
+    first: false,
+    every: POLL_MS,
+    polling,
+    immediate: true,
+    onTick: (signal): Promise<unknown> => _checkStrikes(signal),
+  });
+
+  /** Never fails. */
   const _checkStrikes = useCallback(
     async (signal?: AbortSignal) => {
       if (restored.current || left()) return;
-      try {
-        const account = await service.getUsuarioPorId(user.id, signal);
-        if (!stillShown()) return;
-        setStrikes(account.strays);
-        // Tested and set with no await between: only the first check that sees a strike goes on.
-        if (account.strays > 0 && !restored.current) {
+      await refresh({
+        signal,
+        handle: async (strays) => {
+          // Tested and set with no await between: only the first check that sees a strike goes on.
+          if (strays <= 0 || restored.current) return;
           restored.current = true;
           setPolling(false);
           await showLottieDialog('¡Listo!', LottieType.check, {
@@ -50,15 +60,11 @@ export function CuentaSuspendidaScreen({ user }: { user: UserModel }) {
             autoCloseAfter: 1200,
           });
           if (stillShown()) goToApp();
-        }
-      } catch {
-        // Ignored on purpose.
-      }
+        },
+      });
     },
-    [service, user.id, stillShown, left, goToApp],
+    [refresh, stillShown, left, goToApp],
   );
-
-  usePeriodic(_checkStrikes, POLL_MS, { enabled: polling, immediate: true });
 
   const _reintentar = async () => {
     if (busy) return;

@@ -1,42 +1,36 @@
 import { IonSpinner } from '@ionic/react';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import type { PedidoAdmin } from '../../../admin/models/pedido_admin';
 import { AdminPedidosService } from '../../../admin/services/admin_pedidos_service';
 import { AdminErrorBlock } from '../../../components/staff/admin_error_block';
 import { AdminTabScaffold } from '../../../components/staff/admin_tab_scaffold';
 import { CafeteriaAbiertaView } from '../../../components/staff/cafeteria_abierta_view';
-import { useListLoad } from '../../../components/staff/use_list_load';
 import { assetUrl } from '../../../lib/asset_url';
+import { keyedRequest, useLoad } from '../../../load';
 import type { UserModel } from '../../../models/user_model';
+import { pedidosHoy } from '../../../staff_loads';
 import { _isToday, ResumenPedidosHoy } from './resumen_pedidos_hoy';
 
-const PAGE_SIZE = 200;
+const NONE: readonly PedidoAdmin[] = [];
 
 /** The administrator's home: the open/closed card and the summary of today's orders. */
 export function AdminHomeConfirmScreen({ user }: { user: UserModel | null }) {
   const service = useMemo(() => new AdminPedidosService(), []);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [hoy, setHoy] = useState<readonly PedidoAdmin[]>([]);
-  // A pull during a load: the one asked last decides.
-  const _loadHoy = useListLoad(
-    async (): Promise<{ pedidos: PedidoAdmin[] } | { error: string }> => {
-      setLoading(true);
-      setError(null);
-      try {
-        const page = await service.listar(PAGE_SIZE);
-        const today = new Date();
-        return { pedidos: page.pedidos.filter((p) => _isToday(p.creadoEn, today)) };
-      } catch (e) {
-        return { error: String(e) };
-      }
+  // Loaded when first shown and on a pull; a pull during a load: the one asked last decides.
+  const {
+    data: hoy = NONE,
+    loading,
+    error,
+    load: _loadHoy,
+  } = useLoad<readonly PedidoAdmin[]>({
+    // The first load takes the request started at the tap that opened the tab.
+    fetch: async () => {
+      const page = await keyedRequest(pedidosHoy(service));
+      const today = new Date();
+      return page.pedidos.filter((p) => _isToday(p.creadoEn, today));
     },
-    (r) => {
-      if ('error' in r) setError(r.error);
-      else setHoy(r.pedidos);
-      setLoading(false);
-    },
-  );
+    whileCovered: 'wait',
+  });
 
   return (
     <AdminTabScaffold userName={user?.nombre || 'Administrador'} onRefresh={_loadHoy}>

@@ -4,6 +4,7 @@ import { useExitOnBack } from '../../../components/use_exit_on_back';
 import { lazyScreen } from '../../../lib/lazy_screen';
 import type { UserModel } from '../../../models/user_model';
 import { Journeys } from '../../../routes';
+import { prefetchTab } from '../../../staff_loads';
 import { CustomBottomNavBarAdmin } from './custom_bottom_nav_bar_admin';
 
 // Each tab's code is fetched with the staff's journey, or when the tab is first shown.
@@ -60,7 +61,10 @@ export function AdminNavigationScreen({
         <CustomBottomNavBarAdmin
           currentIndex={selectedIndex}
           onTap={(i) => {
-            if (i !== selectedIndex) setSelectedIndex(i);
+            if (i === selectedIndex) return;
+            // The new tab's requests go out with the tap, while its code is on its way.
+            prefetchTab(i);
+            setSelectedIndex(i);
           }}
         />
       </IonFooter>

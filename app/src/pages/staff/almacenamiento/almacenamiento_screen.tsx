@@ -6,15 +6,15 @@ import {
   receiptOutline,
   refreshOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import { ApiMemoriaService, type HostingSpace } from '../../../admin/memory/api_memoria_service';
 import { BackAppBar, closeScreen } from '../../../components/back_app_bar';
 import { PullToRefresh } from '../../../components/pull_to_refresh';
 import { SettingsLoading } from '../../../components/staff/settings_form';
 import { apiOrigin } from '../../../lib/api_base';
 import { assetUrl } from '../../../lib/asset_url';
+import { useLoad } from '../../../load';
 import { useNavigation } from '../../../navigation';
-import { useShownEffect, useStillShown } from '../../../screen_life';
 import {
   _fmtBytes,
   _fmtCapacitySmart,
@@ -136,30 +136,15 @@ function Loaded({ h }: { h: HostingSpace }) {
 /** How much of the hosting is in use, its largest folders and the plan; loaded on entry and on request. */
 export function AlmacenamientoScreen() {
   const nav = useNavigation();
-  const stillShown = useStillShown();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [space, setSpace] = useState<HostingSpace | null>(null);
-  // Only the latest load's reply is shown: an earlier one that arrives late is dropped.
-  const seq = useRef(0);
-
-  const _load = async () => {
-    const mine = ++seq.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const h = await ApiMemoriaService.fetch();
-      if (!stillShown() || mine !== seq.current) return;
-      setSpace(h);
-    } catch (e) {
-      if (!stillShown() || mine !== seq.current) return;
-      setError(String(e));
-    }
-    setLoading(false);
-  };
-
-  useShownEffect(() => {
-    void _load();
+  // Loaded each time the page is shown and on request; only the latest load's reply is shown.
+  const {
+    data: space,
+    loading,
+    error,
+    load: _load,
+  } = useLoad<HostingSpace>({
+    fetch: () => ApiMemoriaService.fetch(),
+    again: 'load',
   });
 
   let body: ReactNode;

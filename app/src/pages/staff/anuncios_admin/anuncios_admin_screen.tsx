@@ -15,8 +15,8 @@ import { confirmLottieDialog, LottieType, showLottieDialog } from '../../../comp
 import { CatalogPicture, EditDeleteButtons } from '../../../components/staff/admin_sheet';
 import { showGuardado } from '../../../components/staff/settings_save';
 import { SwitchToggle } from '../../../components/staff/switch_toggle';
-import { useListLoad } from '../../../components/staff/use_list_load';
 import { imageUrlHttp } from '../../../lib/api_base';
+import { useLoad } from '../../../load';
 import { AnuncioModel } from '../../../models/anuncio_model';
 import { useNavigation } from '../../../navigation';
 import { useStillShown, useWhenShown } from '../../../screen_life';
@@ -25,6 +25,8 @@ import { NARANJA } from '../../../theme_colors';
 import { showModalAnuncio } from './anuncio_sheet';
 import { anunciosLayout } from './anuncios_layout';
 import '../../../components/staff/catalogo.css';
+
+const NONE: readonly AnuncioModel[] = [];
 
 const PLACEHOLDER = 'assets/logos/ADS_LOAD.webp';
 
@@ -84,31 +86,31 @@ function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
 
 /** The announcement manager: every banner with its switch, edit and delete. */
 export function AnunciosAdminScreen() {
-  const [anuncios, setAnuncios] = useState<AnuncioModel[]>([]);
-  const [loading, setLoading] = useState(true);
   const stillShown = useStillShown();
   const nav = useNavigation();
   const whenShown = useWhenShown();
   const [bodyRef, width] = useWidth();
 
-  const _load = useListLoad(
-    async () => {
-      setLoading(true);
+  // Loaded when first shown and after each saved sheet; a failed load shows none.
+  const {
+    data: anuncios = NONE,
+    loading,
+    load: _load,
+    update: setAnuncios,
+  } = useLoad<readonly AnuncioModel[]>({
+    fetch: async () => {
       try {
-        return await AnuncioService.fetchAnuncios();
+        return [...(await AnuncioService.fetchAnuncios())].sort((a, b) => a.orden - b.orden);
       } catch (e) {
         console.debug('[ANUNCIOS][ERROR] ', e);
         return [];
       }
     },
-    (list) => {
-      setAnuncios([...list].sort((a, b) => a.orden - b.orden));
-      setLoading(false);
-    },
-  );
+    whileCovered: 'wait',
+  });
 
   const replace = (a: AnuncioModel, activo: number) =>
-    setAnuncios((list) =>
+    setAnuncios((list = NONE) =>
       list.map((x) => (x.id === a.id ? new AnuncioModel(a.id, a.nombre, a.imagen, activo, a.orden) : x)),
     );
 
@@ -144,7 +146,7 @@ export function AnunciosAdminScreen() {
     if (!confirmed || !stillShown()) return;
     try {
       await AnuncioService.eliminarAnuncio(a.id);
-      whenShown(() => setAnuncios((list) => list.filter((x) => x.id !== a.id)));
+      whenShown(() => setAnuncios((list = NONE) => list.filter((x) => x.id !== a.id)));
       if (!stillShown()) return;
       await showGuardado('Eliminado', 'El anuncio fue eliminado correctamente.', NARANJA, LottieType.delete);
     } catch (e) {

@@ -9,6 +9,7 @@ import { type CampoDef, SettingsFields, SettingsLoading } from '../../../compone
 import { showGuardado, useGuardando } from '../../../components/staff/settings_save';
 import { assetUrl } from '../../../lib/asset_url';
 import { ServiceException } from '../../../lib/errors';
+import { useLoad } from '../../../load';
 import { DetalleBancario } from '../../../models/detalle_bancario';
 import { useNavigation } from '../../../navigation';
 import { useShownEffect, useStillShown } from '../../../screen_life';
@@ -69,34 +70,41 @@ export function BancoDetailsView() {
   const { picked: logo, previewUrl: logoUrl, pick: _pickLogo, clear: clearLogo } = usePickedPicture();
   const dirty = record !== null && isDirty(fields, record, logo !== null);
 
+  const { refresh } = useLoad<DetalleBancario | null>({
+    fetch: async () => (await service.obtenerBancos())[0] ?? null,
+    first: false,
+  });
+
   const _load = async () => {
     setLoading(true);
     setError(null);
-    try {
-      const list = await service.obtenerBancos();
+    const out = await refresh();
+    if (out.kind === 'dropped' || out.kind === 'busy') return;
+    if (out.kind === 'failed') {
+      await showLottieDialog('Error al cargar', LottieType.error, {
+        message: String(out.error),
+        tintColor: NARANJA,
+      });
       if (!stillShown()) return;
-      const first = list[0] ?? null;
-      if (!first) {
-        await showLottieDialog('Sin datos bancarios', LottieType.inbox, {
-          message: 'Aún no existe ningún registro.',
-          tintColor: NARANJA,
-        });
-        if (!stillShown()) return;
-        setError('No hay datos bancarios registrados.');
-        setLoading(false);
-        return;
-      }
-      setRecord(first);
-      setFields(fieldsOf(first));
-      clearLogo();
+      setError(String(out.error));
       setLoading(false);
-    } catch (e) {
-      if (!stillShown()) return;
-      await showLottieDialog('Error al cargar', LottieType.error, { message: String(e), tintColor: NARANJA });
-      if (!stillShown()) return;
-      setError(String(e));
-      setLoading(false);
+      return;
     }
+    const first = out.value;
+    if (!first) {
+      await showLottieDialog('Sin datos bancarios', LottieType.inbox, {
+        message: 'Aún no existe ningún registro.',
+        tintColor: NARANJA,
+      });
+      if (!stillShown()) return;
+      setError('No hay datos bancarios registrados.');
+      setLoading(false);
+      return;
+    }
+    setRecord(first);
+    setFields(fieldsOf(first));
+    clearLogo();
+    setLoading(false);
   };
 
   useShownEffect(() => {

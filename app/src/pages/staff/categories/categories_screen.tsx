@@ -1,44 +1,44 @@
 import { IonProgressBar, IonSpinner } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { confirmLottieDialog, LottieType } from '../../../components/lottie_dialog';
 import { useSnackBar } from '../../../components/snack_bar';
 import { AdminTabScaffold } from '../../../components/staff/admin_tab_scaffold';
-import { useListLoad } from '../../../components/staff/use_list_load';
 import { parseIntStrict } from '../../../lib/numbers';
+import { useLoad } from '../../../load';
 import { CategoryModel } from '../../../models/category_model';
 import { useStillShown, useWhenShown } from '../../../screen_life';
 import { CategoryService } from '../../../service/category_service';
+import { categoriasAdmin } from '../../../staff_loads';
 import { NARANJA } from '../../../theme_colors';
 import { showModalCategoria } from './categoria_sheet';
 import { filterCategorias, putBack } from './categorias_rules';
 import { CategoriesList } from './categories_list';
 import '../../../components/staff/catalogo.css';
 
+const NONE: readonly CategoryModel[] = [];
+
 const DELETE_WARNING =
   '¿Eliminar esta categoría?\n\nLos productos vinculados podrían perderse, eliminarse o dejar de mostrarse.\nReasígnalos antes de continuar.\n\nEsta acción es irreversible.\n';
 
 /** The categories tab: search, create, edit and delete. */
 export function CategoriesScreen() {
-  const [categories, setCategories] = useState<CategoryModel[]>([]);
   const [search, setSearch] = useState('');
-  const [loading, setLoading] = useState(true);
   const [deleting, setDeleting] = useState(0);
   const stillShown = useStillShown();
   const snack = useSnackBar();
   const whenShown = useWhenShown();
-  const latest = useRef(categories);
-  latest.current = categories;
 
-  const _load = useListLoad(
-    () => {
-      setLoading(true);
-      return CategoryService.fetchCategorias();
-    },
-    (list) => {
-      setCategories(list);
-      setLoading(false);
-    },
-  );
+  // Loaded when first shown, on a pull and after each saved sheet.
+  const {
+    data: categories = NONE,
+    loading,
+    load: _load,
+    update: setCategories,
+    current,
+  } = useLoad<readonly CategoryModel[]>({
+    ...categoriasAdmin,
+    whileCovered: 'wait',
+  });
 
   const _eliminarCategoria = async (idText: string) => {
     const id = parseIntStrict(idText);
@@ -50,19 +50,21 @@ export function CategoriesScreen() {
       primaryText: 'Eliminar',
     });
     if (!confirmed || !stillShown()) return;
-    const list = latest.current;
+    const list = current() ?? NONE;
     const at = list.findIndex((c) => c.id === id);
     if (at < 0) return;
     const removed = list[at];
     const followers = list.slice(at + 1).map((c) => c.id);
     setDeleting((n) => n + 1);
-    setCategories((cs) => cs.filter((c) => c.id !== id));
+    setCategories((cs = NONE) => cs.filter((c) => c.id !== id));
     const res = await CategoryService.deleteCategoria(id);
     whenShown(() => {
       setDeleting((n) => n - 1);
       // Gone on the server: a reload that brought it back meanwhile does not keep it. Refused: only
       // this one comes back, and what other deletes and reloads did meanwhile stays.
-      setCategories((cs) => (res.ok ? cs.filter((c) => c.id !== id) : putBack(cs, removed, followers)));
+      setCategories((cs = NONE) =>
+        res.ok ? cs.filter((c) => c.id !== id) : putBack(cs, removed, followers),
+      );
     });
     if (!res.ok && stillShown()) snack(`No se pudo eliminar la categoría "${removed.nombre}"`);
   };
@@ -70,7 +72,7 @@ export function CategoriesScreen() {
   const _editarCategoria = async (idText: string) => {
     const id = parseIntStrict(idText);
     if (id === null) return;
-    const initial = latest.current.find((c) => c.id === id) ?? new CategoryModel(id, '', '');
+    const initial = (current() ?? NONE).find((c) => c.id === id) ?? new CategoryModel(id, '', '');
     if ((await showModalCategoria({ initial })) === true && stillShown()) await _load();
   };
 

@@ -6,12 +6,10 @@ import { idOrNull } from '../../../models/session_user';
 import type { SoporteMensajeAdmin } from '../../../models/soporte_mensaje';
 import { useNavigation } from '../../../navigation';
 import { type ChatAdminArgs, Routes } from '../../../routes';
-import { useFirstShown, usePeriodic, useStillShown } from '../../../screen_life';
+import { useFirstShown, useStillShown } from '../../../screen_life';
 import { type ChatIds, MessengerAdminService } from '../../../service/messenger_admin_service';
 import { SessionPrefs } from '../../../service/session_prefs';
 import '../../../components/staff/soporte_admin.css';
-
-const POLL_MS = 4000;
 
 /** "Ana López · ALUMNO" when both are given, else the chat's own title. */
 export function tituloChat(nombre: string | null | undefined, rol: string | null | undefined): string {
@@ -27,7 +25,10 @@ export function ChatAdminView({ args }: { args: ChatAdminArgs | undefined }) {
   const snack = useSnackBar();
   const service = useMemo(() => new MessengerAdminService(), []);
   useEffect(() => () => service.close(), [service]);
-  const chat = useChat<SoporteMensajeAdmin, ChatIds>((q) => service.obtenerChat(q));
+  const chat = useChat<SoporteMensajeAdmin, ChatIds>(
+    (q, signal) => service.obtenerChat(q, signal),
+    (signal): Promise<unknown> => _pollOnce(signal),
+  );
   const {
     composer,
     idsRef,
@@ -73,7 +74,7 @@ export function ChatAdminView({ args }: { args: ChatAdminArgs | undefined }) {
 
   /** New messages, the seen mark, then the whole conversation (seen ticks of messages already shown). */
   const _pollOnce = useCallback(
-    async (signal?: AbortSignal) => {
+    async (signal: AbortSignal) => {
       const q = idsRef.current;
       if (q === null || !stillShown()) return;
       try {
@@ -95,8 +96,6 @@ export function ChatAdminView({ args }: { args: ChatAdminArgs | undefined }) {
     },
     [service, stillShown, idsRef, shown, take, contentRef, jumpToEnd],
   );
-
-  usePeriodic(_pollOnce, POLL_MS, { enabled: chat.polling, pauseInBackground: true });
 
   const _enviar = async () => {
     const text = composer.text.trim();

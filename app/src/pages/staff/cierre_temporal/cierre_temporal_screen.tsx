@@ -5,6 +5,7 @@ import { BackAppBar, closeScreen } from '../../../components/back_app_bar';
 import { LottieType, showLottieDialog } from '../../../components/lottie_dialog';
 import { SettingsLoading } from '../../../components/staff/settings_form';
 import { showGuardado, useGuardando } from '../../../components/staff/settings_save';
+import { useLoad } from '../../../load';
 import type { CierreTemporalModel } from '../../../models/cierre_temporal_model';
 import { useNavigation } from '../../../navigation';
 import { useShownEffect, useStillShown } from '../../../screen_life';
@@ -41,21 +42,26 @@ export function CierreTemporalScreen() {
   const [dirty, setDirty] = useState(false);
   const scale = rs(useScreenWidth());
 
-  /** Loads the closure; the reason field follows what was loaded. Gives the reason loaded. */
+  const { refresh } = useLoad<CierreTemporalModel | null>({
+    fetch: () => CierreTemporalService.obtenerEstado(),
+    first: false,
+  });
+
+  /**
+   * Loads the closure (a failure reads as none); the reason field follows what was loaded. Gives the
+   * reason loaded; null when the reply no longer counts.
+   */
   const _cargar = useCallback(async (): Promise<string | null> => {
-    let loaded: CierreTemporalModel | null = null;
-    try {
-      loaded = await CierreTemporalService.obtenerEstado();
-    } catch (e) {
-      console.debug('[CIERRE][ERROR] ', e);
-    }
-    if (!stillShown()) return null;
+    const out = await refresh();
+    if (out.kind === 'dropped' || out.kind === 'busy') return null;
+    if (out.kind === 'failed') console.debug('[CIERRE][ERROR] ', out.error);
+    const loaded = out.kind === 'taken' ? out.value : null;
     setRecord(loaded);
     setMotivo(loaded?.motivo ?? '');
     setLoading(false);
     setDirty(false);
     return loaded?.motivo ?? '';
-  }, [stillShown]);
+  }, [refresh]);
 
   useShownEffect(() => {
     void _cargar();

@@ -6,8 +6,9 @@ import { LottieType, showLottieDialog } from '../../../components/lottie_dialog'
 import { SaveBar } from '../../../components/staff/save_bar';
 import { type CampoDef, SettingsFields, SettingsLoading } from '../../../components/staff/settings_form';
 import { showGuardado, useGuardando } from '../../../components/staff/settings_save';
+import { useLoad } from '../../../load';
 import { useNavigation } from '../../../navigation';
-import { useShownEffect, useStillShown } from '../../../screen_life';
+import { useStillShown } from '../../../screen_life';
 import { NARANJA } from '../../../theme_colors';
 import { type GeoGateConfig, GeoGateService } from '../../../ubicacion/geo_gate';
 import { checkGeoFields, fieldsChanged, type GeoFields, referenceTexts } from './geo_gate_form';
@@ -41,31 +42,21 @@ export function GeoGateAdminScreen() {
     [],
   );
 
-  const [loading, setLoading] = useState(true);
   const { saving, isSaving, run } = useGuardando();
-  const [loadError, setLoadError] = useState<string | null>(null);
-  const [fence, setFence] = useState<GeoGateConfig | null>(null);
   const [fields, setFields] = useState<GeoFields>(EMPTY);
-  const changed = fence !== null && fieldsChanged(fields, fence);
 
-  const _load = async () => {
-    setLoading(true);
-    setLoadError(null);
-    try {
-      const g = await service().obtener();
-      if (!stillShown()) return;
-      setFence(g);
-      setFields(referenceTexts(g));
-    } catch (e) {
-      if (!stillShown()) return;
-      setLoadError(String(e));
-    }
-    setLoading(false);
-  };
-
-  useShownEffect(() => {
-    void _load();
+  // Loaded each time the screen is shown; the fields follow what was loaded.
+  const {
+    data: fence = null,
+    loading,
+    error: loadError,
+    set: setFence,
+  } = useLoad<GeoGateConfig>({
+    fetch: () => service().obtener(),
+    again: 'load',
+    afterLoad: async (g) => setFields(referenceTexts(g)),
   });
+  const changed = fence !== null && fieldsChanged(fields, fence);
 
   const _save = async () => {
     if (!fence || isSaving()) return;

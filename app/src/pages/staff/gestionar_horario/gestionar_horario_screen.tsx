@@ -7,14 +7,14 @@ import {
   RelojCafeteria,
   showModalCerrarCafeteria,
   showResultadoCafeteria,
-  useRefrescoCafeteria,
+  useEstadoCafeteria,
 } from '../../../components/staff/cafeteria_abierta_view';
 import { SettingsLoading } from '../../../components/staff/settings_form';
 import { showGuardado, useGuardando } from '../../../components/staff/settings_save';
 import { formatHora12, parseHms, type TimeOfDay, two } from '../../../lib/dates';
 import type { EstadoCafeteria } from '../../../models/estado_cafeteria';
 import { type ResultSlot, useNavigation } from '../../../navigation';
-import { useFirstShown, useStillShown } from '../../../screen_life';
+import { useStillShown } from '../../../screen_life';
 import { type CambiosEstado, EstadoCafeteriaService } from '../../../service/estado_cafeteria_service';
 import { AZUL_GRIS, NARANJA, ROJO, VERDE } from '../../../theme_colors';
 import { showTimeSelectorModal } from './time_selector_modal';
@@ -38,10 +38,7 @@ export function GestionarHorarioScreen({ result }: { result?: ResultSlot<EstadoC
   const nav = useNavigation();
   const stillShown = useStillShown();
   const service = useMemo(() => new EstadoCafeteriaService(), []);
-  const [loading, setLoading] = useState(true);
   const { saving, isSaving, run } = useGuardando();
-  const [estado, setEstado] = useState<EstadoCafeteria | null>(null);
-  const current = useRef<EstadoCafeteria | null>(null);
   const [apertura, setApertura] = useState<TimeOfDay>({ hour: 0, minute: 0 });
   const [cierre, setCierre] = useState<TimeOfDay>({ hour: 0, minute: 0 });
   // The server's hours as last loaded: a save of the same hours is no change. Unknown when unreadable.
@@ -49,42 +46,25 @@ export function GestionarHorarioScreen({ result }: { result?: ResultSlot<EstadoC
     apertura: null,
     cierre: null,
   });
-  const [polling, setPolling] = useState(false);
-
-  const open = estado?.estado === 1;
-
-  const take = (e: EstadoCafeteria) => {
-    current.current = e;
-    setEstado(e);
-  };
   const takeHours = (e: EstadoCafeteria) => {
     loaded.current = { apertura: parseHms(e.horaApertura), cierre: parseHms(e.horaCierre) };
     setApertura(_parseHms(e.horaApertura));
     setCierre(_parseHms(e.horaCierre));
   };
 
-  const _cargar = async () => {
-    try {
-      const e = await service.fetchEstado();
-      if (!stillShown()) return;
-      take(e);
-      takeHours(e);
-      setPolling(true);
-    } catch {
-      // No record: the screen says so and does not refresh.
-    }
-    if (stillShown()) setLoading(false);
-  };
-
-  useFirstShown(() => {
-    void _cargar();
+  // Loaded when first shown (a failure says so and nothing is refreshed); hours picked and not saved
+  // give way to a refresh's, except while a save runs.
+  const {
+    data: estado,
+    loading,
+    current,
+    set: take,
+    invalidate,
+  } = useEstadoCafeteria(service, (e, kind) => {
+    if (kind === 'load' || !isSaving()) takeHours(e);
   });
 
-  const written = useRefrescoCafeteria(service, current, polling, (e) => {
-    take(e);
-    // Hours picked and not saved give way to the server's, except while a save runs.
-    if (!isSaving()) takeHours(e);
-  });
+  const open = estado?.estado === 1;
 
   /** Writes, then reads the state back; a write that went through counts even if the read fails. */
   const write = async (cambios: CambiosEstado): Promise<EstadoCafeteria> => {
@@ -95,12 +75,12 @@ export function GestionarHorarioScreen({ result }: { result?: ResultSlot<EstadoC
     } catch (err) {
       console.debug('[HORARIO][ERROR] ', err);
     }
-    written();
+    invalidate();
     return e;
   };
 
   const _toggleCafeteria = async () => {
-    const record = current.current;
+    const record = current();
     if (!record) return;
     let cambios: CambiosEstado;
     if (record.estado === 1) {

@@ -5,15 +5,16 @@ import { AdminPedidosService } from '../../../admin/services/admin_pedidos_servi
 import { AdminErrorBlock } from '../../../components/staff/admin_error_block';
 import { AdminTabScaffold } from '../../../components/staff/admin_tab_scaffold';
 import { _listsEqual, buildRow, type PedidoRow } from '../../../components/staff/pedido_rows';
+import { keyedRequest, useLoad } from '../../../load';
 import type { ClientModel } from '../../../models/client_model';
 import { idOf } from '../../../models/session_user';
-import { useFirstShown, usePeriodic } from '../../../screen_life';
 import { SessionPrefs } from '../../../service/session_prefs';
 import { UserService } from '../../../service/user_service';
+import { cliente, pedidosGestor } from '../../../staff_loads';
 import { PedidosList } from './pedidos_list';
 
-const PAGE_SIZE = 50;
 const POLL_MS = 4000;
+const NONE: readonly PedidoRow[] = [];
 
 /**
  * The order manager tab: the first 50 orders, polled every 4 s while the tab is on top (and the app in
@@ -21,31 +22,17 @@ const POLL_MS = 4000;
  */
 export function GestorPedidosScreen() {
   const services = useMemo(() => ({ pedidos: new AdminPedidosService(), users: new UserService() }), []);
-  const [pedidos, setPedidos] = useState<readonly PedidoRow[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const [userId, setUserId] = useState(0);
-  const [polling, setPolling] = useState(false);
   const clientes = useRef(new Map<number, ClientModel>());
-  const shownRows = useRef<readonly PedidoRow[]>([]);
-  // Every request is numbered; a reply is taken only when it is newer than the last reply taken and
-  // than the last confirmed change (a request sent before the change may carry the old state).
-  const seq = useRef(0);
-  const lastApplied = useRef(0);
-  const lastChange = useRef(0);
 
-  const show = (rows: readonly PedidoRow[]) => {
-    shownRows.current = rows;
-    setPedidos(rows);
-  };
-
-  const _hydrateUsers = async (page: readonly PedidoAdmin[], signal?: AbortSignal) => {
+  const _hydrateUsers = async (page: readonly PedidoAdmin[], signal: AbortSignal) => {
     const ids = [...new Set(page.map((p) => p.usuarioId))].filter(
       (id) => id >= 1 && !clientes.current.has(id),
     );
+    // Those started with the list, at the tap that opened the tab, are taken as they are.
     await Promise.all(
       ids.map((id) =>
-        services.users.getUsuarioPorId(id, signal).then(
+        keyedRequest(cliente(id, services.users), signal).then(
           (c) => void clientes.current.set(id, c),
           // Asked again at the next fetch; meanwhile its rows read "Usuario <id>".
           () => {},
@@ -54,74 +41,49 @@ export function GestorPedidosScreen() {
     );
   };
 
-  const fetchRows = async (signal?: AbortSignal): Promise<PedidoRow[]> => {
-    const page = await services.pedidos.listar(PAGE_SIZE, signal);
+  const fetchRows = async (signal: AbortSignal): Promise<PedidoRow[]> => {
+    const page = await keyedRequest(pedidosGestor(services.pedidos), signal);
     await _hydrateUsers(page.pedidos, signal);
     const now = new Date();
     return page.pedidos.map((p) => buildRow(p, clientes.current, now));
   };
 
-  const isNewest = (n: number) => n > lastApplied.current && n > lastChange.current;
-
-  // A tab that is covered while a reply lands still takes it in: it is what it shows on return.
-  const _loadPedidos = async () => {
-    const n = ++seq.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const rows = await fetchRows();
-      if (isNewest(n)) {
-        lastApplied.current = n;
-        show(rows);
-      }
-    } catch (e) {
-      setError(String(e));
-    }
-    setLoading(false);
-  };
-
-  const _fetchUpdates = async (signal?: AbortSignal) => {
-    const n = ++seq.current;
-    let rows: PedidoRow[];
-    try {
-      rows = await fetchRows(signal);
-    } catch {
-      return;
-    }
-    // Given up while the names were asked for: the rows came too late.
-    if (signal?.aborted || !isNewest(n)) return;
-    lastApplied.current = n;
-    if (_listsEqual(shownRows.current, rows)) return;
-    show(rows);
-    setError(null);
-    setLoading(false);
-  };
-
-  const _onRefresh = async () => {
-    setPolling(false);
-    await _loadPedidos();
-    // The period starts again from here.
-    setPolling(true);
-  };
-
-  useFirstShown(() => {
-    void (async () => {
+  // The administrator's id, the first load, then the poll. A reply is taken only when it is newer
+  // than the last reply taken and than the last confirmed change (a request sent before the change
+  // may carry the old state); a tab covered while a reply lands still takes it in: it is what it
+  // shows on return. A full load shows what it brought; a poll only what changes the cards.
+  const {
+    data: pedidos = NONE,
+    loading,
+    error,
+    reload: _onRefresh,
+    invalidate,
+    update,
+  } = useLoad<readonly PedidoRow[]>({
+    fetch: fetchRows,
+    initial: NONE,
+    prepare: async () => {
       const session = await SessionPrefs.getUserJson().catch(() => null);
       setUserId(session ? idOf(session.id) : 0);
-      await _loadPedidos();
-      setPolling(true);
-    })();
+    },
+    every: POLL_MS,
+    polling: 'afterFirst',
+    pauseInBackground: true,
+    order: 'newerThanShown',
+    whileCovered: 'take',
+    keep: (shown, fresh, kind) => (kind === 'refresh' && _listsEqual(shown, fresh) ? shown : fresh),
+    refreshEnds: 'changed',
   });
 
-  usePeriodic(_fetchUpdates, POLL_MS, { enabled: polling, pauseInBackground: true });
-
-  const onEstadoCambiado = useCallback((id: number, estado: string) => {
-    lastChange.current = seq.current;
-    if (!shownRows.current.some((r) => r.id === id)) return;
-    const rows = shownRows.current.map((r) => (r.id === id ? { ...r, estado } : r));
-    shownRows.current = rows;
-    setPedidos(rows);
-  }, []);
+  const onEstadoCambiado = useCallback(
+    (id: number, estado: string) => {
+      invalidate();
+      update((rows = NONE) =>
+        rows.some((r) => r.id === id) ? rows.map((r) => (r.id === id ? { ...r, estado } : r)) : rows,
+      );
+    },
+    [invalidate, update],
+  );
 
   return (
     <AdminTabScaffold onRefresh={_onRefresh}>

@@ -1,12 +1,12 @@
 import { IonSpinner } from '@ionic/react';
 import { useState } from 'react';
-import type { ProductoAdminModel } from '../../../admin/models/producto_admin_model';
 import { ProductoAdminService } from '../../../admin/services/producto_admin_service';
 import { LottieType, showLottieDialog } from '../../../components/lottie_dialog';
 import { useSnackBar } from '../../../components/snack_bar';
 import { AdminTabScaffold } from '../../../components/staff/admin_tab_scaffold';
-import { useListLoad } from '../../../components/staff/use_list_load';
+import { keyedRequest, useLoad } from '../../../load';
 import { useStillShown, useWhenShown } from '../../../screen_life';
+import { productosAdmin } from '../../../staff_loads';
 import { NARANJA, ROJO, VERDE } from '../../../theme_colors';
 import { showModalEditarMenuDelDia } from './menu_del_dia_sheet';
 import { showModalEditarOfertaProducto } from './oferta_sheet';
@@ -15,42 +15,34 @@ import { type ProductoAccion, ProductosGestorList } from './productos_gestor_lis
 import { filterRows, type ProductoRow, rowsFrom } from './productos_rows';
 import '../../../components/staff/catalogo.css';
 
+type Built = ReturnType<typeof rowsFrom>;
+const NONE: Built = { rows: [], records: new Map() };
+
 /** The products tab: every product by category, its switch, its sheets and the search. */
 export function GestorProductosScreen() {
   const [query, setQuery] = useState('');
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [rows, setRows] = useState<ProductoRow[]>([]);
-  const [records, setRecords] = useState<ReadonlyMap<number, ProductoAdminModel>>(new Map());
   const stillShown = useStillShown();
   const snack = useSnackBar();
   const whenShown = useWhenShown();
 
-  const _load = useListLoad(
-    async () => {
-      setLoading(true);
-      setError(null);
-      try {
-        return rowsFrom(await ProductoAdminService.fetchProductosAdmin());
-      } catch (e) {
-        console.debug('[PRODUCTOS][ERROR] ', e);
-        return null;
-      }
-    },
-    (built) => {
-      // A failed load keeps the rows shown under its message.
-      if (built) {
-        setRecords(built.records);
-        setRows(built.rows);
-      } else {
-        setError('No se pudo cargar productos');
-      }
-      setLoading(false);
-    },
-  );
+  // Loaded when first shown, on a pull and after each saved sheet; a failed load keeps the rows shown
+  // under its message.
+  const {
+    data: built = NONE,
+    loading,
+    error,
+    load: _load,
+    update,
+  } = useLoad<Built>({
+    // The first load takes the request started at the tap that opened the tab.
+    fetch: async () => rowsFrom(await keyedRequest(productosAdmin)),
+    whileCovered: 'wait',
+    onFail: (e) => console.debug('[PRODUCTOS][ERROR] ', e),
+  });
+  const { rows, records } = built;
 
   const setActivo = (id: number, activo: boolean) =>
-    setRows((rs) => rs.map((r) => (r.id === id ? { ...r, activo } : r)));
+    update((b = NONE) => ({ ...b, rows: b.rows.map((r) => (r.id === id ? { ...r, activo } : r)) }));
 
   const onToggle = async (row: ProductoRow, v: boolean) => {
     const old = row.activo;
@@ -97,8 +89,8 @@ export function GestorProductosScreen() {
         <IonSpinner name="crescent" aria-label="Cargando productos" />
       </div>
     );
-  } else if (error) {
-    body = <p className="tv-cat-error">{error}</p>;
+  } else if (error !== null) {
+    body = <p className="tv-cat-error">No se pudo cargar productos</p>;
   } else {
     body = (
       <ProductosGestorList

@@ -6,7 +6,8 @@ import { AdminTabScaffold } from '../../../components/staff/admin_tab_scaffold';
 import { UsuariosList } from '../../../components/staff/usuarios_list_admin';
 import { UsuariosStore } from '../../../components/staff/usuarios_store';
 import { useObservable } from '../../../lib/use_observable';
-import { useFirstShown, useStillShown } from '../../../screen_life';
+import { useLoad } from '../../../load';
+import { useStillShown } from '../../../screen_life';
 import { showModalNuevoAdmin } from './new_admin_modal_screen';
 import { showDialogCompartirCredenciales } from './share_credentials_dialog';
 import '../../../components/staff/usuarios.css';
@@ -21,26 +22,16 @@ export function GestorUsuariosScreen() {
   const stillShown = useStillShown();
   const store = useMemo(() => new UsuariosStore(), []);
   const { usuarios } = useObservable(store.state);
-  const [loads, setLoads] = useState(0);
-  const [error, setError] = useState<string | null>(null);
   const [search, setSearch] = useState('');
   const creating = useRef(false);
 
-  // The lists give way to the spinner while any load runs, and start over after it.
-  const _cargarUsuarios = async () => {
-    setLoads((n) => n + 1);
-    setError(null);
-    try {
-      await store.cargar();
-    } catch (e) {
-      setError(String(e));
-    } finally {
-      setLoads((n) => n - 1);
-    }
-  };
-
-  useFirstShown(() => {
-    void _cargarUsuarios();
+  // The lists give way to the spinner while a load runs, and start over after it.
+  const {
+    loading,
+    error,
+    load: _cargarUsuarios,
+  } = useLoad<void>({
+    fetch: () => store.cargar(),
   });
 
   const _nuevoAdmin = async () => {
@@ -57,7 +48,7 @@ export function GestorUsuariosScreen() {
   };
 
   let body: React.ReactNode;
-  if (loads > 0) {
+  if (loading) {
     body = (
       <div className="tv-admin-center">
         <IonSpinner name="crescent" aria-label="Cargando usuarios" />

@@ -8,6 +8,7 @@ import { Routes } from '../../../routes';
 import { useStillShown } from '../../../screen_life';
 import { NotificacionService } from '../../../service/notificacion_service';
 import { SessionPrefs } from '../../../service/session_prefs';
+import { prefetchTab } from '../../../staff_loads';
 
 const FEED_LIMIT = 200;
 /** This phone's read marks of the administrators' feed. */
@@ -33,7 +34,9 @@ export function NotificacionesAdminScreen() {
     } catch (e) {
       console.debug('[NOTIF][ERROR] ', e);
     }
-    if (stillShown()) nav.root(Routes.admin, { user, initialIndex: 3 });
+    if (!stillShown()) return;
+    prefetchTab(3);
+    nav.root(Routes.admin, { user, initialIndex: 3 });
   }, [nav, stillShown]);
 
   const feed = useNotificacionesFeed({

@@ -11,15 +11,15 @@ import { BackAppBar, closeScreen } from '../../../components/back_app_bar';
 import { PullToRefresh } from '../../../components/pull_to_refresh';
 import { useSnackBar } from '../../../components/snack_bar';
 import { formatHora12 } from '../../../lib/dates';
-import { reuseEqual } from '../../../lib/same_data';
+import { useLoad } from '../../../load';
 import type { SoporteContacto } from '../../../models/soporte_mensaje';
 import { useNavigation } from '../../../navigation';
 import { type ChatAdminArgs, Routes } from '../../../routes';
-import { usePeriodic, useShownEffect, useStillShown } from '../../../screen_life';
 import { MessengerAdminService } from '../../../service/messenger_admin_service';
 import '../../../components/staff/soporte_admin.css';
 
 const POLL_MS = 4000;
+const NONE: readonly SoporteContacto[] = [];
 
 /** The last message's time of day, "9:05 PM"; "" without one. */
 export function _fmtHoraCorta(d: Date | null): string {
@@ -76,59 +76,33 @@ const ContactTile = memo(function _contactTile({
 /** The support conversations, one per customer, searched by the server, refreshed every 4 s. */
 export function SoporteContactosAdminScreen() {
   const nav = useNavigation();
-  const stillShown = useStillShown();
   const snack = useSnackBar();
   const service = useMemo(() => new MessengerAdminService(), []);
   useEffect(() => () => service.close(), [service]);
-  const [loading, setLoading] = useState(true);
-  const [contactos, setContactos] = useState<readonly SoporteContacto[]>([]);
-  const shownRef = useRef<readonly SoporteContacto[]>([]);
   const [text, setText] = useState('');
   const query = useRef('');
-  const [polling, setPolling] = useState(false);
-  const started = useRef(false);
-  // Each request is numbered; a reply older than the one shown is dropped (a slow search must not
-  // replace the answer to a later keystroke).
-  const seq = useRef(0);
-  const applied = useRef(0);
 
-  const _loadContactos = useCallback(
-    async (silent: boolean, signal?: AbortSignal) => {
-      const n = ++seq.current;
+  // First showing: the first load (its failure said), then the poll; back from a chat: the counts at
+  // once. A reply older than the one shown is dropped: a slow search must not replace the answer to a
+  // later keystroke.
+  const {
+    data: contactos = NONE,
+    loading,
+    refresh,
+  } = useLoad<readonly SoporteContacto[]>({
+    fetch: (signal) => {
       const q = query.current;
-      try {
-        const fetched = await service.obtenerContactos(q === '' ? null : q, signal);
-        if (!stillShown() || n < applied.current) return;
-        applied.current = n;
-        const next = reuseEqual(shownRef.current as SoporteContacto[], fetched);
-        if (next !== shownRef.current) {
-          shownRef.current = next;
-          setContactos(next);
-        }
-      } catch (e) {
-        if (!silent && stillShown()) snack(`No se pudo obtener contactos: ${String(e)}`);
-      }
+      return service.obtenerContactos(q === '' ? null : q, signal);
     },
-    [service, stillShown, snack],
-  );
-
-  // First showing: the first load, then the poll. Back from a chat: the counts at once.
-  useShownEffect(() => {
-    if (started.current) {
-      void _loadContactos(true);
-      return;
-    }
-    started.current = true;
-    void (async () => {
-      await _loadContactos(false);
-      setPolling(true);
-      setLoading(false);
-    })();
-  });
-
-  usePeriodic((signal) => _loadContactos(true, signal), POLL_MS, {
-    enabled: polling,
+    initial: NONE,
+    again: 'refresh',
+    every: POLL_MS,
+    polling: 'afterFirst',
     pauseInBackground: true,
+    order: 'newerThanShown',
+    onFail: (e, kind) => {
+      if (kind === 'load') snack(`No se pudo obtener contactos: ${String(e)}`);
+    },
   });
 
   const onOpen = useCallback(
@@ -177,12 +151,12 @@ export function SoporteContactosAdminScreen() {
           onChange={(e) => {
             setText(e.target.value);
             query.current = e.target.value.trim();
-            void _loadContactos(true);
+            void refresh();
           }}
         />
       </div>
       <IonContent className="tv-contacts-content">
-        {!loading && <PullToRefresh onRefresh={() => _loadContactos(true)} />}
+        {!loading && <PullToRefresh onRefresh={() => refresh()} />}
         {body}
       </IonContent>
     </IonPage>

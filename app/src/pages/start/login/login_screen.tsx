@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { fetchCodeAheadFor, fetchLoginCodeAhead } from '../../../code_ahead';
 import { LottieType, showLottieDialog } from '../../../components/lottie_dialog';
 import { BrandHeader } from '../../../components/start/brand_header';
+import { homeLoads, prefetchHome } from '../../../components/start/first_screen_loads';
 import { useCompactHeader } from '../../../components/start/use_compact_header';
 import { useExitOnBack } from '../../../components/use_exit_on_back';
 import type { JsonMap } from '../../../lib/json';
@@ -41,7 +42,13 @@ export function LoginScreen() {
   useExitOnBack();
 
   /** The checks after a sign-in; true when the screen was replaced. */
-  const runChain = async (user: UserModel, rol: string, fence: boolean): Promise<boolean> => {
+  const runChain = async (
+    user: UserModel,
+    rol: string,
+    fence: boolean,
+    loads = homeLoads(rol === 'admin'),
+  ): Promise<boolean> => {
+    prefetchHome(loads);
     if (rol === 'admin') {
       setLoading(false);
       nav.replace(Routes.admin, { user, initialIndex: 2 });
@@ -117,6 +124,8 @@ export function LoginScreen() {
         token: r.token ?? null,
       });
       const rol = r.rol.trim().toLowerCase();
+      // Fetched while the welcome is read.
+      const loads = homeLoads(rol === 'admin');
       const user = new UserModel({
         id: r.id,
         nombre: r.nombreCompleto,
@@ -132,7 +141,7 @@ export function LoginScreen() {
         autoCloseAfter: 3000,
       });
       if (!stillShown()) return;
-      await runChain(user, rol, true);
+      await runChain(user, rol, true, loads);
     } catch (e) {
       if (!stillShown()) return;
       setLoading(false);
