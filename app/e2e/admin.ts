@@ -64,8 +64,6 @@ export function scriptPedidos(api: ScriptedApi, pedidos: () => Record<string, un
   api.on('GET public/admin/pedidos', () => ({ json: { ok: true, pedidos: pedidos(), page: 1 } }));
 }
 
-const HOME_TAB_CODE = /\/immutable\/admin_home_confirm_screen-[^/]+\.js$/;
-
 /**
  * Opens the administrator shell on one of its tabs. With `pause` (a fake clock installed), time then
  * moves only by `page.clock.runFor`, so no poll comes between a test's steps however slow they run.
@@ -75,21 +73,28 @@ export async function openTab(
   tab: 'Inicio' | 'Pedidos' | 'Usuarios' | 'Productos' | 'Categorías',
   { pause = false } = {},
 ) {
-  let chosen = () => {};
+  let chosen = false;
+  let release = () => {};
   if (tab !== 'Inicio') {
-    // The shell opens on its home tab. So that the test sees only the requests of the tab it opens,
-    // the home tab's code waits until that tab is chosen: the home tab never starts.
+    // The shell opens on its home tab, whose code comes with the shell's. So that the test sees only
+    // the requests of the tab it opens, those sent before it is chosen (the home tab's, sent as it
+    // opens) wait and then fail: the script never sees them, and the home tab, gone by then, never
+    // hears back.
     const tabChosen = new Promise<void>((resolve) => {
-      chosen = resolve;
+      release = resolve;
     });
-    await page.route(HOME_TAB_CODE, async (route) => {
+    await page.route(/\/tolvira-api\//, async (route) => {
+      if (chosen) return route.fallback();
       await tabChosen;
-      await route.fallback();
+      await route.abort();
     });
   }
   await page.goto('/admin');
-  await page.getByRole('button', { name: tab, exact: true }).click();
-  chosen();
+  const button = page.getByRole('button', { name: tab, exact: true });
+  await button.waitFor();
+  chosen = true;
+  release();
+  await button.click();
   if (pause) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 }
 

@@ -13,7 +13,7 @@ test('opens on a phone in Spanish, in Poppins, on the splash', async ({ page }) 
 
 test('a screen whose code could not be fetched opens once it can be', async ({ page }) => {
   let refused = 0;
-  await page.route(/\/registro_screen-[\w-]+\.js$/, (route) => {
+  await page.route(/\/immutable\/registro-[\w-]+\.js$/, (route) => {
     if (refused >= 2) return route.continue();
     refused++;
     return route.abort('internetdisconnected');

@@ -5,7 +5,6 @@ import type { Page } from '@playwright/test';
 import { asAdmin, scriptPedidos } from './admin';
 import { ALUMNO, INSIDE, scriptCafeteria, storePref, storeSession } from './cafeteria';
 import { advance, expect, screenUrl, test } from './fixtures';
-import { openCarrito } from './ordering';
 
 test.use({ geolocation: INSIDE, permissions: ['geolocation'] });
 
@@ -82,12 +81,11 @@ test('the web sign-in asks for no push token for long: the welcome shows within 
 });
 
 test.describe('a screen whose code is gone from the server', () => {
-  const CART_CODE = /\/immutable\/cart_screen-[^/]+\.js$/;
+  // The sign-up's: a signed-in person's screens all come with the first of them, or ahead of it.
+  const SIGNUP_CODE = /\/immutable\/registro-[^/]+\.js$/;
 
-  test.beforeEach(async ({ page, api }) => {
+  test.beforeEach(async ({ api }) => {
     scriptCafeteria(api);
-    api.on('POST public/carrito/validar', { json: { ok: true, items: [] } });
-    await storeSession(page, ALUMNO);
   });
 
   /** Counts the app's page loads from now on. */
@@ -100,12 +98,12 @@ test.describe('a screen whose code is gone from the server', () => {
   }
 
   /**
-   * The version the open app knows is gone from the server: its file of the cart is answered 404, for
-   * good or until the app loads the page again. Gives the 404s answered since the last page load.
+   * The version the open app knows is gone from the server: its file of the sign-up is answered 404,
+   * for good or until the app loads the page again. Gives the 404s answered since the last page load.
    */
-  async function cartCodeGone(page: Page, loads: () => number, { forGood = false } = {}) {
+  async function signUpCodeGone(page: Page, loads: () => number, { forGood = false } = {}) {
     let missed = { load: 0, count: 0 };
-    await page.route(CART_CODE, (route) => {
+    await page.route(SIGNUP_CODE, (route) => {
       if (!forGood && loads() > 0) return route.fallback();
       if (missed.load !== loads()) missed = { load: loads(), count: 0 };
       missed.count++;
@@ -114,21 +112,21 @@ test.describe('a screen whose code is gone from the server', () => {
     return () => (missed.load === loads() ? missed.count : 0);
   }
 
-  async function openHome(page: Page) {
-    await page.goto('/cliente');
-    await expect(page.getByRole('textbox', { name: 'Buscar' })).toBeVisible();
+  async function openLogin(page: Page) {
+    await page.goto('/login');
+    await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
   }
 
-  const tapCart = (page: Page) => page.locator('.tv-home-cart').locator('visible=true').click();
-  const emptyCart = (page: Page) => page.getByText('Tu carrito está vacío');
+  const tapSignUp = (page: Page) => page.getByRole('button', { name: 'REGISTRARSE' }).click();
+  const signUp = (page: Page) => page.getByText('Alumnado');
 
   test('online: the app reloads once and the screen appears', async ({ page }) => {
-    await openHome(page);
+    await openLogin(page);
     const loads = countLoads(page);
-    await cartCodeGone(page, loads);
-    await openCarrito(page);
-    await expect(page).toHaveURL(screenUrl('/carrito'));
-    await expect(emptyCart(page)).toBeVisible();
+    await signUpCodeGone(page, loads);
+    await tapSignUp(page);
+    await expect(page).toHaveURL(screenUrl('/registro'));
+    await expect(signUp(page)).toBeVisible();
     expect(loads()).toBe(1);
   });
 
@@ -136,36 +134,36 @@ test.describe('a screen whose code is gone from the server', () => {
     page,
   }) => {
     await page.clock.install();
-    await openHome(page);
+    await openLogin(page);
     const loads = countLoads(page);
-    const missedSinceLoad = await cartCodeGone(page, loads, { forGood: true });
-    await tapCart(page);
+    const missedSinceLoad = await signUpCodeGone(page, loads, { forGood: true });
+    await tapSignUp(page);
     await expect.poll(loads).toBe(1);
-    await expect(page).toHaveURL(screenUrl('/carrito'));
+    await expect(page).toHaveURL(screenUrl('/registro'));
     await expect.poll(missedSinceLoad).toBeGreaterThan(0);
     // Retries go on well past the guard's minute, each one failing again: no further reload.
     await advance(page, 150_000);
     expect(loads()).toBe(1);
-    await page.unroute(CART_CODE);
+    await page.unroute(SIGNUP_CODE);
     await advance(page, 10_000);
-    await expect(emptyCart(page)).toBeVisible();
+    await expect(signUp(page)).toBeVisible();
     expect(loads()).toBe(1);
   });
 
   test('offline: no reload; the code arrives once the phone is back online', async ({ page, context }) => {
-    await openHome(page);
+    await openLogin(page);
     const loads = countLoads(page);
     let first = true;
-    await page.route(CART_CODE, async (route) => {
+    await page.route(SIGNUP_CODE, async (route) => {
       if (!first) return route.fallback();
       first = false;
       await context.setOffline(true);
       await route.abort('internetdisconnected');
     });
-    await tapCart(page);
+    await tapSignUp(page);
     await expect(page.getByText('Sin conexión a internet')).toBeVisible();
     await context.setOffline(false);
-    await expect(emptyCart(page)).toBeVisible();
+    await expect(signUp(page)).toBeVisible();
     expect(loads()).toBe(0);
   });
 });

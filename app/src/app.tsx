@@ -25,6 +25,7 @@ import { lifecycle, onAppStateChange } from './platform/lifecycle';
 import { type PushMessage, push } from './platform/push';
 import {
   type ChatAdminArgs,
+  Journeys,
   type ProductoArgs,
   type ProductosArgs,
   type ResumenPedidoArgs,
@@ -45,93 +46,121 @@ const ADMIN_SETTINGS: readonly (readonly [string, () => ReactNode])[] = [
 ];
 
 // Only the first screens (splash, onboarding, login) and the no-connection notice come with the app's
-// first load; every other screen's code is fetched when it is first shown (lib/lazy_screen.tsx).
+// first load; every other screen's code is fetched when it is first shown (lib/lazy_screen.tsx), or
+// ahead with the journey of the signed-in person (code_ahead.ts).
+const CLIENTE = { journeys: [Journeys.cliente] };
+const ADMIN = { journeys: [Journeys.admin] };
 const MainNavigationScreen = lazyScreen(
   () => import('./pages/customer/main_navigation/main_navigation_screen'),
   'MainNavigationScreen',
+  CLIENTE,
 );
 const AdminNavigationScreen = lazyScreen(
   () => import('./pages/staff/admin_navigation/admin_navigation_screen'),
   'AdminNavigationScreen',
+  ADMIN,
 );
 const CuentaSuspendidaScreen = lazyScreen(
   () => import('./pages/gates/cuenta_suspendida/cuenta_suspendida_screen'),
   'CuentaSuspendidaScreen',
+  CLIENTE,
 );
 const CierreTemporalUsuarioScreen = lazyScreen(
   () => import('./pages/gates/cierre_temporal_usuario/cierre_temporal_usuario_screen'),
   'CierreTemporalUsuarioScreen',
+  CLIENTE,
 );
 const CafeteriaCerradaScreen = lazyScreen(
   () => import('./pages/gates/cafeteria_cerrada/cafeteria_cerrada_screen'),
   'CafeteriaCerradaScreen',
+  CLIENTE,
 );
 const FueraRangoScreen = lazyScreen(
   () => import('./pages/gates/fuera_rango/fuera_rango_screen'),
   'FueraRangoScreen',
+  CLIENTE,
 );
 const PermisoUbicacionRequeridoScreen = lazyScreen(
   () => import('./pages/gates/permiso_ubicacion_requerido/permiso_ubicacion_requerido_screen'),
   'PermisoUbicacionRequeridoScreen',
+  CLIENTE,
 );
 const NotificacionesClienteScreen = lazyScreen(
   () => import('./pages/customer/notificaciones_cliente/notificaciones_cliente_screen'),
   'NotificacionesClienteScreen',
+  CLIENTE,
 );
 const UserPerfilDetailsScreen = lazyScreen(
   () => import('./pages/customer/user_perfil_details/user_perfil_details_screen'),
   'UserPerfilDetailsScreen',
+  { journeys: [Journeys.cliente, Journeys.admin] },
 );
-const SoporteView = lazyScreen(() => import('./pages/customer/soporte/soporte_view'), 'SoporteView');
+const SoporteView = lazyScreen(() => import('./pages/customer/soporte/soporte_view'), 'SoporteView', CLIENTE);
 const ProductoDetailsScreen = lazyScreen(
   () => import('./pages/customer/producto_details/producto_details_screen'),
   'ProductoDetailsScreen',
+  CLIENTE,
 );
 const OrderSummaryScreen = lazyScreen(
   () => import('./pages/customer/order_summary/order_summary_screen'),
   'OrderSummaryScreen',
+  CLIENTE,
 );
-const CartScreen = lazyScreen(() => import('./pages/customer/cart/cart_screen'), 'CartScreen');
+const CartScreen = lazyScreen(() => import('./pages/customer/cart/cart_screen'), 'CartScreen', CLIENTE);
 const AnunciosAdminScreen = lazyScreen(
   () => import('./pages/staff/anuncios_admin/anuncios_admin_screen'),
   'AnunciosAdminScreen',
+  ADMIN,
 );
 const NotificacionesAdminScreen = lazyScreen(
   () => import('./pages/staff/notificaciones_admin/notificaciones_admin_screen'),
   'NotificacionesAdminScreen',
+  ADMIN,
 );
 const SoporteContactosAdminScreen = lazyScreen(
   () => import('./pages/staff/soporte_contactos_admin/soporte_contactos_admin_screen'),
   'SoporteContactosAdminScreen',
+  ADMIN,
 );
-const ChatAdminView = lazyScreen(() => import('./pages/staff/chat_admin/chat_admin_view'), 'ChatAdminView');
+const ChatAdminView = lazyScreen(
+  () => import('./pages/staff/chat_admin/chat_admin_view'),
+  'ChatAdminView',
+  ADMIN,
+);
 const UsuariosFullListScreen = lazyScreen(
   () => import('./pages/staff/usuarios_full_list/usuarios_full_list_screen'),
   'UsuariosFullListScreen',
+  ADMIN,
 );
 const AllProductsScreen = lazyScreen(
   () => import('./pages/customer/all_products/all_products_screen'),
   'AllProductsScreen',
+  CLIENTE,
 );
 const BancoDetailsView = lazyScreen(
   () => import('./pages/staff/banco_details/banco_details_view'),
   'BancoDetailsView',
+  ADMIN,
 );
 const CierreTemporalScreen = lazyScreen(
   () => import('./pages/staff/cierre_temporal/cierre_temporal_screen'),
   'CierreTemporalScreen',
+  ADMIN,
 );
 const GeoGateAdminScreen = lazyScreen(
   () => import('./pages/staff/geo_gate_admin/geo_gate_admin_screen'),
   'GeoGateAdminScreen',
+  ADMIN,
 );
 const GestionarHorarioScreen = lazyScreen(
   () => import('./pages/staff/gestionar_horario/gestionar_horario_screen'),
   'GestionarHorarioScreen',
+  ADMIN,
 );
 const AlmacenamientoScreen = lazyScreen(
   () => import('./pages/staff/almacenamiento/almacenamiento_screen'),
   'AlmacenamientoScreen',
+  ADMIN,
 );
 const PlainScreen = lazyScreen(() => import('./pages/customer/plain/plain_screen'), 'PlainScreen');
 const RegistroDocenteScreen = lazyScreen(

@@ -16,6 +16,7 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
+import { fetchSessionCodeAhead } from './code_ahead';
 import { whenScreenCodeFails } from './lib/lazy_screen';
 import { lifecycle } from './platform/lifecycle';
 import { ConnectivityService } from './service/connectivity_service';
@@ -50,6 +51,13 @@ function takeOverDrawnSplash(root: HTMLElement): void {
   root.style.setProperty('--tv-splash-elapsed', `${-elapsed}ms`);
   document.addEventListener('ionViewDidEnter', () => drawn.remove(), { once: true, capture: true });
 }
+
+// The code of what the signed-in person opens next comes once the first screen is shown, never before.
+document.addEventListener(
+  'ionViewDidEnter',
+  () => void fetchSessionCodeAhead().catch((e) => console.debug('[AHEAD][ERROR] ', e)),
+  { once: true, capture: true },
+);
 
 void runStartup().then(() => {
   const root = document.getElementById('root');

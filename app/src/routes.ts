@@ -54,6 +54,12 @@ export const Routes = {
   adminUsuariosLista: '/gestion/usuarios',
 } as const;
 
+/**
+ * The journeys whose screens' code is fetched ahead together once the person is known: what a
+ * customer opens, what a member of the staff opens (the screens name theirs, `lazyScreen`).
+ */
+export const Journeys = { cliente: 'cliente', admin: 'admin' } as const;
+
 /** The gate that replaces the current screen when its access check fails. */
 const gateRoutes: Record<Gate, string> = {
   suspendida: Routes.cuentaSuspendida,

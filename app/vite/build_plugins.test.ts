@@ -7,6 +7,7 @@ import { parseAst } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { firstLoadJs } from './first_load';
 import { COMPONENT_PREFIX, planIonicReact, rewriteNamedImports, SHARED_PREFIX } from './ionic_split';
+import { journeyScreens, rewriteScreenImports } from './journey_chunks';
 import { precompressDir } from './precompress';
 
 function tempBuild(files: Record<string, string | Uint8Array>): string {
@@ -130,5 +131,49 @@ describe('planIonicReact', () => {
         expect(plan.shared.has(shared[1]), `${name}: ${shared[1]}`).toBe(true);
       }
     }
+  });
+});
+
+describe('journey screens', () => {
+  const journeys = [
+    { name: 'cliente', folders: /[\\/]pages[\\/]customer[\\/]/ },
+    { name: 'admin', folders: /[\\/]pages[\\/]staff[\\/]/ },
+  ];
+  const src = tempBuild({
+    'app.tsx': `const a = () => import('./pages/customer/cart/cart_screen');
+      const b = () => import("./pages/staff/home/home_screen");
+      const c = () => import('./pages/start/registro/registro_screen');
+      const d = () => import('lottie-web');`,
+    'pages/customer/shell.tsx': `const h = () => import('../customer/home/home_screen');`,
+    'pages/customer/cart/cart_screen.tsx': 'export const CartScreen = 1;',
+    'pages/customer/home/home_screen.tsx': 'export const HomeScreen = 1;',
+    'pages/customer/home/home_screen.test.tsx': `import('../cart/cart_screen');`,
+    'pages/staff/home/home_screen.tsx': 'export const AdminHome = 1;',
+    'pages/start/registro/registro_screen.tsx': 'export const Registro = 1;',
+  });
+
+  it('finds what each journey imports on demand, from any file but tests', () => {
+    const screens = journeyScreens(src, journeys);
+    expect(screens.get('cliente')?.map((f) => path.relative(src, f))).toEqual([
+      'pages/customer/cart/cart_screen.tsx',
+      'pages/customer/home/home_screen.tsx',
+    ]);
+    expect(screens.get('admin')?.map((f) => path.relative(src, f))).toEqual([
+      'pages/staff/home/home_screen.tsx',
+    ]);
+  });
+
+  it("rewrites a journey screen's import to its journey's module and leaves every other import", () => {
+    const places = new Map(
+      [...journeyScreens(src, journeys)].flatMap(([journey, files]) =>
+        files.map((f, i) => [f, { journey, key: `s${i}` }] as const),
+      ),
+    );
+    const app = path.join(src, 'app.tsx');
+    const out = rewriteScreenImports(fs.readFileSync(app, 'utf8'), app, (m) => places.get(m));
+    expect(out).toContain(`import('\0tolvira-journey/cliente').then((m) => m.s0)`);
+    expect(out).toContain(`import('\0tolvira-journey/admin').then((m) => m.s0)`);
+    expect(out).toContain(`import('./pages/start/registro/registro_screen')`);
+    expect(out).toContain(`import('lottie-web')`);
   });
 });

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
+import path from 'node:path';
 import { type Plugin, parseAst } from 'vite';
 
 // Rolldown keeps each module whole in one chunk, so whatever of Ionic's big single-file bundles any
@@ -105,6 +106,25 @@ export function ioniconPerModule(): Plugin {
       return `export const ${name} = ${JSON.stringify(icon)};`;
     },
   };
+}
+
+/**
+ * The file of @ionic/core's components that `name` comes from: their index only re-exports, from files
+ * named by their content. For code Ionic fetches when first needed, to be fetched ahead instead.
+ */
+export function ionicCoreModuleOf(name: string): string {
+  const index = createRequire(import.meta.url).resolve('@ionic/core/components');
+  const code = fs.readFileSync(index, 'utf8');
+  for (const m of code.matchAll(/export\s*\{([^}]*)\}\s*from\s*["']([^"']+)["']/g)) {
+    const names = m[1].split(',').map((n) =>
+      n
+        .trim()
+        .split(/\s+as\s+/)
+        .at(-1),
+    );
+    if (names.includes(name)) return path.join(path.dirname(index), m[2]);
+  }
+  throw new Error(`@ionic/core/components exports no "${name}"`);
 }
 
 // ---- @ionic/react, one module per component -----------------------------------------------------

@@ -50,31 +50,85 @@ async function loadUntilLoaded<M>(load: () => Promise<M>): Promise<M> {
   }
 }
 
+/** One screen's fetch ahead, and the journeys it belongs to. */
+interface AheadEntry {
+  journeys: readonly string[];
+  fetchAhead: () => void;
+}
+
+const ahead: AheadEntry[] = [];
+const journeysAhead = new Set<string>();
+
 /**
- * A screen (or tab) whose code is fetched apart from the first screen's, the first time it is drawn.
- * The one way to declare one, beside the route or shell that shows it:
+ * Fetches now the code of every screen of `journey` (those declared with it in `journeys`), and of
+ * those declared later (a shell's tabs come with the shell's code), so that no tap waits for code.
+ * Each is tried once: one that fails is fetched again, the usual way, when it is shown.
+ */
+export function fetchJourneyAhead(journey: string): void {
+  if (journeysAhead.has(journey)) return;
+  journeysAhead.add(journey);
+  for (const entry of ahead) if (entry.journeys.includes(journey)) entry.fetchAhead();
+}
+
+export interface LazyScreenOptions {
+  /** Drawn until the code is at hand (nothing by default). */
+  whileLoading?: ReactNode;
+  /** The journeys whose code is fetched ahead with this screen's (`fetchJourneyAhead`). */
+  journeys?: readonly string[];
+}
+
+/**
+ * A screen (or tab) whose code is fetched apart from the first screen's, the first time it is drawn
+ * or when its journey is fetched ahead. The one way to declare one, beside the route or shell that
+ * shows it:
  *
- *   const CartScreen = lazyScreen(() => import('./pages/customer/cart/cart_screen'), 'CartScreen');
+ *   const CartScreen = lazyScreen(() => import('./pages/customer/cart/cart_screen'), 'CartScreen', {
+ *     journeys: [Journeys.cliente],
+ *   });
  *
- * It is used as the screen itself would be. Until its code is at hand it draws `whileLoading` (nothing
- * by default), then the screen; once fetched, the code serves every later opening at once. Calling
+ * It is used as the screen itself would be. Until its code is at hand it draws `whileLoading`, then the
+ * screen; once fetched, the code serves every later opening at once, from its first frame. Calling
  * `load` ahead (while something else is awaited) fetches it early. (No Suspense: React holds back what a
  * boundary reveals for up to 300 ms after its fallback, which every first opening would pay.)
  */
 export function lazyScreen<M, K extends ComponentNames<M>>(
   load: () => Promise<M>,
   name: K,
-  whileLoading: ReactNode = null,
+  { whileLoading = null, journeys = [] }: LazyScreenOptions = {},
 ): M[K] {
   let component: AnyComponent | undefined;
   let loading: Promise<AnyComponent> | undefined;
+  // A fetch ahead still on its way: the screen's first attempt waits for it rather than asking again.
+  let early: Promise<M> | undefined;
+  const attempt = () => {
+    const pending = early;
+    early = undefined;
+    return pending ?? load();
+  };
   const fetchCode = () => {
-    loading ??= loadUntilLoaded(load).then((m) => {
+    loading ??= loadUntilLoaded(attempt).then((m) => {
       component = m[name] as AnyComponent;
       return component;
     });
     return loading;
   };
+  const fetchAhead = () => {
+    if (component || loading || early) return;
+    const pending = load();
+    early = pending;
+    void pending.then(
+      (m) => {
+        component ??= m[name] as AnyComponent;
+      },
+      (e) => {
+        console.debug('[LAZY][AHEAD] ', e);
+        // Forgotten: shown later, the screen fetches its code with the retries and the reload.
+        if (early === pending) early = undefined;
+      },
+    );
+  };
+  ahead.push({ journeys, fetchAhead });
+  if (journeys.some((j) => journeysAhead.has(j))) fetchAhead();
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen, at module level
   function LazyScreen(props: object) {
     const [Screen, setScreen] = useState<AnyComponent | undefined>(() => component);

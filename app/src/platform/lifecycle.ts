@@ -18,6 +18,8 @@ export interface LifecyclePlatform {
    * that the reload did not mend must not make it loop. True when it reloads.
    */
   reloadOnce(reason: string): boolean;
+  /** True when the app's code comes from the server (the web build); the phone's build carries it. */
+  readonly codeFromServer: boolean;
 }
 
 const RELOAD_GUARD_MS = 60_000;
@@ -54,6 +56,7 @@ export class BackKeyHandlers {
 class CapacitorLifecycle implements LifecyclePlatform {
   readonly #back = new BackKeyHandlers();
   #listening = false;
+  readonly codeFromServer = !Capacitor.isNativePlatform();
 
   onStateChange(listener: (state: AppState) => void): () => void {
     const handle = App.addListener('appStateChange', ({ isActive }) =>
@@ -90,6 +93,7 @@ class CapacitorLifecycle implements LifecyclePlatform {
 
 export class FakeLifecycle implements LifecyclePlatform {
   exits = 0;
+  codeFromServer = true;
   readonly reloads: string[] = [];
   readonly #state = new Set<(s: AppState) => void>();
   readonly #back = new BackKeyHandlers();

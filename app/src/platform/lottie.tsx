@@ -22,18 +22,47 @@ export interface AnimationOptions {
 /** Plays a Lottie JSON file from the app's assets. */
 export interface AnimationPlayer {
   load(container: HTMLElement, options: AnimationOptions): Promise<AnimationHandle>;
+  /** Fetches the player and these files ahead, so that the next dialog showing one wastes no time. */
+  prepare(paths: readonly string[]): void;
 }
 
 /** lottie-web's light (SVG, no expressions) player, loaded only when an animation is first shown. */
 class LottieWebPlayer implements AnimationPlayer {
+  #player: Promise<typeof import('lottie-web/build/player/lottie_light')> | undefined;
+  /** The files fetched ahead, as text: each animation is given an object of its own to work on. */
+  readonly #files = new Map<string, Promise<string>>();
+
+  #code() {
+    this.#player ??= import('lottie-web/build/player/lottie_light');
+    // A failure is not kept: the next animation asks again.
+    this.#player.catch(() => {
+      this.#player = undefined;
+    });
+    return this.#player;
+  }
+
+  prepare(paths: readonly string[]): void {
+    this.#code().catch((e) => console.debug('[LOTTIE][AHEAD] ', e));
+    for (const path of paths) {
+      if (this.#files.has(path)) continue;
+      const text = fetch(path).then((r) => (r.ok ? r.text() : Promise.reject(new Error(`HTTP ${r.status}`))));
+      this.#files.set(path, text);
+      text.catch((e) => {
+        console.debug('[LOTTIE][AHEAD] ', e);
+        this.#files.delete(path);
+      });
+    }
+  }
+
   async load(container: HTMLElement, options: AnimationOptions): Promise<AnimationHandle> {
-    const { default: lottie } = await import('lottie-web/build/player/lottie_light');
+    const { default: lottie } = await this.#code();
+    const text = await this.#files.get(options.path)?.catch(() => undefined);
     const anim = lottie.loadAnimation({
       container,
       renderer: 'svg',
       loop: options.loop,
       autoplay: options.autoplay ?? true,
-      path: options.path,
+      ...(text === undefined ? { path: options.path } : { animationData: JSON.parse(text) }),
     });
     await new Promise<void>((resolve, reject) => {
       anim.addEventListener('DOMLoaded', () => resolve());
@@ -52,6 +81,10 @@ class LottieWebPlayer implements AnimationPlayer {
 export class FakeAnimationPlayer implements AnimationPlayer {
   durationMs = 1500;
   readonly loaded: string[] = [];
+  readonly prepared: string[] = [];
+  prepare(paths: readonly string[]): void {
+    this.prepared.push(...paths);
+  }
   replays = 0;
   pauses = 0;
   async load(_container: HTMLElement, options: AnimationOptions): Promise<AnimationHandle> {

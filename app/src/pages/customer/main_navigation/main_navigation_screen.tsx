@@ -7,17 +7,18 @@ import { useLoad } from '../../../load';
 import type { UserModel } from '../../../models/user_model';
 import { useNavigation } from '../../../navigation';
 import { onAppStateChange } from '../../../platform/lifecycle';
-import { openGate } from '../../../routes';
+import { Journeys, openGate } from '../../../routes';
 import { useShownEffect, useStillShown } from '../../../screen_life';
 import { firstFailingGate, type Gate } from '../../../service/access_chain';
 import { EstadoCafeteriaService } from '../../../service/estado_cafeteria_service';
 import { UserService } from '../../../service/user_service';
 import { CustomBottomNavBar } from './custom_bottom_nav_bar';
 
-// Each tab's code is fetched when the tab is first shown.
-const HomeScreen = lazyScreen(() => import('../home/home_screen'), 'HomeScreen');
-const OfertasScreen = lazyScreen(() => import('../ofertas/ofertas_screen'), 'OfertasScreen');
-const PedidosScreen = lazyScreen(() => import('../pedidos/pedidos_screen'), 'PedidosScreen');
+// Each tab's code is fetched with the customer's journey, or when the tab is first shown.
+const CLIENTE = { journeys: [Journeys.cliente] };
+const HomeScreen = lazyScreen(() => import('../home/home_screen'), 'HomeScreen', CLIENTE);
+const OfertasScreen = lazyScreen(() => import('../ofertas/ofertas_screen'), 'OfertasScreen', CLIENTE);
+const PedidosScreen = lazyScreen(() => import('../pedidos/pedidos_screen'), 'PedidosScreen', CLIENTE);
 
 const GUARD_PERIOD_MS = 3000;
 

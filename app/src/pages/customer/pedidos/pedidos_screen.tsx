@@ -5,13 +5,17 @@ import { encodeJson } from '../../../lib/json';
 import { lazyScreen } from '../../../lib/lazy_screen';
 import { keyedRequest, useLoad } from '../../../load';
 import { idOrNull } from '../../../models/session_user';
+import { Journeys } from '../../../routes';
 import { SessionPrefs } from '../../../service/session_prefs';
 import { UserService } from '../../../service/user_service';
 import './pedidos_screen.css';
 
 // The history loads while the strikes are being asked.
 const historial = () => import('./all_pedidos_view');
-const AllPedidosView = lazyScreen(historial, 'AllPedidosView', <Esperando />);
+const AllPedidosView = lazyScreen(historial, 'AllPedidosView', {
+  whileLoading: <Esperando />,
+  journeys: [Journeys.cliente],
+});
 
 type StraysLookup = { kind: 'strays'; strays: number } | { kind: 'sinSesion' } | { kind: 'fallo' };
 

@@ -3,26 +3,36 @@ import { useState } from 'react';
 import { useExitOnBack } from '../../../components/use_exit_on_back';
 import { lazyScreen } from '../../../lib/lazy_screen';
 import type { UserModel } from '../../../models/user_model';
+import { Journeys } from '../../../routes';
 import { prefetchTab } from '../../../staff_loads';
 import { CustomBottomNavBarAdmin } from './custom_bottom_nav_bar_admin';
 
-// Each tab's code is fetched when the tab is first shown.
+// Each tab's code is fetched with the staff's journey, or when the tab is first shown.
+const ADMIN = { journeys: [Journeys.admin] };
 const AdminHomeConfirmScreen = lazyScreen(
   () => import('../admin_home_confirm/admin_home_confirm_screen'),
   'AdminHomeConfirmScreen',
+  ADMIN,
 );
-const CategoriesScreen = lazyScreen(() => import('../categories/categories_screen'), 'CategoriesScreen');
+const CategoriesScreen = lazyScreen(
+  () => import('../categories/categories_screen'),
+  'CategoriesScreen',
+  ADMIN,
+);
 const GestorPedidosScreen = lazyScreen(
   () => import('../gestor_pedidos/gestor_pedidos_screen'),
   'GestorPedidosScreen',
+  ADMIN,
 );
 const GestorProductosScreen = lazyScreen(
   () => import('../gestor_productos/gestor_productos_screen'),
   'GestorProductosScreen',
+  ADMIN,
 );
 const GestorUsuariosScreen = lazyScreen(
   () => import('../gestor_usuarios/gestor_usuarios_screen'),
   'GestorUsuariosScreen',
+  ADMIN,
 );
 
 /** The administrator's shell: five tabs and no access guard. */

@@ -1,5 +1,6 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
+import { fetchCodeAheadFor, fetchLoginCodeAhead } from '../../../code_ahead';
 import { LottieType, showLottieDialog } from '../../../components/lottie_dialog';
 import { BrandHeader } from '../../../components/start/brand_header';
 import { homeLoads, prefetchHome } from '../../../components/start/first_screen_loads';
@@ -62,6 +63,8 @@ export function LoginScreen() {
     return true;
   };
 
+  useEffect(() => fetchLoginCodeAhead(), []);
+
   // A stored session goes on without the form: no welcome, no fence, no active-flag check.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the screen opens
   useEffect(() => {
@@ -106,6 +109,8 @@ export function LoginScreen() {
       });
       return;
     }
+    // The welcome is shown for a while: time enough for the code of what the person opens next.
+    fetchCodeAheadFor(r.rol);
     try {
       await SessionPrefs.saveLogin({
         id: r.id,
