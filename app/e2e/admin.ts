@@ -1,7 +1,7 @@
 // Scripted replies of the administrator's side: orders, their details and the customers behind them.
 import type { Page } from '@playwright/test';
 import { ADMIN, storeSession } from './cafeteria';
-import type { ScriptedApi } from './fixtures';
+import { expect, type ScriptedApi } from './fixtures';
 
 /** The phone's clock in the test's time zone (America/Mexico_City, UTC−6 all year). */
 export const at = (isoLocal: string) => new Date(`${isoLocal}-06:00`);
@@ -79,17 +79,24 @@ export async function openTab(
     // The shell opens on its home tab, whose code comes with the shell's. So that the test sees only
     // the requests of the tab it opens, those sent before it is chosen (the home tab's, sent as it
     // opens) wait and then fail: the script never sees them, and the home tab, gone by then, never
-    // hears back.
+    // hears back. The tab is chosen once both of the home's reads are held, however late they go out.
     const tabChosen = new Promise<void>((resolve) => {
       release = resolve;
     });
+    const held = new Set<string>();
     await page.route(/\/tolvira-api\//, async (route) => {
       if (chosen) return route.fallback();
+      held.add(new URL(route.request().url()).pathname);
       await tabChosen;
       await route.abort();
     });
+    await page.goto('/admin');
+    await expect
+      .poll(() => ['/estado_cafeteria', '/admin/pedidos'].every((p) => [...held].some((h) => h.endsWith(p))))
+      .toBe(true);
+  } else {
+    await page.goto('/admin');
   }
-  await page.goto('/admin');
   const button = page.getByRole('button', { name: tab, exact: true });
   await button.waitFor();
   chosen = true;
