@@ -1,4 +1,5 @@
 import { LottieType, lottieFiles } from './components/lottie_dialog';
+import { homeLoads } from './components/start/first_screen_loads';
 import { assetUrl } from './lib/asset_url';
 import { fetchJourneyAhead } from './lib/lazy_screen';
 import { whenIdle } from './lib/when_idle';
@@ -30,10 +31,16 @@ export async function fetchSessionCodeAhead(): Promise<void> {
 
 /**
  * On the login screen, once it is shown and the phone is idle: the player and the animations of the
- * dialogs a sign-in opens (the welcome, an error). Gives a function that calls it off.
+ * dialogs a sign-in opens (the welcome, an error), and the code of the home's requests. Gives a
+ * function that calls it off.
  */
 export function fetchLoginCodeAhead(): () => void {
   if (!lifecycle().codeFromServer) return () => {};
   const files = [LottieType.check, LottieType.error].map((type) => assetUrl(lottieFiles[type]));
-  return whenIdle(() => animationPlayer().prepare(files));
+  return whenIdle(() => {
+    animationPlayer().prepare(files);
+    // The code that starts the home's requests at the sign-in, for either role.
+    void homeLoads(false);
+    void homeLoads(true);
+  });
 }

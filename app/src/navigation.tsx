@@ -1,5 +1,5 @@
 import { type AnimationBuilder, createAnimation, type UseIonRouterResult, useIonRouter } from '@ionic/react';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { PageLifeProvider, usePageShown } from './screen_life';
 
@@ -56,11 +56,19 @@ function current(): UseIonRouterResult {
   return router;
 }
 
+// A change of screen is drawn as a transition: the frame after a tap (its pressed state) is painted
+// before the new page is built, rather than after it.
+function go(change: () => void): void {
+  startTransition(change);
+}
+
 const navigation: Navigation = {
-  push: (path, args) => current().push(opening(path, args), 'forward', 'push'),
+  push: (path, args) => go(() => current().push(opening(path, args), 'forward', 'push')),
   replace: (path, args, animation) =>
-    current().push(opening(path, args), animation ? 'forward' : 'none', 'replace', undefined, animation),
-  root: (path, args) => current().push(opening(path, args), 'root', 'replace'),
+    go(() =>
+      current().push(opening(path, args), animation ? 'forward' : 'none', 'replace', undefined, animation),
+    ),
+  root: (path, args) => go(() => current().push(opening(path, args), 'root', 'replace')),
   back: () => current().goBack(),
   canGoBack: () => router?.canGoBack() ?? false,
 };

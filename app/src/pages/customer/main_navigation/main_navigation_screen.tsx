@@ -1,5 +1,5 @@
 import { IonFooter, IonPage } from '@ionic/react';
-import { useMemo, useRef, useState } from 'react';
+import { useDeferredValue, useMemo, useRef, useState } from 'react';
 import { useExitOnBack } from '../../../components/use_exit_on_back';
 import { prefetchTab } from '../../../customer_loads';
 import { lazyScreen } from '../../../lib/lazy_screen';
@@ -59,14 +59,19 @@ export function MainNavigationScreen({ user, initialIndex }: { user: UserModel; 
   const guardNow = guard.tick;
   useShownEffect(() => onAppStateChange((state) => state === 'resumed' && guardNow()));
 
-  const tab =
-    selectedIndex === 0 ? (
-      <OfertasScreen user={user} />
-    ) : selectedIndex === 1 ? (
-      <HomeScreen user={user} />
-    ) : (
-      <PedidosScreen />
-    );
+  // The bar shows the tap in the next frame; the tab it opens is drawn after that frame.
+  const shownIndex = useDeferredValue(selectedIndex);
+  const tab = useMemo(
+    () =>
+      shownIndex === 0 ? (
+        <OfertasScreen user={user} />
+      ) : shownIndex === 1 ? (
+        <HomeScreen user={user} />
+      ) : (
+        <PedidosScreen />
+      ),
+    [shownIndex, user],
+  );
 
   return (
     <IonPage>

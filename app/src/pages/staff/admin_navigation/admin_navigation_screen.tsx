@@ -1,5 +1,5 @@
 import { IonFooter, IonPage } from '@ionic/react';
-import { useState } from 'react';
+import { useDeferredValue, useMemo, useState } from 'react';
 import { useExitOnBack } from '../../../components/use_exit_on_back';
 import { lazyScreen } from '../../../lib/lazy_screen';
 import type { UserModel } from '../../../models/user_model';
@@ -46,17 +46,22 @@ export function AdminNavigationScreen({
   const [selectedIndex, setSelectedIndex] = useState(Math.min(4, Math.max(0, initialIndex)));
   useExitOnBack();
 
-  const tabs = [
-    () => <CategoriesScreen />,
-    () => <GestorProductosScreen />,
-    () => <AdminHomeConfirmScreen user={user} />,
-    () => <GestorPedidosScreen />,
-    () => <GestorUsuariosScreen />,
-  ];
+  // The bar shows the tap in the next frame; the tab it opens is drawn after that frame.
+  const shownIndex = useDeferredValue(selectedIndex);
+  const tab = useMemo(() => {
+    const tabs = [
+      () => <CategoriesScreen />,
+      () => <GestorProductosScreen />,
+      () => <AdminHomeConfirmScreen user={user} />,
+      () => <GestorPedidosScreen />,
+      () => <GestorUsuariosScreen />,
+    ];
+    return tabs[shownIndex]();
+  }, [shownIndex, user]);
 
   return (
     <IonPage>
-      {tabs[selectedIndex]()}
+      {tab}
       <IonFooter className="ion-no-border">
         <CustomBottomNavBarAdmin
           currentIndex={selectedIndex}
