@@ -57,6 +57,8 @@ class LottieWebPlayer implements AnimationPlayer {
   async load(container: HTMLElement, options: AnimationOptions): Promise<AnimationHandle> {
     const { default: lottie } = await this.#code();
     const text = await this.#files.get(options.path)?.catch(() => undefined);
+    // What shows the animation is painted first; the animation is built after that frame.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
     const anim = lottie.loadAnimation({
       container,
       renderer: 'svg',
