@@ -15,7 +15,7 @@ export function preloadApp(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle, chunk }) {
+      handler(html, { bundle, chunk }) {
         if (!bundle || !chunk) return;
         const scripts = new Set<string>();
         const styles = new Set<string>();
@@ -31,7 +31,15 @@ export function preloadApp(): Plugin {
         for (const file of [chunk.fileName, ...chunk.imports]) scripts.delete(file);
         for (const css of chunk.viteMetadata?.importedCss ?? []) styles.delete(css);
         const href = (file: string) => `${config.base}${file}`;
-        return [
+        // What the entry imports itself (the bundler's helpers) is not needed for the first paint either.
+        let page = html;
+        for (const file of chunk.imports) {
+          page = page.replace(
+            `<link rel="modulepreload" crossorigin href="${href(file)}">`,
+            `<link rel="modulepreload" crossorigin fetchpriority="low" href="${href(file)}">`,
+          );
+        }
+        const tags = [
           ...[...styles].map((file) => ({
             tag: 'link',
             attrs: { rel: 'stylesheet', crossorigin: true, href: href(file) },
@@ -44,6 +52,7 @@ export function preloadApp(): Plugin {
             injectTo: 'head' as const,
           })),
         ];
+        return { html: page, tags };
       },
     },
   };
