@@ -103,6 +103,63 @@ test('signed in: the shell, the notifications, the profile and a gate each stay;
   expect(api.calls(GUARD)).toHaveLength(atGate);
 });
 
+test('a reply held for ever on the orders tab stops nothing: the tabs and pages shown after it ask on time, those left ask nothing', async ({
+  page,
+  api,
+}) => {
+  const PEDIDOS = 'GET public/pedidos';
+  const FEED = `GET public/notificaciones/cliente?id=${ALUMNO.id}&limit=200&offset=0`;
+  const pedido = (estado: string) => ({
+    id: 11,
+    codigo: 'TLV-00011',
+    estado,
+    metodo: 'caja',
+    monto_total: 20,
+    notas: '',
+    creado_en: '2026-03-05 14:30:00',
+    items: [],
+  });
+  const answer = (estado: string) => api.on(PEDIDOS, { json: { ok: true, pedidos: [pedido(estado)] } });
+  answer('preparando');
+  await storeSession(page, ALUMNO, { onboarding_done: 'true' });
+  await page.goto('/cliente');
+  const tabs = page.getByRole('navigation', { name: 'Secciones' });
+  await tabs.getByRole('button', { name: 'Pedidos', exact: true }).click();
+  await expect(page.getByText('Preparando')).toBeVisible();
+
+  // The connection drops: the next poll goes out and its reply never comes.
+  api.on(PEDIDOS, () => new Promise(() => {}));
+  const asked = api.calls(PEDIDOS).length;
+  await advance(page, 4000);
+  await expect.poll(() => api.calls(PEDIDOS).length).toBe(asked + 1);
+  const lost = api.calls(PEDIDOS)[asked];
+  answer('listo');
+
+  // The tab is left before the reply's bound: its request is given up and it asks nothing more.
+  await tabs.getByRole('button', { name: 'Inicio', exact: true }).click();
+  await expect.poll(() => lost.failure()?.errorText).toBe('net::ERR_ABORTED');
+  await openDrawerEntry(page, 'Notificaciones');
+  await expect(page).toHaveURL(screenUrl('/notificaciones'));
+  const guard = api.calls(GUARD).length;
+  const feed = api.calls(FEED).length;
+  await advance(page, 20_000);
+  // The feed on top asks every 5 s; the covered shell and the left tab ask nothing.
+  await expect.poll(() => api.calls(FEED).length).toBe(feed + 4);
+  expect(api.calls(GUARD)).toHaveLength(guard);
+  expect(api.calls(PEDIDOS)).toHaveLength(asked + 1);
+
+  // Back on the shell its guard asks at once; the orders tab, shown again, loads and follows its orders.
+  await page.getByRole('button', { name: 'Volver' }).locator('visible=true').click();
+  await expect.poll(() => api.calls(GUARD).length).toBe(guard + 1);
+  const left = api.calls(FEED).length;
+  await tabs.getByRole('button', { name: 'Pedidos', exact: true }).click();
+  await expect(page.getByText('Listo', { exact: true })).toBeVisible();
+  const shown = api.calls(PEDIDOS).length;
+  await advance(page, 4000);
+  await expect.poll(() => api.calls(PEDIDOS).length).toBe(shown + 1);
+  expect(api.calls(FEED)).toHaveLength(left);
+});
+
 test.describe('out of range', () => {
   test.use({ geolocation: OUTSIDE });
 
