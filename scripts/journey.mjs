@@ -3,16 +3,16 @@
 // throttling and prints, per tap, the time until the screen asked for is painted, the tap's next frame,
 // and the files and requests on the way. Writes reports/journey/. A measurement: `npm test` skips it.
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { cpus, loadavg, tmpdir } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { CHROMIUM_FLAGS, chromiumPath } from './chromium_path.mjs';
-import { ROOT as root, startTempCopy } from './server_process.mjs';
+import { ROOT as root, withTempCopy } from './server_process.mjs';
 
 const outDir = join(root, 'reports', 'journey');
 // Playwright is the app workspace's tool.
-const { chromium, devices } = createRequire(join(root, 'app', 'package.json'))('playwright-core');
+const { chromium, devices } = createRequire(join(root, 'app', 'package.json'))('@playwright/test');
 
 // Each journey is walked this many times, each on a new phone (empty cache); the median is kept.
 const RUNS = Number(process.env.JOURNEY_RUNS ?? 3);
@@ -318,10 +318,9 @@ function tableOf(summary) {
   ].join('\n');
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'tolvira-journey-'));
 const admin = { email: 'admin@universidad.edu.mx', password: randomBytes(12).toString('base64url') };
 const student = { email: 'alumno@universidad.edu.mx', password: randomBytes(12).toString('base64url') };
-const { child, base: address } = startTempCopy(dir, {
+const SERVER = {
   env: {
     TOLVIRA_SEED: '1',
     TOLVIRA_TZ: TIME_ZONE,
@@ -331,60 +330,56 @@ const { child, base: address } = startTempCopy(dir, {
   },
   // The demo passwords are this run's own: not echoed.
   echo: (text) => text.replace(/^Contraseña de .*\n/gm, ''),
-});
-const base = await address;
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [...CHROMIUM_FLAGS],
-});
-let page;
-try {
-  mkdirSync(outDir, { recursive: true });
-  const data = { admin, student, ...(await prepareData(base, admin, student)) };
-  const loadBefore = loadavg();
-  const journeys = { customer: customerJourney, staff: staffJourney };
-  const runs = { customer: [], staff: [] };
-  for (let i = 1; i <= RUNS; i++) {
-    for (const [name, walk] of Object.entries(journeys)) {
-      console.log(`Recorrido ${name} ${i} de ${RUNS}…`);
-      page = await newPhone(browser, base);
-      const steps = [];
-      await walk(page, steps, data);
-      runs[name].push(steps);
-      await page.context().close();
+};
+await withTempCopy('tolvira-journey-', SERVER, async (base) => {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_FLAGS] });
+  let page;
+  try {
+    mkdirSync(outDir, { recursive: true });
+    const data = { admin, student, ...(await prepareData(base, admin, student)) };
+    const loadBefore = loadavg();
+    const journeys = { customer: customerJourney, staff: staffJourney };
+    const runs = { customer: [], staff: [] };
+    for (let i = 1; i <= RUNS; i++) {
+      for (const [name, walk] of Object.entries(journeys)) {
+        console.log(`Recorrido ${name} ${i} de ${RUNS}…`);
+        page = await newPhone(browser, base);
+        const steps = [];
+        await walk(page, steps, data);
+        runs[name].push(steps);
+        await page.context().close();
+      }
     }
+    const report = {
+      date: new Date().toISOString(),
+      chromium: browser.version(),
+      machine: {
+        cpus: cpus().length,
+        model: cpus()[0]?.model,
+        loadAverage: { before: loadBefore, after: loadavg() },
+      },
+      throttling: THROTTLING,
+      viewport: '360 × 800 @2, touch, es-MX',
+      runs: RUNS,
+      pauseMs: PAUSE_MS,
+      journeys: { customer: summarize(runs.customer), staff: summarize(runs.staff) },
+      allRuns: runs,
+    };
+    const md = Object.entries(report.journeys)
+      .map(([name, summary]) => `### ${name}\n\n${tableOf(summary)}\n`)
+      .join('\n');
+    writeFileSync(join(outDir, 'summary.json'), `${JSON.stringify(report, null, 2)}\n`);
+    writeFileSync(join(outDir, 'summary.md'), md);
+    const load = (l) => l.map((v) => v.toFixed(1)).join(' ');
+    console.log(
+      `\n${md}\nChromium ${report.chromium}, ${report.machine.cpus} núcleos, carga ${load(loadBefore)} → ${load(report.machine.loadAverage.after)}`,
+    );
+    console.log(`Informe completo en ${outDir}`);
+  } catch (e) {
+    if (page && !page.isClosed())
+      await page.screenshot({ path: join(outDir, 'failure.png') }).catch(() => {});
+    throw e;
+  } finally {
+    await browser.close();
   }
-  const report = {
-    date: new Date().toISOString(),
-    chromium: browser.version(),
-    machine: {
-      cpus: cpus().length,
-      model: cpus()[0]?.model,
-      loadAverage: { before: loadBefore, after: loadavg() },
-    },
-    throttling: THROTTLING,
-    viewport: '360 × 800 @2, touch, es-MX',
-    runs: RUNS,
-    pauseMs: PAUSE_MS,
-    journeys: { customer: summarize(runs.customer), staff: summarize(runs.staff) },
-    allRuns: runs,
-  };
-  const md = Object.entries(report.journeys)
-    .map(([name, summary]) => `### ${name}\n\n${tableOf(summary)}\n`)
-    .join('\n');
-  writeFileSync(join(outDir, 'summary.json'), `${JSON.stringify(report, null, 2)}\n`);
-  writeFileSync(join(outDir, 'summary.md'), md);
-  const load = (l) => l.map((v) => v.toFixed(1)).join(' ');
-  console.log(
-    `\n${md}\nChromium ${report.chromium}, ${report.machine.cpus} núcleos, carga ${load(loadBefore)} → ${load(report.machine.loadAverage.after)}`,
-  );
-  console.log(`Informe completo en ${outDir}`);
-} catch (e) {
-  if (page && !page.isClosed()) await page.screenshot({ path: join(outDir, 'failure.png') }).catch(() => {});
-  throw e;
-} finally {
-  await browser.close();
-  child.kill('SIGTERM');
-  await new Promise((resolve) => child.once('exit', resolve));
-  rmSync(dir, { recursive: true, force: true });
-}
+});

@@ -4,11 +4,10 @@
 // Chromium the browser tests use, and writes the scores and timings to reports/lighthouse/.
 // A measurement, not a test: `npm test` does not run it. Lighthouse is fetched by npm on first use.
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CHROMIUM_FLAGS, chromiumPath } from './chromium_path.mjs';
-import { ROOT as root, startTempCopy } from './server_process.mjs';
+import { ROOT as root, withTempCopy } from './server_process.mjs';
 
 const LIGHTHOUSE = 'lighthouse@12.8.2';
 // Lighthouse's figures move from run to run (more so on a busy machine): each page is measured this
@@ -65,10 +64,7 @@ function summarize(report) {
   };
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'tolvira-lighthouse-'));
-const { child, base: address } = startTempCopy(dir, { echo: true });
-const base = await address;
-try {
+await withTempCopy('tolvira-lighthouse-', { echo: true }, async (base) => {
   mkdirSync(outDir, { recursive: true });
   const results = {};
   for (const page of PAGES) {
@@ -102,8 +98,4 @@ try {
   writeFileSync(join(outDir, 'summary.json'), `${JSON.stringify(results, null, 2)}\n`);
   writeFileSync(join(outDir, 'summary.md'), `${table}\n`);
   console.log(`\n${table}\n\nInformes completos en ${outDir}`);
-} finally {
-  child.kill('SIGTERM');
-  await new Promise((resolve) => child.once('exit', resolve));
-  rmSync(dir, { recursive: true, force: true });
-}
+});

@@ -31,7 +31,8 @@ export function spawnServer(options?: SpawnServerOptions): {
   output(): string;
 };
 
-export function startTempCopy(
-  dir: string,
-  options?: { env?: NodeJS.ProcessEnv; echo?: SpawnServerOptions['echo'] },
-): { child: ChildProcess; base: Promise<string>; output(): string };
+export function withTempCopy<T>(
+  prefix: string,
+  options: { env?: NodeJS.ProcessEnv; echo?: SpawnServerOptions['echo'] },
+  run: (base: string) => Promise<T>,
+): Promise<T>;

@@ -1,8 +1,10 @@
 // The Tolvira server in a process of its own, and the address it listens on, read from the line it
-// writes once it does ("Tolvira escuchando en http://127.0.0.1:8080/ …"): one way for `npm start`, the
-// server's tests and benchmark, the browser tests' own servers and the Lighthouse run.
+// writes once it does ("Tolvira escuchando en http://127.0.0.1:8080/ …"): one way for the server's tests
+// and benchmark, the browser tests' own servers, and the Lighthouse and journey runs.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -78,7 +80,7 @@ export function spawnServer({
  * with a storage token of its own, so a running `npm start` in the same checkout is left alone: the
  * measurements' server. `env` adds settings; `echo` as for spawnServer.
  */
-export function startTempCopy(dir, { env = {}, echo = false } = {}) {
+function startTempCopy(dir, { env = {}, echo = false } = {}) {
   return spawnServer({
     args: [join(ROOT, 'scripts', 'start.mjs'), '--out-dir', join(dir, 'dist')],
     cwd: ROOT,
@@ -91,4 +93,23 @@ export function startTempCopy(dir, { env = {}, echo = false } = {}) {
     },
     echo,
   });
+}
+
+/**
+ * Runs `run(base)` against `startTempCopy` in a new temporary folder named from `prefix`, then stops the
+ * server and removes the folder, whether the server started, `run` succeeded or either failed.
+ */
+export async function withTempCopy(prefix, options, run) {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  const { child, base } = startTempCopy(dir, options);
+  try {
+    return await run(await base);
+  } finally {
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
