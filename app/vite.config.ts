@@ -2,6 +2,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { Journeys } from './src/routes.ts';
 import { firstLoadBudget } from './vite/first_load.ts';
 import {
   ionicCoreModuleOf,
@@ -32,11 +33,11 @@ const LOCATION_WEB = createRequire(import.meta.url).resolve('@capacitor/geolocat
 // "Mi perfil" is opened from both signed-in journeys, so it stays a file of its own.
 const JOURNEYS = [
   {
-    name: 'cliente',
+    name: Journeys.cliente,
     folders: /[\\/]src[\\/]pages[\\/](customer[\\/](?!user_perfil_details[\\/])|gates[\\/])/,
     brings: [TRANSITION, LOCATION_WEB],
   },
-  { name: 'admin', folders: /[\\/]src[\\/]pages[\\/]staff[\\/]/, brings: [TRANSITION] },
+  { name: Journeys.admin, folders: /[\\/]src[\\/]pages[\\/]staff[\\/]/, brings: [TRANSITION] },
   { name: 'registro', folders: /[\\/]src[\\/]pages[\\/]start[\\/]registro/ },
 ];
 

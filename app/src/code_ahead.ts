@@ -3,6 +3,7 @@ import { homeLoads } from './components/start/first_screen_loads';
 import { assetUrl } from './lib/asset_url';
 import { fetchJourneyAhead } from './lib/lazy_screen';
 import { whenIdle } from './lib/when_idle';
+import { mapRolToFlag } from './models/session_user';
 import { lifecycle } from './platform/lifecycle';
 import { animationPlayer } from './platform/lottie';
 import { Journeys } from './routes';
@@ -10,7 +11,7 @@ import { SessionPrefs } from './service/session_prefs';
 
 /** The journey of a role as the login reply or the stored session names it. */
 function journeyOfRol(rol: string): string {
-  return rol.trim().toLowerCase() === 'admin' ? Journeys.admin : Journeys.cliente;
+  return mapRolToFlag(rol) === 1 ? Journeys.admin : Journeys.cliente;
 }
 
 /**

@@ -349,6 +349,35 @@ describe('useLoad: the page covered, the app in the background', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
+  it('a load of a screen that sends none first, answered while covered, is sent again when shown', async () => {
+    const { fetch, calls } = heldRequests<string>();
+    const { load, page } = renderLoad<string>({ fetch, first: false });
+    act(() => void load().load());
+    page.cover();
+    await act(async () => calls[0].answer('A'));
+    expect(load().data).toBeUndefined();
+    page.show();
+    await flush();
+    expect(calls).toHaveLength(2);
+    await act(async () => calls[1].answer('B'));
+    expect(load().data).toBe('B');
+    expect(load().loading).toBe(false);
+  });
+
+  it('a poll that would start in the background, after a first load that ended there, waits for the resume', async () => {
+    const { fetch, calls } = heldRequests<string>();
+    renderLoad<string>({ fetch, every: 4000, polling: 'afterFirst', pauseInBackground: true });
+    await advance(0);
+    expect(calls).toHaveLength(1);
+    act(() => fakes.lifecycle.emitState('paused'));
+    await act(async () => calls[0].answer('x'));
+    await advance(20_000);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    act(() => fakes.lifecycle.emitState('resumed'));
+    await advance(4000);
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     // what a reply landing while covered does, what is shown while covered, asks again when shown
     ['drop', undefined, 2],

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Poller, type Tick, tickBound } from './lib/poller';
 import { giveUpAfter, ReplyLine, type ReplyOrder, untilAborted } from './lib/replies';
 import { keepSame } from './lib/same_data';
-import { onAppStateChange } from './platform/lifecycle';
+import { inFront, onAppStateChange } from './platform/lifecycle';
 import { usePageShown, useShownEffect, useStillShown } from './screen_life';
 import { SessionPrefs } from './service/session_prefs';
 
@@ -67,8 +67,11 @@ export function usePeriodic(tick: Tick, ms: number, options: PeriodicOptions = {
       poller.current = p;
     }
     const current = p;
-    if (immediate) void current.run();
-    current.start();
+    // Started in the background (a first load that ended there, a reload), it waits for the resume.
+    if (!pauseInBackground || inFront()) {
+      if (immediate) void current.run();
+      current.start();
+    }
     const unsubscribe = pauseInBackground
       ? onAppStateChange((state) => (state === 'resumed' ? current.start() : current.stop()))
       : undefined;
@@ -97,14 +100,14 @@ const AHEAD_MS = 15_000;
 interface Ahead {
   reply: Promise<unknown>;
   at: number;
-  /** Gives the request up: the load that takes it owns it, and one that is never taken is dropped. */
+  /** Gives the request up: the load that takes it owns it; one never taken is given up when its key is asked again, or at logout. */
   controller: AbortController;
 }
 
 // The last reply of each keyed request, and the requests started ahead of their screen that no load
-// has taken yet. A screen opened by a tap takes what was asked at the tap however long its code took
-// to come; one opened much later asks anew. Both are forgotten at logout, and a reply that lands
-// after it is not kept.
+// has taken yet. A screen opened by a tap takes what was asked at the tap if it asks within AHEAD_MS of
+// it (the reply may still be on its way); one opened later asks anew. Both are forgotten at logout, and
+// a reply that lands after it is not kept.
 const stored = new Map<string, { n: number; value: unknown }>();
 const ahead = new Map<string, Ahead>();
 let asked = 0;
@@ -277,6 +280,11 @@ interface LoadState<T> {
 
 type Reply<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
+/** How long a screen's request or tick is waited for: its own bound, else its poll's, else no limit. */
+function boundOf(o: Pick<LoadOptions<unknown>, 'bound' | 'every'>): number | undefined {
+  return o.bound ?? (o.every !== undefined ? tickBound(o.every) : undefined);
+}
+
 interface Waiting {
   shown: () => void;
   gone: () => void;
@@ -337,7 +345,7 @@ export function useLoad<T>(options: LoadOptions<T>): Load<T> {
     if (outer?.aborted) onOuter();
     else outer?.addEventListener('abort', onOuter, { once: true });
     // A tick is given up by its poll; any other request here.
-    const boundMs = outer ? undefined : (o.bound ?? (o.every !== undefined ? tickBound(o.every) : undefined));
+    const boundMs = outer ? undefined : boundOf(o);
     const cancel = boundMs !== undefined ? giveUpAfter(controller, boundMs) : () => {};
     try {
       const { key, fetch } = o;
@@ -452,9 +460,11 @@ export function useLoad<T>(options: LoadOptions<T>): Load<T> {
   const [firstEnded, setFirstEnded] = useState(false);
   const runFirst = useCallback(async () => {
     const o = opts.current;
-    if (o.first === false) return;
+    // A load whose reply came while covered is sent again, even by a screen that sends none first.
+    const kind = o.first === false ? (live.current.missed ? 'load' : null) : (o.first ?? 'load');
+    if (kind === null) return;
     await o.prepare?.().catch((e) => console.debug('[LOAD][ERROR] ', e));
-    const out = await send(o.first ?? 'load');
+    const out = await send(kind);
     if (out.kind !== 'dropped' || stillShown()) setFirstEnded(true);
   }, [send, stillShown]);
 
@@ -467,7 +477,7 @@ export function useLoad<T>(options: LoadOptions<T>): Load<T> {
 
   const [held, setHeld] = useState(false);
   const [restarts, setRestarts] = useState(0);
-  const { every, polling = true, immediate, pauseInBackground, bound } = options;
+  const { every, polling = true, immediate, pauseInBackground } = options;
   const tick = usePeriodic(
     (signal) => {
       const onTick = opts.current.onTick;
@@ -478,7 +488,7 @@ export function useLoad<T>(options: LoadOptions<T>): Load<T> {
       enabled: every !== undefined && !held && (polling === 'afterFirst' ? firstEnded : polling),
       immediate,
       pauseInBackground,
-      boundMs: bound ?? (every !== undefined ? tickBound(every) : undefined),
+      boundMs: boundOf(options),
       restartKey: restarts,
     },
   );

@@ -56,19 +56,15 @@ function current(): UseIonRouterResult {
   return router;
 }
 
-// A change of screen is drawn as a transition: the frame after a tap (its pressed state) is painted
-// before the new page is built, rather than after it.
-function go(change: () => void): void {
-  startTransition(change);
-}
-
+// A new page is built in a transition: the frame after a tap (its pressed state) is painted before it,
+// rather than after. Going back shows a page that is built already.
 const navigation: Navigation = {
-  push: (path, args) => go(() => current().push(opening(path, args), 'forward', 'push')),
+  push: (path, args) => startTransition(() => current().push(opening(path, args), 'forward', 'push')),
   replace: (path, args, animation) =>
-    go(() =>
+    startTransition(() =>
       current().push(opening(path, args), animation ? 'forward' : 'none', 'replace', undefined, animation),
     ),
-  root: (path, args) => go(() => current().push(opening(path, args), 'root', 'replace')),
+  root: (path, args) => startTransition(() => current().push(opening(path, args), 'root', 'replace')),
   back: () => current().goBack(),
   canGoBack: () => router?.canGoBack() ?? false,
 };

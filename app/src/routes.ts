@@ -76,7 +76,7 @@ export function openGate(nav: Navigation, gate: Gate, user: UserModel): void {
 
 /** Arguments of both shells. */
 export interface ShellArgs {
-  user: import('./models/user_model').UserModel | null;
+  user: UserModel | null;
   initialIndex: number;
 }
 

@@ -7,8 +7,9 @@ import { parseAst } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { firstLoadJs } from './first_load';
 import { COMPONENT_PREFIX, planIonicReact, rewriteNamedImports, SHARED_PREFIX } from './ionic_split';
-import { journeyScreens, rewriteScreenImports } from './journey_chunks';
+import { journeyPlaces, journeyScreens, rewriteScreenImports } from './journey_chunks';
 import { precompressDir } from './precompress';
+import { lowerPreloads } from './preload_app';
 
 function tempBuild(files: Record<string, string | Uint8Array>): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvira-build-'));
@@ -164,16 +165,32 @@ describe('journey screens', () => {
   });
 
   it("rewrites a journey screen's import to its journey's module and leaves every other import", () => {
-    const places = new Map(
-      [...journeyScreens(src, journeys)].flatMap(([journey, files]) =>
-        files.map((f, i) => [f, { journey, key: `s${i}` }] as const),
-      ),
-    );
+    const places = journeyPlaces(journeyScreens(src, journeys));
     const app = path.join(src, 'app.tsx');
     const out = rewriteScreenImports(fs.readFileSync(app, 'utf8'), app, (m) => places.get(m));
     expect(out).toContain(`import('\0tolvira-journey/cliente').then((m) => m.s0)`);
     expect(out).toContain(`import('\0tolvira-journey/admin').then((m) => m.s0)`);
     expect(out).toContain(`import('./pages/start/registro/registro_screen')`);
     expect(out).toContain(`import('lottie-web')`);
+  });
+});
+
+describe('lowerPreloads', () => {
+  it('lowers the named module preloads in any attribute order, and leaves the rest', () => {
+    const html = [
+      '<link rel="modulepreload" crossorigin href="/immutable/runtime-A.js">',
+      '<link href="/immutable/helpers-B.js" crossorigin rel="modulepreload">',
+      '<link rel="modulepreload" crossorigin href="/immutable/other-C.js">',
+      '<link rel="stylesheet" href="/immutable/runtime-A.js">',
+      '<link rel="modulepreload" fetchpriority="high" href="/immutable/helpers-B.js">',
+    ].join('\n');
+    const out = lowerPreloads(html, ['/immutable/runtime-A.js', '/immutable/helpers-B.js']).split('\n');
+    expect(out).toEqual([
+      '<link fetchpriority="low" rel="modulepreload" crossorigin href="/immutable/runtime-A.js">',
+      '<link fetchpriority="low" href="/immutable/helpers-B.js" crossorigin rel="modulepreload">',
+      '<link rel="modulepreload" crossorigin href="/immutable/other-C.js">',
+      '<link rel="stylesheet" href="/immutable/runtime-A.js">',
+      '<link rel="modulepreload" fetchpriority="high" href="/immutable/helpers-B.js">',
+    ]);
   });
 });

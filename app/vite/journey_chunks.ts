@@ -48,6 +48,13 @@ export function journeyScreens(srcDir: string, journeys: readonly Journey[]): Ma
   return new Map([...screens].map(([name, set]) => [name, [...set].sort()]));
 }
 
+/** Where each journey screen is found in its journey's module: the journey, and the name it is exported as. */
+export function journeyPlaces(screens: Map<string, string[]>): Map<string, { journey: string; key: string }> {
+  return new Map(
+    [...screens].flatMap(([journey, files]) => files.map((f, i) => [f, { journey, key: `s${i}` }] as const)),
+  );
+}
+
 /**
  * Rewrites the on-demand imports of journey screens to imports of their journey's module; `place`
  * gives a screen's journey and its name there, or nothing for a module left as it is.
@@ -75,9 +82,7 @@ export function journeyChunks(srcDir: string, journeys: readonly Journey[]): Plu
     apply: 'build',
     buildStart() {
       screens = journeyScreens(srcDir, journeys);
-      places = new Map(
-        [...screens].flatMap(([journey, files]) => files.map((f, i) => [f, { journey, key: `s${i}` }])),
-      );
+      places = journeyPlaces(screens);
     },
     resolveId(id) {
       return id.startsWith(PREFIX) ? id : undefined;

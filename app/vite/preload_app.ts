@@ -5,6 +5,16 @@ import type { Plugin, ResolvedConfig } from 'vite';
  * Its code and styles are still fetched with the page: the styles before the first paint (they draw
  * the splash of index.html) and the code preloaded alongside, as if it were imported directly.
  */
+/** Gives the module preloads of `hrefs` in `html` a low fetch priority, whatever the order of their attributes. */
+export function lowerPreloads(html: string, hrefs: readonly string[]): string {
+  return html.replace(/<link\b[^>]*>/g, (tag) => {
+    const href = /\bhref="([^"]*)"/.exec(tag)?.[1];
+    if (!/\brel="modulepreload"/.test(tag) || href === undefined || !hrefs.includes(href)) return tag;
+    if (/\bfetchpriority=/.test(tag)) return tag;
+    return tag.replace(/^<link\b/, '<link fetchpriority="low"');
+  });
+}
+
 export function preloadApp(): Plugin {
   let config: ResolvedConfig;
   return {
@@ -32,13 +42,7 @@ export function preloadApp(): Plugin {
         for (const css of chunk.viteMetadata?.importedCss ?? []) styles.delete(css);
         const href = (file: string) => `${config.base}${file}`;
         // What the entry imports itself (the bundler's helpers) is not needed for the first paint either.
-        let page = html;
-        for (const file of chunk.imports) {
-          page = page.replace(
-            `<link rel="modulepreload" crossorigin href="${href(file)}">`,
-            `<link rel="modulepreload" crossorigin fetchpriority="low" href="${href(file)}">`,
-          );
-        }
+        const page = lowerPreloads(html, chunk.imports.map(href));
         const tags = [
           ...[...styles].map((file) => ({
             tag: 'link',

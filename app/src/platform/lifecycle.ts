@@ -120,14 +120,30 @@ export class FakeLifecycle implements LifecyclePlatform {
 }
 
 let current: LifecyclePlatform | undefined;
+// In front unless the last change of state said otherwise (a page starts hidden in a background tab).
+let front = true;
+
+function follow(impl: LifecyclePlatform): void {
+  current = impl;
+  front = typeof document === 'undefined' || document.visibilityState !== 'hidden';
+  impl.onStateChange((state) => {
+    if (impl === current) front = state === 'resumed';
+  });
+}
 
 export function lifecycle(): LifecyclePlatform {
-  current ??= new CapacitorLifecycle();
-  return current;
+  if (!current) follow(new CapacitorLifecycle());
+  return current as LifecyclePlatform;
 }
 
 export function installLifecycle(impl: LifecyclePlatform): void {
-  current = impl;
+  follow(impl);
+}
+
+/** Whether the app is in the foreground. */
+export function inFront(): boolean {
+  lifecycle();
+  return front;
 }
 
 export function onAppStateChange(listener: (state: AppState) => void): () => void {

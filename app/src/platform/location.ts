@@ -26,7 +26,7 @@ function fromCapacitor(state: string): LocationPermission {
   return 'denied';
 }
 
-class CapacitorLocation implements LocationPlatform {
+export class CapacitorLocation implements LocationPlatform {
   async isServiceEnabled(): Promise<boolean> {
     if (!Capacitor.isNativePlatform()) return typeof navigator !== 'undefined' && 'geolocation' in navigator;
     try {
@@ -40,7 +40,18 @@ class CapacitorLocation implements LocationPlatform {
   async checkPermission(): Promise<LocationPermission> {
     return fromCapacitor((await Geolocation.checkPermissions()).location);
   }
-  async requestPermission(): Promise<LocationPermission> {
+  // A check given up for its time cannot call off the system's prompt or fix: the next check takes the
+  // one still on its way instead of asking again.
+  #permission: Promise<LocationPermission> | undefined;
+  #position: Promise<Position> | undefined;
+
+  requestPermission(): Promise<LocationPermission> {
+    this.#permission ??= this.#askPermission().finally(() => {
+      this.#permission = undefined;
+    });
+    return this.#permission;
+  }
+  async #askPermission(): Promise<LocationPermission> {
     if (Capacitor.isNativePlatform()) return fromCapacitor((await Geolocation.requestPermissions()).location);
     // The browser asks when a position is first wanted.
     await new Promise<void>((resolve) =>
@@ -51,9 +62,17 @@ class CapacitorLocation implements LocationPlatform {
     );
     return this.checkPermission();
   }
-  async getCurrentPosition(): Promise<Position> {
-    const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, maximumAge: 0 });
-    return { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy };
+  getCurrentPosition(): Promise<Position> {
+    this.#position ??= Geolocation.getCurrentPosition({ enableHighAccuracy: true, maximumAge: 0 })
+      .then((p) => ({
+        latitude: p.coords.latitude,
+        longitude: p.coords.longitude,
+        accuracy: p.coords.accuracy,
+      }))
+      .finally(() => {
+        this.#position = undefined;
+      });
+    return this.#position;
   }
 }
 
