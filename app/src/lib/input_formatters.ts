@@ -88,3 +88,8 @@ export class NumberRangeFormatter implements TextInputFormatter {
     return old;
   }
 }
+
+/** The school fields, as the sign-up and the profile both take them. */
+export const GRADO_FORMATTERS = [digitsOnly, new LengthLimitingFormatter(2)];
+export const GRUPO_FORMATTERS = [digitsOnly, new LengthLimitingFormatter(2), new NumberRangeFormatter(1, 11)];
+export const CARRERA_FORMATTERS = [nameLetters, new LengthLimitingFormatter(60)];

@@ -46,7 +46,7 @@ export class NotificacionItem implements NotificacionFields {
 
   /** The creation instant and its written date and clock; an unreadable one is the moment of reading. */
   static _parseDate(v: Field): { createdAt: Date; createdAtAsWritten: Date } {
-    const text = textForm(v).replace(' ', 'T');
+    const text = textForm(v);
     const createdAt = parseDateTime(text) ?? new Date();
     return { createdAt, createdAtAsWritten: parseDateTimeAsWritten(text) ?? createdAt };
   }

@@ -1,3 +1,4 @@
+import { FormatException } from '../lib/errors';
 import type { Json, JsonMap } from '../lib/json';
 import { isInt, readText } from '../lib/json_read';
 import { parseIntStrict } from '../lib/numbers';
@@ -11,6 +12,13 @@ export function mapRolToFlag(rol: string): number {
 /** Only customers' accounts have strikes checked. */
 export function esSuspendible(rol: string): boolean {
   return ['docente', 'cliente', 'alumno', 'estudiante'].includes(rol.trim().toLowerCase());
+}
+
+/** An id's text as the integer it writes; any other text fails, as a stored session that is not ours. */
+export function strictIdOf(text: string): number {
+  const id = parseIntStrict(text);
+  if (id === null) throw new FormatException(`Invalid radix-10 number: ${text}`);
+  return id;
 }
 
 /** An id as the integer it is, else the integer its text reads as, else 0. */

@@ -58,9 +58,7 @@ export function CustomAppBarHome({
     if (shown) openingCart.current = false;
   }, [shown]);
 
-  usePeriodic(() => {
-    if (text === '') searchAnim.current?.replay();
-  }, SEARCH_REPLAY_MS);
+  usePeriodic(() => searchAnim.current?.replay(), SEARCH_REPLAY_MS, { enabled: text === '' });
 
   const _handleTextChanged = (value: string) => {
     setText(value);

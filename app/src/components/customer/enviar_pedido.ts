@@ -1,8 +1,8 @@
-import { FormatException, ServiceException } from '../../lib/errors';
+import { ServiceException } from '../../lib/errors';
 import type { JsonMap } from '../../lib/json';
 import { textForm } from '../../lib/json_read';
-import { parseIntStrict } from '../../lib/numbers';
 import { PedidoRequest } from '../../models/pedido_request';
+import { strictIdOf } from '../../models/session_user';
 import { PedidoService } from '../../service/pedido_service';
 import { SessionPrefs } from '../../service/session_prefs';
 import type { RealizarPedidoRespuesta } from './realizar_pedido_sheet';
@@ -13,10 +13,7 @@ async function usuarioIdDeSesion(): Promise<number> {
   if (!map || map.id === undefined || map.id === null) {
     throw new ServiceException('Usuario no encontrado en sesión');
   }
-  const text = textForm(map.id);
-  const id = parseIntStrict(text);
-  if (id === null) throw new FormatException(`Invalid radix-10 number: ${text}`);
-  return id;
+  return strictIdOf(textForm(map.id));
 }
 
 /**

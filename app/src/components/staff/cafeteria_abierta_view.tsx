@@ -139,8 +139,8 @@ function mismoEstado(a: EstadoCafeteria, b: EstadoCafeteria): boolean {
  * The cafeteria's state as the staff's screens show it: loaded when the page is first shown, then
  * refreshed every 5 s once a load has brought it (a failed first load leaves it unknown, and
  * unrefreshed, until the page is made again). A refresh that differs from what is shown in the state
- * or the hours goes to `onChange`; after each write call `invalidate` (a refresh sent before it may
- * carry the state from before the write) and show the write's answer with `set`. Replies that land
+ * or the hours goes to `onChange`; after each write show the write's answer with `set`, which also
+ * drops a refresh sent before it (it may carry the state from before the write). Replies that land
  * while the page is covered are still taken in: they are what it shows on return.
  */
 export function useEstadoCafeteria(
@@ -167,7 +167,7 @@ export function CafeteriaAbiertaView() {
   const stillShown = useStillShown();
   const snack = useSnackBar();
   const service = useMemo(() => new EstadoCafeteriaService(), []);
-  const { data: estado, loading, current, set, invalidate } = useEstadoCafeteria(service);
+  const { data: estado, loading, current, set } = useEstadoCafeteria(service);
 
   const open = estado?.estado === 1;
 
@@ -189,7 +189,6 @@ export function CafeteriaAbiertaView() {
       if (stillShown()) snack(`No se pudo actualizar el estado: ${String(err)}`);
       return;
     }
-    invalidate();
     set(e);
     if (!stillShown()) return;
     await showResultadoCafeteria(e);

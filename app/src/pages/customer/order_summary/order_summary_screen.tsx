@@ -24,13 +24,9 @@ import { useStillShown } from '../../../screen_life';
 import './order_summary_screen.css';
 
 /** The ready time: now plus the preparation minutes, as "h:mm AM". */
-export function _formatTimeOfDay(hour: number, minute: number): string {
-  return formatHora12(hour, minute);
-}
-
 function horaLista(prepMin: number, now: Date): string {
   const t = new Date(now.getTime() + prepMin * 60_000);
-  return _formatTimeOfDay(t.getHours(), t.getMinutes());
+  return formatHora12(t.getHours(), t.getMinutes());
 }
 
 /** One product ordered at once, outside the cart. */

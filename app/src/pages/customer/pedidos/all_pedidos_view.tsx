@@ -2,10 +2,9 @@ import { IonContent, IonHeader, IonSpinner } from '@ionic/react';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { PullToRefresh } from '../../../components/pull_to_refresh';
 import { historial } from '../../../customer_loads';
-import { FormatException, ServiceException } from '../../../lib/errors';
+import { ServiceException } from '../../../lib/errors';
 import type { Json, JsonMap } from '../../../lib/json';
 import { readText } from '../../../lib/json_read';
-import { parseIntStrict } from '../../../lib/numbers';
 import { reuseById } from '../../../lib/same_data';
 import { useLater } from '../../../lib/use_later';
 import { keyedRequest, useLoad } from '../../../load';
@@ -14,6 +13,7 @@ import { SessionPrefs } from '../../../service/session_prefs';
 import { PedidoCard } from './pedido_card';
 import { _groupByDate, changedEstados, estadosOf, pedidoKey } from './pedidos_logic';
 import './pedidos.css';
+import { strictIdOf } from '../../../models/session_user';
 
 const POLL_MS = 4000;
 const GLOW_MS = 2000;
@@ -22,10 +22,7 @@ const NONE: readonly Json[] = [];
 /** The session's user id; a text that is not an integer fails. */
 async function userId(): Promise<number> {
   const map = await SessionPrefs.getUserJson();
-  const text = readText(map?.id, '0');
-  const id = parseIntStrict(text);
-  if (id === null) throw new FormatException(`Invalid radix-10 number: ${text}`);
-  return id;
+  return strictIdOf(readText(map?.id, '0'));
 }
 
 const toggled = (set: ReadonlySet<number>, id: number) => {

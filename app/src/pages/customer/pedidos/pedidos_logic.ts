@@ -33,7 +33,7 @@ export function changedEstados(last: ReadonlyMap<number, string>, orders: readon
 
 /** The creation instant, for ordering; null when the text does not read. */
 function creationInstant(creado: string): Date | null {
-  return parseDateTime(creado.replace(' ', 'T'));
+  return parseDateTime(creado);
 }
 
 /**
@@ -42,7 +42,7 @@ function creationInstant(creado: string): Date | null {
  */
 export function _formateaFechaTitulo(creado: string, now: Date = new Date()): string {
   if (creado === '') return 'Fecha desconocida';
-  const d = parseDateTimeAsWritten(creado.replace(' ', 'T')) ?? now;
+  const d = parseDateTimeAsWritten(creado) ?? now;
   return `${d.getDate()} de ${MESES[d.getMonth()]} del ${d.getFullYear()}`;
 }
 

@@ -1,9 +1,8 @@
 // The profile's editable fields: each sheet's title, keyboard, input filters, check and comparison.
 import {
-  digitsOnly,
-  LengthLimitingFormatter,
-  NumberRangeFormatter,
-  nameLetters,
+  CARRERA_FORMATTERS,
+  GRADO_FORMATTERS,
+  GRUPO_FORMATTERS,
   type TextInputFormatter,
 } from '../../../lib/input_formatters';
 
@@ -38,7 +37,7 @@ export const CAMPOS: Record<Campo, CampoSpec> = {
   grado: {
     title: 'Editar grado',
     keyboard: 'numeric',
-    formatters: [digitsOnly, new LengthLimitingFormatter(2)],
+    formatters: GRADO_FORMATTERS,
     check: matching(/^\d{1,2}$/, 'Ingresa 1 o 2 dígitos (solo números)'),
     helperText: 'Ej.: 1, 6.',
     same: trimmedSame,
@@ -47,7 +46,7 @@ export const CAMPOS: Record<Campo, CampoSpec> = {
   grupo: {
     title: 'Editar grupo',
     keyboard: 'numeric',
-    formatters: [digitsOnly, new LengthLimitingFormatter(2), new NumberRangeFormatter(1, 11)],
+    formatters: GRUPO_FORMATTERS,
     check: matching(/^([1-9]|1[01])$/, 'Usa un número del 1 al 11.'),
     helperText: 'Ej.: 1, 11.',
     same: trimmedSame,
@@ -55,7 +54,7 @@ export const CAMPOS: Record<Campo, CampoSpec> = {
   carrera: {
     title: 'Editar carrera',
     keyboard: 'text',
-    formatters: [nameLetters, new LengthLimitingFormatter(60)],
+    formatters: CARRERA_FORMATTERS,
     check: accept,
     helperText: 'Ej.: Ingeniería en Sistemas, Medicina, etc.',
     same: trimmedSame,

@@ -9,7 +9,7 @@ import { assetUrl } from '../../../lib/asset_url';
 import { keyedRequest, useLoad } from '../../../load';
 import type { UserModel } from '../../../models/user_model';
 import { pedidosHoy } from '../../../staff_loads';
-import { _isToday, ResumenPedidosHoy } from './resumen_pedidos_hoy';
+import { ResumenPedidosHoy } from './resumen_pedidos_hoy';
 
 const NONE: readonly PedidoAdmin[] = [];
 
@@ -23,12 +23,8 @@ export function AdminHomeConfirmScreen({ user }: { user: UserModel | null }) {
     error,
     load: _loadHoy,
   } = useLoad<readonly PedidoAdmin[]>({
-    // The first load takes the request started at the tap that opened the tab.
-    fetch: async () => {
-      const page = await keyedRequest(pedidosHoy(service));
-      const today = new Date();
-      return page.pedidos.filter((p) => _isToday(p.creadoEn, today));
-    },
+    // The first load takes the request started at the tap that opened the tab; the summary keeps today's.
+    fetch: async () => (await keyedRequest(pedidosHoy(service))).pedidos,
     whileCovered: 'wait',
   });
 

@@ -17,7 +17,7 @@ import { round2 } from '../../../lib/numbers';
 import './resumen_pedidos_hoy.css';
 
 /** Whether an order's date, as the server wrote it, is the phone's current calendar day. */
-export function _isToday(d: Date | null, now: Date = new Date()): boolean {
+function _isToday(d: Date | null, now: Date = new Date()): boolean {
   return d !== null && calendarDaysBetween(d, now) === 0;
 }
 

@@ -1,7 +1,7 @@
 import type { ProductoAdminModel } from '../../../admin/models/producto_admin_model';
 import type { EditarProductoAdminOptions } from '../../../admin/services/producto_admin_service';
 import { formatYmd } from '../../../lib/dates';
-import { money2, parseIntStrict } from '../../../lib/numbers';
+import { money2, parseIntStrict, round2 } from '../../../lib/numbers';
 
 /** The offer kinds, in the order the kind selector lists them. */
 export const TIPOS_OFERTA = [
@@ -56,7 +56,7 @@ function wholeNumber(text: string): number | null {
 export function _precioPreview(base: number, tipo: string, porcentaje: string): string {
   const p = wholeNumber(porcentaje);
   if (tipo === 'descuento' && p !== null) {
-    const precio = Number((base * (1 - p / 100)).toFixed(2));
+    const precio = round2(base * (1 - p / 100));
     return `Precio con ${porcentaje}% OFF: $${money2(precio)}`;
   }
   return `Precio base: $${money2(base)}`;

@@ -7,8 +7,8 @@ import { homeLoads, prefetchHome } from '../../../components/start/first_screen_
 import { useCompactHeader } from '../../../components/start/use_compact_header';
 import { useExitOnBack } from '../../../components/use_exit_on_back';
 import type { JsonMap } from '../../../lib/json';
-import { esSuspendible, mapRolToFlag, rolText, userFromSession } from '../../../models/session_user';
-import { UserModel } from '../../../models/user_model';
+import { esSuspendible, rolText, userFromSession } from '../../../models/session_user';
+import type { UserModel } from '../../../models/user_model';
 import { useNavigation } from '../../../navigation';
 import { openGate, Routes } from '../../../routes';
 import { useStillShown } from '../../../screen_life';
@@ -112,7 +112,7 @@ export function LoginScreen() {
     // The welcome is shown for a while: time enough for the code of what the person opens next.
     fetchCodeAheadFor(r.rol);
     try {
-      await SessionPrefs.saveLogin({
+      const session = {
         id: r.id,
         gmail: r.gmail,
         nombre_completo: r.nombreCompleto,
@@ -122,26 +122,18 @@ export function LoginScreen() {
         activo: r.activo,
         created_at: r.createdAt,
         token: r.token ?? null,
-      });
-      const rol = r.rol.trim().toLowerCase();
+      };
+      await SessionPrefs.saveLogin(session);
+      const user = userFromSession(session);
       // Fetched while the welcome is read.
-      const loads = homeLoads(rol === 'admin');
-      const user = new UserModel({
-        id: r.id,
-        nombre: r.nombreCompleto,
-        apellidos: '',
-        correo: r.gmail,
-        numero: '',
-        password: '',
-        rol: mapRolToFlag(rol),
-      });
+      const loads = homeLoads(user.rol === 1);
       await showLottieDialog('¡Éxito!', LottieType.check, {
         message: `¡Bienvenido, ${r.nombreCompleto}!`,
         tintColor: VERDE,
         autoCloseAfter: 3000,
       });
       if (!stillShown()) return;
-      await runChain(user, rol, true, loads);
+      await runChain(user, rolText(session), true, loads);
     } catch (e) {
       if (!stillShown()) return;
       setLoading(false);

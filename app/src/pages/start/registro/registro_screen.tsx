@@ -9,11 +9,12 @@ import {
 import { RegistroField } from '../../../components/start/registro_field';
 import { type Passwords, RegistroFrame } from '../../../components/start/registro_frame';
 import {
-  digitsOnly,
+  CARRERA_FORMATTERS,
+  GRADO_FORMATTERS,
+  GRUPO_FORMATTERS,
   LengthLimitingFormatter,
   LowerCaseNoSpaceFormatter,
   NameCleanupFormatter,
-  NumberRangeFormatter,
   nameLetters,
 } from '../../../lib/input_formatters';
 import { useNavigation } from '../../../navigation';
@@ -23,9 +24,6 @@ import { RegisterService } from '../../../service/register_service';
 const EMAIL = [new LowerCaseNoSpaceFormatter()];
 // The length limit comes last, after the field's own formatters.
 const NOMBRE = [nameLetters, new NameCleanupFormatter(), new LengthLimitingFormatter(60)];
-const GRADO = [digitsOnly, new LengthLimitingFormatter(2)];
-const GRUPO = [digitsOnly, new LengthLimitingFormatter(2), new NumberRangeFormatter(1, 11)];
-const CARRERA = [nameLetters, new LengthLimitingFormatter(60)];
 
 /** The students' sign-up form, pushed by the login screen. */
 export function RegistroScreen() {
@@ -99,7 +97,7 @@ export function RegistroScreen() {
               inputmode="numeric"
               value={grado}
               onChange={setGrado}
-              formatters={GRADO}
+              formatters={GRADO_FORMATTERS}
               disabled={loading}
             />
             <RegistroField
@@ -108,7 +106,7 @@ export function RegistroScreen() {
               inputmode="numeric"
               value={grupo}
               onChange={setGrupo}
-              formatters={GRUPO}
+              formatters={GRUPO_FORMATTERS}
               disabled={loading}
             />
           </div>
@@ -117,7 +115,7 @@ export function RegistroScreen() {
             icon={briefcaseOutline}
             value={carrera}
             onChange={setCarrera}
-            formatters={CARRERA}
+            formatters={CARRERA_FORMATTERS}
             disabled={loading}
           />
         </>
