@@ -6,7 +6,7 @@ import { asAdmin, at, openTab, pedido, scriptPedidos } from './admin';
 import { INSIDE } from './cafeteria';
 import { openHome } from './catalogo';
 import { expect, test } from './fixtures';
-import { linea, producto, storeCart } from './ordering';
+import { line, linea, order, producto, storeCart } from './ordering';
 
 test.use({ viewport: { width: 360, height: 800 }, geolocation: INSIDE, permissions: ['geolocation'] });
 
@@ -56,22 +56,17 @@ test('the customer shell, the product page and the cart', async ({ page, api }) 
     extras: { ingredientesOpcionales: ['Chorizo', 'Pico de gallo'], tiempoPreparacionMin: 10 },
   });
   api.on('POST public/carrito/validar', { json: { ok: true, items: [] } });
+  const molletesLine = line(1, {
+    nombre_producto: 'Molletes',
+    precio_unitario: 34,
+    subtotal: 34,
+    extras: undefined,
+  });
   api.on('GET public/pedidos', {
     json: {
       ok: true,
       pedidos: [
-        {
-          id: 1,
-          codigo: 'TLV-00001',
-          estado: 'listo',
-          metodo: 'caja',
-          monto_total: 34,
-          notas: '',
-          creado_en: '2026-03-06 09:30:00',
-          items: [
-            { nombre_producto: 'Molletes', cantidad: 1, precio_unitario: 34, subtotal: 34, imagen: '' },
-          ],
-        },
+        order(1, 'listo', { monto_total: 34, creado_en: '2026-03-06 09:30:00', items: [molletesLine] }),
       ],
     },
   });

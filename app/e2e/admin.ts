@@ -1,7 +1,7 @@
 // Scripted replies of the administrator's side: orders, their details and the customers behind them.
 import type { Page } from '@playwright/test';
 import { ADMIN, storeSession } from './cafeteria';
-import { expect, type ScriptedApi } from './fixtures';
+import { expect, type ScriptedApi, stopTime } from './fixtures';
 
 /** The phone's clock in the test's time zone (America/Mexico_City, UTC−6 all year). */
 export const at = (isoLocal: string) => new Date(`${isoLocal}-06:00`);
@@ -102,12 +102,7 @@ export async function openTab(
   chosen = true;
   release();
   await button.click();
-  if (pause) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-}
-
-/** Lets `ms` of the app's time pass, a second at a time, so every timer due on the way fires. */
-export async function wait(page: Page, ms: number) {
-  for (let t = 0; t < ms; t += 1000) await page.clock.runFor(Math.min(1000, ms - t));
+  if (pause) await stopTime(page);
 }
 
 export const drawer = (page: Page) => page.getByRole('navigation', { name: 'Menú de administración' });

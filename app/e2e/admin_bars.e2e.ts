@@ -1,17 +1,7 @@
 // The administrator's headers and drawer, shared by the five tabs.
-import {
-  asAdmin,
-  at,
-  drawer,
-  openTab,
-  scriptPedidos,
-  scriptUsuarios,
-  serverTime,
-  usuario,
-  wait,
-} from './admin';
+import { asAdmin, at, drawer, openTab, scriptPedidos, scriptUsuarios, serverTime, usuario } from './admin';
 import { FENCE } from './cafeteria';
-import { expect, pressBack, screenUrl, test } from './fixtures';
+import { advance, expect, pressBack, screenUrl, test } from './fixtures';
 
 test.beforeEach(async ({ page, api }) => {
   await asAdmin(page, api);
@@ -189,12 +179,12 @@ test('the bell counts new notifications once tapped, and marks them seen when th
   await page.getByRole('button', { name: 'Volver' }).locator('visible=true').click();
   await expect(page).toHaveURL(screenUrl('/admin'));
   // Back on the tab, everything counts as seen until something newer arrives.
-  await wait(page, 5000);
+  await advance(page, 5000);
   await expect(bell.getByText('7')).toHaveCount(0);
   const seen = Number(await page.evaluate(() => localStorage.getItem('CapacitorStorage.notif_last_seen_ms')));
   expect(seen).toBeGreaterThanOrEqual(now.getTime());
 
   items.push({ ...items[0], id: 8, created_at: serverTime(new Date(now.getTime() + 60_000)) });
-  await wait(page, 5000);
+  await advance(page, 5000);
   await expect(bell.getByText('1', { exact: true })).toBeVisible();
 });

@@ -1,7 +1,7 @@
 // The administrator's home: the open/closed card and today's summary.
 import type { Page } from '@playwright/test';
-import { asAdmin, at, drawer, openTab, pedido, scriptPedidos, serverTime, wait } from './admin';
-import { expect, screenUrl, test } from './fixtures';
+import { asAdmin, at, drawer, openTab, pedido, scriptPedidos, serverTime } from './admin';
+import { advance, expect, screenUrl, test } from './fixtures';
 
 const NOW = at('2026-03-10T10:00:00');
 const t = (hhmm: string) => serverTime(at(`2026-03-10T${hhmm}:00`));
@@ -185,7 +185,7 @@ test.describe('the open/closed card', () => {
     await expect(card(page)).toContainText('ABIERTO');
     const first = api.calls(ESTADO_GET).length;
     record = { ...record, estado: 0, hora_cierre: '18:05:00' };
-    await wait(page, 5000);
+    await advance(page, 5000);
     await expect(card(page)).toContainText('CERRADO');
     await expect(card(page)).toContainText('7:30 AM - 6:05 PM');
     expect(api.calls(ESTADO_GET)).toHaveLength(first + 1);
@@ -193,11 +193,11 @@ test.describe('the open/closed card', () => {
     await page.getByRole('button', { name: 'Abrir menú' }).click();
     await drawer(page).getByRole('button', { name: 'Editar Rango' }).click();
     await expect(page).toHaveURL(screenUrl('/gestion/rango'));
-    await wait(page, 15_000);
+    await advance(page, 15_000);
     expect(api.calls(ESTADO_GET)).toHaveLength(first + 1);
     await page.getByRole('button', { name: 'Volver' }).locator('visible=true').click();
     await expect(page).toHaveURL(screenUrl('/admin'));
-    await wait(page, 5000);
+    await advance(page, 5000);
     await expect.poll(() => api.calls(ESTADO_GET).length).toBe(first + 2);
   });
 
@@ -219,7 +219,7 @@ test.describe('the open/closed card', () => {
     await expect(card(page)).toContainText('CERRADO');
     await expect(card(page)).toContainText('—');
     await card(page).getByRole('button', { name: 'ABRIR' }).click();
-    await wait(page, 12_000);
+    await advance(page, 12_000);
     expect(api.calls(ESTADO_GET)).toHaveLength(1);
     expect(api.calls(ESTADO_POST)).toHaveLength(0);
   });

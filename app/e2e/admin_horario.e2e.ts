@@ -1,8 +1,8 @@
 // The opening hours: the time wheels, the save and the drawer's word on it, the state button, the refresh.
 import type { Page } from '@playwright/test';
-import { asAdmin, at, drawer, openTab, scriptPedidos, wait } from './admin';
+import { asAdmin, at, drawer, openTab, scriptPedidos } from './admin';
 import type { ScriptedApi } from './fixtures';
-import { expect, pressBack, screenUrl, test } from './fixtures';
+import { advance, expect, pressBack, screenUrl, stopTime, test } from './fixtures';
 
 const GET = 'GET public/estado_cafeteria';
 const POST = 'POST public/estado_cafeteria/update';
@@ -33,7 +33,7 @@ async function openHours(page: Page) {
   await drawer(page).getByRole('button', { name: 'Gestionar horario' }).click();
   await expect(page).toHaveURL(screenUrl('/gestion/horario'));
   await expect(page.getByRole('banner').getByText('Gestionar Horario', { exact: true })).toBeVisible();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await stopTime(page);
 }
 
 const timeButton = (page: Page, which: 'Apertura' | 'Cierre') =>
@@ -242,19 +242,19 @@ test('follows the server every 5 s while shown: new hours replace unsaved picks;
   await pickTime(page, 'Apertura', 'AM', '06', '30');
 
   // The same state and hours: nothing changes on screen.
-  await wait(page, 5000);
+  await advance(page, 5000);
   await expect.poll(() => api.calls(GET).length).toBe(2);
   await expect(timeButton(page, 'Apertura')).toHaveText('Apertura6:30 AM');
 
   held.hora_cierre = '21:00:00';
-  await wait(page, 5000);
+  await advance(page, 5000);
   await expect(timeButton(page, 'Cierre')).toHaveText('Cierre9:00 PM');
   await expect(timeButton(page, 'Apertura')).toHaveText('Apertura7:00 AM');
 
   await pressBack(page);
   await expect(page).toHaveURL(screenUrl('/admin'));
   const asked = api.calls(GET).length;
-  await wait(page, 15_000);
+  await advance(page, 15_000);
   expect(api.calls(GET)).toHaveLength(asked);
 });
 
@@ -262,6 +262,6 @@ test('without the state the screen says so and asks no more', async ({ page, api
   api.on(GET, { status: 500, json: {} });
   await openHours(page);
   await expect(page.getByText('No fue posible cargar el estado.')).toBeVisible();
-  await wait(page, 12_000);
+  await advance(page, 12_000);
   expect(api.calls(GET)).toHaveLength(1);
 });

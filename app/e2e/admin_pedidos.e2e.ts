@@ -1,8 +1,8 @@
 // The order manager: its list, polls, state changes and the two sheets of an order.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { asAdmin, at, openTab, pedido, scriptPedidos, serverTime, wait } from './admin';
-import { expect, pressBack, screenUrl, test } from './fixtures';
+import { asAdmin, at, openTab, pedido, scriptPedidos, serverTime } from './admin';
+import { advance, expect, pressBack, screenUrl, test } from './fixtures';
 
 const NOW = at('2026-03-10T10:00:00');
 const hoy = serverTime(new Date(NOW.getTime() - 3600_000));
@@ -111,7 +111,7 @@ test('no orders: only the empty text; rows none of which pass: only the bar', as
   await expect(page.getByRole('toolbar', { name: 'Filtrar por estado' })).toHaveCount(0);
 
   pedidos = [pedido({ id: 1, creado_en: hoy })];
-  await wait(page, 4000);
+  await advance(page, 4000);
   await expect(card(page, 'TLV-00001')).toBeVisible();
   await page.getByRole('button', { name: 'listo', exact: true }).click();
   await expect(page.locator('.tv-pedido-card')).toHaveCount(0);
@@ -225,7 +225,7 @@ test('a poll sent before a change and answered after it does not flip the card b
   await expect(card(page, 'TLV-00001')).toBeVisible();
 
   hold = true;
-  await wait(page, 4000);
+  await advance(page, 4000);
   await expect.poll(() => api.calls(LIST).length).toBe(2);
   await card(page, 'TLV-00001').getByRole('button', { name: 'Cambiar estado: pendiente' }).click();
   await page.getByRole('menuitem', { name: 'aprobado' }).click();
@@ -235,13 +235,13 @@ test('a poll sent before a change and answered after it does not flip the card b
 
   // The poll read the order before the change; one request at a time meanwhile (the poll's bound
   // is not reached).
-  await wait(page, 4000);
+  await advance(page, 4000);
   expect(api.calls(LIST)).toHaveLength(2);
   hold = false;
   release();
   await page.clock.runFor(100);
   await expect(approved).toBeVisible();
-  await wait(page, 4000);
+  await advance(page, 4000);
   await expect.poll(() => api.calls(LIST).length).toBe(3);
   await expect(approved).toBeVisible();
 });
@@ -259,23 +259,23 @@ test('a poll that never gets an answer is given up after 7 s; the next tick asks
 
   // The connection drops: the next poll goes out and nothing ever comes back.
   api.on(LIST, () => new Promise(() => {}));
-  await wait(page, 4000);
+  await advance(page, 4000);
   await expect.poll(() => api.calls(LIST).length).toBe(2);
   const lost = api.calls(LIST)[1];
 
   // The order is ready meanwhile and the server reachable again; the tick within the bound waits.
   estado = 'listo';
   scriptPedidos(api, () => [pedido({ id: 1, estado, creado_en: hoy })]);
-  await wait(page, 4000);
+  await advance(page, 4000);
   expect(api.calls(LIST)).toHaveLength(2);
   await expect(estadoButton('preparando')).toBeVisible();
 
   // Past the bound the lost request is cancelled and the next tick asks again.
-  await wait(page, 4000);
+  await advance(page, 4000);
   await expect.poll(() => lost.failure()?.errorText).toBe('net::ERR_ABORTED');
   await expect.poll(() => api.calls(LIST).length).toBe(3);
   await expect(estadoButton('listo')).toBeVisible();
-  await wait(page, 4000);
+  await advance(page, 4000);
   await expect.poll(() => api.calls(LIST).length).toBe(4);
 });
 
@@ -302,12 +302,12 @@ test('a poll that brings the same 50 orders changes nothing on the page; a new t
   const mutations = () => page.evaluate(() => (window as unknown as { mutations: number }).mutations);
   // A new name alone is not one of the values the cards are compared by.
   pedidos[3] = { ...pedidos[3], usuario_id: 5, codigo: 'OTRO' };
-  await wait(page, 8000);
+  await advance(page, 8000);
   await expect.poll(() => api.calls(LIST).length).toBe(3);
   expect(await mutations()).toBe(0);
 
   pedidos[3] = { ...pedidos[3], monto_total: 55 };
-  await wait(page, 4000);
+  await advance(page, 4000);
   await expect(card(page, 'OTRO')).toContainText('$55.00');
   expect(await mutations()).toBeGreaterThan(0);
 });
@@ -330,7 +330,7 @@ test('the list polls only while it is on top, and a failed load offers "Reintent
   await expect(card(page, 'TLV-00001')).toBeVisible();
   const shown = api.calls(LIST).length;
 
-  await wait(page, 4000);
+  await advance(page, 4000);
   await expect.poll(() => api.calls(LIST).length).toBe(shown + 1);
 
   await page.getByRole('button', { name: 'Abrir menú' }).click();
@@ -339,17 +339,17 @@ test('the list polls only while it is on top, and a failed load offers "Reintent
     .getByRole('button', { name: 'Hosting' })
     .click();
   await expect(page).toHaveURL(screenUrl('/gestion/hosting'));
-  await wait(page, 12_000);
+  await advance(page, 12_000);
   expect(api.calls(LIST)).toHaveLength(shown + 1);
 
   await page.getByRole('button', { name: 'Volver' }).locator('visible=true').click();
   await expect(page).toHaveURL(screenUrl('/admin'));
-  await wait(page, 4000);
+  await advance(page, 4000);
   await expect.poll(() => api.calls(LIST).length).toBe(shown + 2);
 
   // Another tab: the order manager is gone and asks nothing more.
   await page.getByRole('button', { name: 'Usuarios', exact: true }).click();
-  await wait(page, 12_000);
+  await advance(page, 12_000);
   expect(api.calls(LIST)).toHaveLength(shown + 2);
 });
 

@@ -1,8 +1,8 @@
 // The settings pages opened from the drawer load once, ask nothing more while they stay or once they
 // have left, and a reply that comes after they have left changes nothing.
-import { asAdmin, drawer, openTab, scriptPedidos, wait } from './admin';
+import { asAdmin, drawer, openTab, scriptPedidos } from './admin';
 import { FENCE } from './cafeteria';
-import { expect, pressBack, screenUrl, test } from './fixtures';
+import { advance, expect, pressBack, screenUrl, test } from './fixtures';
 
 const PAGES = [
   ['Cierre temporal', '/gestion/cierre-temporal', 'GET public/cierre_temporal', 'Cierre Temporal'],
@@ -29,7 +29,7 @@ test('each page loads once when opened, again only when opened anew', async ({ p
     await drawer(page).getByRole('button', { name: entry }).click();
     await expect(page).toHaveURL(screenUrl(path));
     await expect(page.getByRole('banner').getByText(title, { exact: true })).toBeVisible();
-    await wait(page, 20_000);
+    await advance(page, 20_000);
     expect(api.calls(get)).toHaveLength(1);
     await pressBack(page);
     await expect(page).toHaveURL(screenUrl('/admin'));
@@ -37,7 +37,7 @@ test('each page loads once when opened, again only when opened anew', async ({ p
     if ((await drawer(page).count()) > 0) {
       await page.getByRole('button', { name: 'Cerrar menú' }).click({ position: { x: 370, y: 400 } });
     }
-    await wait(page, 10_000);
+    await advance(page, 10_000);
     expect(api.calls(get)).toHaveLength(1);
   }
   await page.getByRole('button', { name: 'Abrir menú' }).click();
@@ -56,6 +56,6 @@ test('a reply that arrives after the page has left shows nothing', async ({ page
   await expect(page).toHaveURL(screenUrl('/admin'));
   // An empty list would have asked with its dialog.
   answer({ json: { ok: true, data: [] } });
-  await wait(page, 3000);
+  await advance(page, 3000);
   await expect(page.getByRole('dialog', { name: 'Sin datos bancarios' })).toHaveCount(0);
 });

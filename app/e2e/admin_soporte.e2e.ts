@@ -2,7 +2,7 @@
 // one conversation with its sends, polls, seen marks and scroll rules.
 import type { Page } from '@playwright/test';
 import { asAdmin, at, drawer, openTab, scriptPedidos } from './admin';
-import { advance, expect, type ScriptedApi, screenUrl, setInForeground, test } from './fixtures';
+import { advance, expect, type ScriptedApi, screenUrl, setInForeground, stopTime, test } from './fixtures';
 
 const CONTACTS = 'GET public/messenger_admin/contactos';
 const CHAT = 'GET public/messenger_admin';
@@ -70,8 +70,6 @@ const bubbles = (page: Page) => page.locator('.tv-chat-bubble').locator('visible
 const composer = (page: Page) => page.getByRole('textbox', { name: 'Escribe un mensaje…' });
 const contactRow = (page: Page, nombre: string) => page.getByRole('button', { name: nombre, exact: true });
 const chatCalls = (api: ScriptedApi) => api.calls(CHAT).map((r) => new URL(r.url()).search);
-/** From here the app's time moves only when the test says so, so no tick comes between its steps. */
-const stopTime = async (page: Page) => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
 
 async function openContacts(page: Page) {
   await openTab(page, 'Inicio');

@@ -1,8 +1,8 @@
 // The users tab: sections by role and grade, the header's search, the activation switch and strikes in
 // both views, and new administrators with their credentials.
 import type { Page } from '@playwright/test';
-import { asAdmin, at, openTab, scriptPedidos, scriptUsuarios, usuario, wait } from './admin';
-import { expect, pressBack, type ScriptedApi, screenUrl, test } from './fixtures';
+import { asAdmin, at, openTab, scriptPedidos, scriptUsuarios, usuario } from './admin';
+import { advance, expect, pressBack, type ScriptedApi, screenUrl, stopTime, test } from './fixtures';
 
 const USERS = 'GET public/admin/users?tipo=todos';
 const ACTIVO = 'POST public/admin/activo';
@@ -226,7 +226,7 @@ test('a strike is asked first, shown busy, and its count is every view’s; a fa
   await page.getByRole('region', { name: 'Alumnos' }).getByRole('button', { name: 'Ver todo' }).click();
   await expect(page).toHaveURL(screenUrl('/gestion/usuarios'));
   // From here time moves only when the test says so.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await stopTime(page);
   await tile(page, ana).getByRole('button', { name: 'Strike' }).click();
   await page.getByRole('button', { name: 'Confirmar' }).click();
   await expect(tile(page, ana).getByRole('button', { name: '...' })).toBeDisabled();
@@ -234,7 +234,7 @@ test('a strike is asked first, shown busy, and its count is every view’s; a fa
   strike.release();
   await expect(page.getByText('Ahora tiene 2/3 strikes.')).toBeVisible();
   expect(api.calls(STRIKE)[0].postDataJSON()).toEqual({ id: 7 });
-  await wait(page, 2000);
+  await advance(page, 2000);
   await expect(page.getByText('Ahora tiene 2/3 strikes.')).toBeHidden();
   await expect(tile(page, ana).getByRole('img', { name: 'Strikes 2/3' })).toBeVisible();
   await page.clock.resume();
@@ -266,7 +266,7 @@ test('a failed load names its failure; a time-out in words; "Reintentar" loads a
   await page.getByRole('button', { name: 'Reintentar' }).click();
   await expect(page.getByLabel('Cargando usuarios')).toBeVisible();
   await expect.poll(() => slow.waiting).toBe(1);
-  await wait(page, 15_000);
+  await advance(page, 15_000);
   await expect(page.getByText('Tiempo de espera superado, por favor revisa tu conexión.')).toBeVisible();
 
   scriptUsuarios(api, () => []);

@@ -1,6 +1,6 @@
 // Scripted replies of a small cafeteria, and a stored session, for the browser tests.
 import type { Page } from '@playwright/test';
-import type { ScriptedApi } from './fixtures';
+import { expect, type ScriptedApi, stopTime } from './fixtures';
 
 export const ALUMNO = {
   id: 5,
@@ -84,6 +84,53 @@ export async function storePref(page: Page, key: string, value: string) {
     key,
     value,
   });
+}
+
+/** Fills in the login's fields and taps its button. */
+export async function signIn(page: Page, email = ALUMNO.gmail, password = 'secreto1'): Promise<void> {
+  await page.getByPlaceholder('Correo electrónico').fill(email);
+  await page.getByPlaceholder('Contraseña').fill(password);
+  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+}
+
+/** From the next page load on, counts the positions the phone hands the page (for `guardAtRest`). */
+export async function countPositions(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { positions: number };
+    w.positions = 0;
+    const geo = navigator.geolocation;
+    const lookup = geo.getCurrentPosition.bind(geo);
+    geo.getCurrentPosition = (ok, fail, options) =>
+      lookup(
+        (p) => {
+          ok(p);
+          w.positions++;
+        },
+        (e) => {
+          fail?.(e);
+          w.positions++;
+        },
+        options,
+      );
+  });
+}
+
+/**
+ * Stops the app's time once the customer shell's access guard has no check on its way, so none starts
+ * later and the next tick the test lets come is not skipped as one still running. A check starts with
+ * the account and its last step is the phone's position: every check has ended once the page has been
+ * handed a position for each account read. Needs `countPositions` before the page loads.
+ */
+export async function guardAtRest(page: Page, api: ScriptedApi): Promise<void> {
+  await stopTime(page);
+  await expect
+    .poll(async () => {
+      const started = api.calls('GET public/usuarios').length;
+      const ended = await page.evaluate(() => (window as unknown as { positions?: number }).positions);
+      if (ended === undefined) throw new Error('countPositions(page) before the page loads');
+      return started > 0 && ended === started;
+    })
+    .toBe(true);
 }
 
 /** A moment as the server writes it ("2026-03-06 10:00:00"), in the phones' time zone of the tests. */

@@ -2,8 +2,8 @@
 // follows its page.
 import type { Page } from '@playwright/test';
 import { INSIDE } from './cafeteria';
-import { anuncio, type Catalogo, openHome, producto, stopTime } from './catalogo';
-import { expect, screenUrl, test } from './fixtures';
+import { anuncio, type Catalogo, openHome, producto } from './catalogo';
+import { expect, screenUrl, stopTime, test } from './fixtures';
 
 test.use({ geolocation: INSIDE, permissions: ['geolocation'] });
 

@@ -120,11 +120,6 @@ export async function openHome(page: Page, api: ScriptedApi, cat: Catalogo, cloc
   await expect(page.getByRole('textbox', { name: 'Buscar' })).toBeVisible();
 }
 
-/** From now on the app's time moves only when the test moves it. */
-export async function stopTime(page: Page): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
-}
-
 /**
  * From now on each of these reads waits until the test lets it go, then answers what its function
  * gives; the list holds one release per waiting request.

@@ -2,7 +2,7 @@
 // before it, so that no tap waits for code; and a pressed tile or row says so at once.
 import type { Locator, Page } from '@playwright/test';
 import { scriptPedidos } from './admin';
-import { ADMIN, ALUMNO, INSIDE, scriptCafeteria, storePref, storeSession } from './cafeteria';
+import { ADMIN, ALUMNO, INSIDE, scriptCafeteria, signIn, storePref, storeSession } from './cafeteria';
 import { type Catalogo, categoria, openHome, producto, scriptCatalogo, tile } from './catalogo';
 import { expect, shownPage, test } from './fixtures';
 
@@ -118,9 +118,7 @@ test('the staff: no journey before the sign-in names the role, the staff’s whi
   await expect.poll(() => code.files.some((f) => /\/lottie_light-[\w-]+\.js$/.test(f))).toBe(true);
   expect(code.files.filter((f) => cliente(f) || admin(f))).toEqual([]);
 
-  await page.getByPlaceholder('Correo electrónico').fill(ADMIN.gmail);
-  await page.getByPlaceholder('Contraseña').fill('secreto1');
-  await button(page, 'Iniciar Sesión').click();
+  await signIn(page, ADMIN.gmail);
   await expect(page.getByText('¡Bienvenido, Admin Cafetería!')).toBeVisible();
   await expect.poll(() => code.files.some(admin)).toBe(true);
   await expect.poll(code.allArrived).toBe(true);

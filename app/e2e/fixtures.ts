@@ -86,6 +86,11 @@ export async function advance(page: Page, ms: number): Promise<void> {
   for (let t = 0; t < ms; t += 1000) await page.clock.runFor(Math.min(1000, ms - t));
 }
 
+/** From now on the app's time (with `page.clock` installed) moves only when the test moves it. */
+export async function stopTime(page: Page): Promise<void> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+}
+
 /** Pulls a page's content down far enough to refresh it. */
 export async function pullDown(page: Page, content: Locator): Promise<void> {
   const box = await content.boundingBox();

@@ -12,10 +12,9 @@ import {
   pullToRefresh,
   scriptCatalogo,
   servePictures,
-  stopTime,
   tile,
 } from './catalogo';
-import { expect, pressBack, screenUrl, test } from './fixtures';
+import { expect, pressBack, screenUrl, stopTime, test } from './fixtures';
 import { linea } from './ordering';
 
 test.use({ geolocation: INSIDE, permissions: ['geolocation'] });

@@ -3,8 +3,8 @@
 // taken off the server.
 import type { Page } from '@playwright/test';
 import { asAdmin, scriptPedidos } from './admin';
-import { ALUMNO, INSIDE, scriptCafeteria, storePref, storeSession } from './cafeteria';
-import { advance, expect, screenUrl, test } from './fixtures';
+import { ALUMNO, INSIDE, scriptCafeteria, signIn, storePref, storeSession } from './cafeteria';
+import { advance, expect, screenUrl, stopTime, test } from './fixtures';
 
 test.use({ geolocation: INSIDE, permissions: ['geolocation'] });
 
@@ -70,11 +70,9 @@ test('the web sign-in asks for no push token for long: the welcome shows within 
   await storePref(page, 'onboarding_done', 'true');
   await page.clock.install();
   await page.goto('/login');
-  await page.getByPlaceholder('Correo electrónico').fill(ALUMNO.gmail);
-  await page.getByPlaceholder('Contraseña').fill('secreto1');
   // The app's time moves only as the test lets it from here.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+  await stopTime(page);
+  await signIn(page);
   await page.clock.runFor(400);
   await expect(page.getByText('¡Bienvenido, Ana López!')).toBeVisible();
   expect(api.calls('POST public/login')).toHaveLength(1);

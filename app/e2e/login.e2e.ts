@@ -1,13 +1,7 @@
-import { ALUMNO, INSIDE, OUTSIDE, scriptCafeteria, storePref } from './cafeteria';
+import { ALUMNO, INSIDE, OUTSIDE, scriptCafeteria, signIn, storePref } from './cafeteria';
 import { expect, pressBack, test } from './fixtures';
 
 test.use({ geolocation: INSIDE, permissions: ['geolocation'] });
-
-async function signIn(page: import('@playwright/test').Page, email = ALUMNO.gmail, password = 'secreto1') {
-  await page.getByPlaceholder('Correo electrónico').fill(email);
-  await page.getByPlaceholder('Contraseña').fill(password);
-  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
-}
 
 test.describe('login', () => {
   test.beforeEach(async ({ page }) => {

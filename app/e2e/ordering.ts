@@ -158,6 +158,38 @@ export async function openCarrito(page: Page): Promise<void> {
   await expect(page.locator('.tv-cart-bar').locator('visible=true')).toBeVisible();
 }
 
+/** A line of an order in the customer's history; `extra` adds or changes fields (undefined leaves one out). */
+export function line(i: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    nombre_producto: `Producto ${i}`,
+    cantidad: 1,
+    precio_unitario: 10,
+    subtotal: 10,
+    extras: [],
+    imagen: '',
+    ...extra,
+  };
+}
+
+/** An order of the customer's history, as the server sends it; `extra` adds or changes fields. */
+export function order(
+  id: number,
+  estado: string,
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    id,
+    codigo: `TLV-${String(id).padStart(5, '0')}`,
+    estado,
+    metodo: 'caja',
+    monto_total: 20,
+    notas: '',
+    creado_en: '2026-03-05 14:30:00',
+    items: [line(1)],
+    ...extra,
+  };
+}
+
 /** The server's verdict on a stored line: the line as it stands, with `over` changed. */
 export function verdict(l: LineaJson, over: Record<string, unknown> = {}): Record<string, unknown> {
   return {

@@ -1,6 +1,6 @@
 // The orders tab: the strikes check, then the history followed every 4 seconds.
 import type { Page } from '@playwright/test';
-import { ALUMNO, INSIDE, scriptCafeteria, storeSession } from './cafeteria';
+import { ALUMNO, countPositions, guardAtRest, INSIDE, scriptCafeteria, storeSession } from './cafeteria';
 import {
   advance,
   expect,
@@ -8,37 +8,15 @@ import {
   pullDown,
   type ScriptedApi,
   setInForeground,
+  stopTime,
   test,
   watchMutations,
 } from './fixtures';
+import { line, order } from './ordering';
 
 test.use({ geolocation: INSIDE, permissions: ['geolocation'] });
 
 const PEDIDOS = 'GET public/pedidos';
-
-const line = (i: number, extra: Record<string, unknown> = {}) => ({
-  nombre_producto: `Producto ${i}`,
-  cantidad: 1,
-  precio_unitario: 10,
-  subtotal: 10,
-  extras: [],
-  imagen: '',
-  ...extra,
-});
-
-function order(id: number, estado: string, extra: Record<string, unknown> = {}) {
-  return {
-    id,
-    codigo: `TLV-000${id}`,
-    estado,
-    metodo: 'caja',
-    monto_total: 20,
-    notas: '',
-    creado_en: '2026-03-05 14:30:00',
-    items: [line(1)],
-    ...extra,
-  };
-}
 
 /** The orders reply; "45.50" placeholders go out as the JSON number 45.50, as a server writes it. */
 function ordersReply(pedidos: unknown[]) {
@@ -102,15 +80,17 @@ test.describe('the strikes check', () => {
     const cafeteria = { strays: 3 };
     scriptCafeteria(api, cafeteria);
     scriptOrders(api, { orders: [order(11, 'pendiente')] });
+    await countPositions(page);
     await page.goto('/cliente');
     await expect(page.getByRole('button', { name: 'Inicio' })).toBeVisible();
+    // The guard's first check has read the strikes that were left.
+    await guardAtRest(page, api);
     cafeteria.strays = 0;
     await page.getByRole('button', { name: 'Pedidos' }).click();
     await expect(page.getByText('No tienes más strikes', { exact: true })).toBeVisible();
     // The history asked with the strikes, at the tap, is left unshown, and nothing follows it.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await advance(page, 8000);
-    expect(api.calls(PEDIDOS).length).toBeLessThanOrEqual(1);
+    expect(api.calls(PEDIDOS)).toHaveLength(1);
     await expect(card(page, 11)).toHaveCount(0);
   });
 
@@ -263,7 +243,7 @@ test('a poll that never gets an answer is given up after 7 s; the next tick asks
   await openOrdersTab(page);
   await expect(card(page, 11).getByText('Preparando')).toBeVisible();
   // From here time moves only when the test says so.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await stopTime(page);
 
   // The connection drops: the next poll goes out and nothing ever comes back.
   api.on(PEDIDOS, () => new Promise(() => {}));
@@ -299,7 +279,7 @@ test('a first load that never gets an answer is given up after 7 s; the next tic
   const lost = api.calls(PEDIDOS)[0];
   // It went out with the strikes lookup, at the tap; the history waits for it from when it is shown.
   await expect(page.getByRole('heading', { name: 'Mis pedidos' })).toBeVisible();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await stopTime(page);
   const spinner = page.locator('.tv-ped-center').getByLabel('Cargando');
   await expect(spinner).toBeVisible();
 

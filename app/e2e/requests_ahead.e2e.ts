@@ -2,9 +2,9 @@
 // is still on its way; where the order is part of the screen (the access checks) it is kept.
 import type { Page, Route } from '@playwright/test';
 import { asAdmin, pedido, scriptPedidos } from './admin';
-import { ALUMNO, INSIDE, scriptCafeteria, storePref, storeSession } from './cafeteria';
-import { holdReplies, producto, scriptCatalogo } from './catalogo';
-import { expect, type ScriptedApi, shownPage, test } from './fixtures';
+import { ALUMNO, countPositions, guardAtRest, INSIDE, scriptCafeteria, signIn, storePref } from './cafeteria';
+import { holdReplies, openHome, producto, scriptCatalogo } from './catalogo';
+import { expect, type ScriptedApi, shownPage, stopTime, test } from './fixtures';
 import { linea, openCarrito, storeCart, verdict } from './ordering';
 
 test.use({ geolocation: INSIDE, permissions: ['geolocation'] });
@@ -34,13 +34,6 @@ async function holdCode(page: Page): Promise<() => void> {
   return release;
 }
 
-/** Stops the app's clock once the shell's access guard has no check on its way, so none starts later. */
-async function guardAtRest(page: Page, api: ScriptedApi): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  // A check starts with the account and ends with the fence.
-  await expect.poll(() => api.calls('GET public/geogate').length - api.calls(USUARIOS).length).toBe(0);
-}
-
 const account = () => ({ success: true, user: { ...ALUMNO, carrera: 'Sistemas', strays: 3 } });
 
 test('after the welcome, the home reads go out with the access checks, which keep their order', async ({
@@ -51,9 +44,7 @@ test('after the welcome, the home reads go out with the access checks, which kee
   scriptCafeteria(api);
   scriptCatalogo(api, { productos: [producto('Pozole', { menuDay: true })] });
   await page.goto('/login');
-  await page.getByPlaceholder('Correo electrónico').fill(ALUMNO.gmail);
-  await page.getByPlaceholder('Contraseña').fill('secreto1');
-  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+  await signIn(page);
   await expect(page.getByText('¡Bienvenido, Ana López!')).toBeVisible();
 
   // The first check waits for its answer: the home's reads do not wait for it.
@@ -77,11 +68,8 @@ test('after the welcome, the home reads go out with the access checks, which kee
 
 test.describe('a customer signed in, on the home tab', () => {
   test.beforeEach(async ({ page, api }) => {
-    scriptCafeteria(api);
-    scriptCatalogo(api, { productos: [producto('Pozole', { menuDay: true })] });
-    await storeSession(page, ALUMNO);
-    await page.clock.install();
-    await page.goto('/cliente');
+    await countPositions(page);
+    await openHome(page, api, { productos: [producto('Pozole', { menuDay: true })] });
     await expect(menu(page)).toHaveText(['Pozole']);
     await guardAtRest(page, api);
   });
@@ -134,12 +122,8 @@ test.describe('a customer signed in, on the home tab', () => {
 test("the cart's check goes out at the tap, while the cart's code is on its way", async ({ page, api }) => {
   const line = linea(3, 'Tamal', 25);
   await storeCart(page, [line]);
-  scriptCafeteria(api);
-  scriptCatalogo(api, {});
-  await storeSession(page, ALUMNO);
-  await page.clock.install();
-  await page.goto('/cliente');
-  await expect(page.getByRole('textbox', { name: 'Buscar' })).toBeVisible();
+  await countPositions(page);
+  await openHome(page, api, {});
   await guardAtRest(page, api);
 
   const code = await holdCode(page);
@@ -164,7 +148,7 @@ test("the staff's orders tab asks for its list and the customers the home's orde
   await page.clock.install();
   await page.goto('/admin');
   await expect(page.getByRole('heading', { name: 'Resumen de pedidos (hoy)' })).toBeVisible();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await stopTime(page);
   expect(api.calls(USUARIOS)).toHaveLength(0);
 
   const code = await holdCode(page);

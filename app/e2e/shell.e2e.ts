@@ -1,42 +1,26 @@
 import type { Page } from '@playwright/test';
-import { ALUMNO, type CafeteriaState, INSIDE, scriptCafeteria, storeSession } from './cafeteria';
+import {
+  ALUMNO,
+  type CafeteriaState,
+  countPositions,
+  guardAtRest,
+  INSIDE,
+  scriptCafeteria,
+  storeSession,
+} from './cafeteria';
 import { advance, expect, type ScriptedApi, screenUrl, setInForeground, test } from './fixtures';
 
 test.use({ geolocation: INSIDE, permissions: ['geolocation'] });
 
-/**
- * The shell of a signed-in customer, once the guard's first check has ended: its last step is the
- * phone's position, so the check is over when the page has been handed one (else the next tick,
- * due while it still runs, would be skipped).
- */
+/** The shell of a signed-in customer, once the guard's first check has ended; time then stops. */
 async function openShell(page: Page, api: ScriptedApi, state: CafeteriaState) {
   scriptCafeteria(api, state);
   await storeSession(page, ALUMNO);
-  await page.addInitScript(() => {
-    const w = window as unknown as { positions: number };
-    w.positions = 0;
-    const geo = navigator.geolocation;
-    const lookup = geo.getCurrentPosition.bind(geo);
-    geo.getCurrentPosition = (ok, fail, options) =>
-      lookup(
-        (p) => {
-          ok(p);
-          w.positions++;
-        },
-        (e) => {
-          fail?.(e);
-          w.positions++;
-        },
-        options,
-      );
-  });
+  await countPositions(page);
   await page.clock.install();
   await page.goto('/cliente');
   await expect(page.getByRole('button', { name: 'Ofertas' })).toBeVisible();
-  await expect.poll(() => api.calls('GET public/estado_cafeteria').length).toBe(1);
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { positions: number }).positions))
-    .toBe(1);
+  await guardAtRest(page, api);
 }
 
 test.describe('customer shell guard', () => {
@@ -67,7 +51,6 @@ test.describe('customer shell guard', () => {
   }) => {
     const state = { strays: 3, abierta: 1 };
     await openShell(page, api, state);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 
     // The connection drops while a check reads the account.
     api.on('GET public/usuarios', () => new Promise(() => {}));

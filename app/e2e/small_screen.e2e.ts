@@ -9,7 +9,7 @@ import { ALUMNO, INSIDE, scriptCafeteria, storePref, storeSession } from './cafe
 import { producto as catalogoProducto, openHome, scriptCatalogo } from './catalogo';
 import { producto as adminProducto, openAdminTab } from './catalogo_admin';
 import { expect, openAdminDrawerEntry, openDrawerEntry, shownPage, test } from './fixtures';
-import { openProducto, producto } from './ordering';
+import { line, openProducto, order, producto } from './ordering';
 
 test.use({ viewport: { width: 360, height: 800 }, geolocation: INSIDE, permissions: ['geolocation'] });
 
@@ -270,40 +270,37 @@ test.describe('customer', () => {
     scriptCafeteria(api);
     await storeSession(page, ALUMNO);
     await page.clock.install({ time: new Date('2026-03-06T10:00:00-06:00') });
-    const line = (nombre: string, oferta: Record<string, unknown>) => ({
-      nombre_producto: nombre,
-      cantidad: 2,
-      precio_unitario: 34,
-      subtotal: 68,
-      precio_base: 40,
-      precio_aplicado: 34,
-      extras: ['Chorizo'],
-      imagen: '',
-      oferta,
-    });
+    const item = (nombre: string, oferta: Record<string, unknown>) =>
+      line(1, {
+        nombre_producto: nombre,
+        cantidad: 2,
+        precio_unitario: 34,
+        subtotal: 68,
+        precio_base: 40,
+        precio_aplicado: 34,
+        extras: ['Chorizo'],
+        oferta,
+      });
     api.on('GET public/pedidos', {
       json: {
         ok: true,
         pedidos: [
-          {
-            id: 1,
-            codigo: 'TLV-00001',
-            estado: 'preparando',
+          order(1, 'preparando', {
             metodo: 'transferencia',
             monto_total: 156,
             notas: 'Sin cebolla, por favor',
             creado_en: '2026-03-06 09:30:00',
             items: [
-              line('Molletes', {
+              item('Molletes', {
                 tipo: 'descuento',
                 porcentaje: 15,
                 descripcion: '15% de descuento toda la semana',
               }),
-              line('Torta de jamón', { tipo: 'descuento', porcentaje: 'x' }),
-              line('Agua fresca', { tipo: '2x1', n: 2, m: 1, descripcion: '2x1 en aguas frescas' }),
-              line('Combo estudiante', { tipo: 'combo', descripcion: 'Combo de temporada' }),
+              item('Torta de jamón', { tipo: 'descuento', porcentaje: 'x' }),
+              item('Agua fresca', { tipo: '2x1', n: 2, m: 1, descripcion: '2x1 en aguas frescas' }),
+              item('Combo estudiante', { tipo: 'combo', descripcion: 'Combo de temporada' }),
             ],
-          },
+          }),
         ],
       },
     });
