@@ -3,7 +3,7 @@ import { imageOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { BackAppBar, closeScreen } from '../../../components/back_app_bar';
 import { LottieType, showLottieDialog } from '../../../components/lottie_dialog';
-import { usePickedPicture } from '../../../components/staff/admin_sheet';
+import { usePickedPicture } from '../../../components/picked_picture';
 import { SaveBar } from '../../../components/staff/save_bar';
 import { type CampoDef, SettingsFields, SettingsLoading } from '../../../components/staff/settings_form';
 import { showGuardado, useGuardando } from '../../../components/staff/settings_save';
