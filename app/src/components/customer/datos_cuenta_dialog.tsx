@@ -100,7 +100,7 @@ function DatosCuentaDialog({ pending, close }: { pending: Promise<DetalleBancari
         />
         <div className="tv-bank-error-title">No se pudieron cargar los datos bancarios.</div>
         <div className="tv-bank-error-text">{result.text}</div>
-        <button type="button" className="tv-bank-close-filled" onClick={close}>
+        <button type="button" className="tv-btn tv-btn-filled tv-bank-close-filled" onClick={close}>
           Cerrar
         </button>
       </div>
@@ -141,12 +141,12 @@ function DatosCuentaDialog({ pending, close }: { pending: Promise<DetalleBancari
           ))}
         </div>
         <div className="tv-bank-buttons">
-          <button type="button" className="tv-bank-close" onClick={close}>
+          <button type="button" className="tv-btn tv-btn-outline tv-bank-close" onClick={close}>
             Cerrar
           </button>
           <button
             type="button"
-            className="tv-bank-copy-all"
+            className="tv-btn tv-btn-filled tv-bank-copy-all"
             disabled={filas.length === 0}
             onClick={() => void copy(textoCompleto(filas), 'Datos copiados')}
           >

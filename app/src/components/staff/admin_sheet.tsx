@@ -105,6 +105,7 @@ export function SheetField({
         ) : (
           <input
             id={id}
+            className="tv-bare-input"
             type="text"
             value={value}
             inputMode={inputMode}
