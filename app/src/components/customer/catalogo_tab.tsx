@@ -1,6 +1,7 @@
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import type { UserModel } from '../../models/user_model';
+import { PullToRefresh } from '../pull_to_refresh';
 import { CustomAppBarHome } from './custom_app_bar_home';
 import { CustomDrawer } from './custom_drawer';
 import './home_sections.css';
@@ -72,19 +73,10 @@ export function CatalogoTab({
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
-  const refresh = (e: CustomEvent<RefresherEventDetail>) => {
-    Promise.resolve()
-      .then(onRefresh)
-      .catch((err) => console.debug('[REFRESH][ERROR] ', err))
-      .finally(() => e.detail.complete());
-  };
-
   return (
     <>
       <IonContent ref={content} className="tv-catalogue">
-        <IonRefresher slot="fixed" className="tv-refresher" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={onRefresh} spinner="platform" />
         <div ref={header} className="tv-catalogue-header">
           <CustomAppBarHome onMenu={openDrawer} onSearch={onSearch} />
         </div>

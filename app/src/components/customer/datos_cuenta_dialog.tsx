@@ -1,10 +1,11 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, businessOutline, copyOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { imageUrlTrimmed } from '../../lib/api_base';
 import { assetUrl } from '../../lib/asset_url';
 import type { DetalleBancario } from '../../models/detalle_bancario';
 import { sharing } from '../../platform/share';
+import { useStillShown } from '../../screen_life';
 import { BancosService } from '../../service/bancos_service';
 import { NARANJA_PROFUNDO } from '../../theme_colors';
 import { showSheet } from '../bottom_sheet';
@@ -61,17 +62,13 @@ function DatosCuentaDialog({ pending, close }: { pending: Promise<DetalleBancari
   const [result, setResult] = useState<
     { kind: 'loading' } | { kind: 'error'; text: string } | { kind: 'ok'; list: DetalleBancario[] }
   >({ kind: 'loading' });
-  const shown = useRef(true);
+  const stillOpen = useStillShown();
   useEffect(() => {
-    shown.current = true;
     pending.then(
-      (list) => shown.current && setResult({ kind: 'ok', list }),
-      (e) => shown.current && setResult({ kind: 'error', text: String(e) }),
+      (list) => stillOpen() && setResult({ kind: 'ok', list }),
+      (e) => stillOpen() && setResult({ kind: 'error', text: String(e) }),
     );
-    return () => {
-      shown.current = false;
-    };
-  }, [pending]);
+  }, [pending, stillOpen]);
 
   const copy = async (text: string, title: string) => {
     try {
@@ -81,7 +78,7 @@ function DatosCuentaDialog({ pending, close }: { pending: Promise<DetalleBancari
       console.debug('[CLIPBOARD][ERROR] ', e);
       return;
     }
-    if (shown.current) {
+    if (stillOpen()) {
       await showLottieDialog(title, LottieType.check, { message: COPIED_MESSAGE, barrierDismissible: false });
     }
   };
@@ -103,7 +100,7 @@ function DatosCuentaDialog({ pending, close }: { pending: Promise<DetalleBancari
         />
         <div className="tv-bank-error-title">No se pudieron cargar los datos bancarios.</div>
         <div className="tv-bank-error-text">{result.text}</div>
-        <button type="button" className="tv-bank-close-filled" onClick={close}>
+        <button type="button" className="tv-btn tv-btn-filled tv-bank-close-filled" onClick={close}>
           Cerrar
         </button>
       </div>
@@ -144,12 +141,12 @@ function DatosCuentaDialog({ pending, close }: { pending: Promise<DetalleBancari
           ))}
         </div>
         <div className="tv-bank-buttons">
-          <button type="button" className="tv-bank-close" onClick={close}>
+          <button type="button" className="tv-btn tv-btn-outline tv-bank-close" onClick={close}>
             Cerrar
           </button>
           <button
             type="button"
-            className="tv-bank-copy-all"
+            className="tv-btn tv-btn-filled tv-bank-copy-all"
             disabled={filas.length === 0}
             onClick={() => void copy(textoCompleto(filas), 'Datos copiados')}
           >

@@ -1,11 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { businessOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { mx } from '../../lib/numbers';
 import { MetodoPago } from '../../models/metodo_pago';
-import { imagePicker, type PickedImage } from '../../platform/image_picker';
+import type { PickedImage } from '../../platform/image_picker';
 import { baseName } from '../../service/upload_file';
 import { showSheet } from '../bottom_sheet';
+import { usePickedPicture } from '../picked_picture';
 import { SNACK_ANCHOR, useSnackBar } from '../snack_bar';
 import { showDatosCuentaDialog } from './datos_cuenta_dialog';
 import { closeOutline, cloudUploadOutline } from './pedido_icons';
@@ -24,21 +25,6 @@ export interface RealizarPedidoRespuesta {
   comprobante: PickedImage | null;
 }
 
-/** The picture's preview address, made while the picture is held. */
-function usePreview(img: PickedImage | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!img) {
-      setUrl(null);
-      return;
-    }
-    const u = URL.createObjectURL(img.file);
-    setUrl(u);
-    return () => URL.revokeObjectURL(u);
-  }, [img]);
-  return url;
-}
-
 function RealizarPedidoSheet({
   total,
   finish,
@@ -50,28 +36,16 @@ function RealizarPedidoSheet({
 }) {
   const snack = useSnackBar();
   const [metodo, setMetodo] = useState<MetodoPago>(MetodoPago.caja);
-  const [comprobante, setComprobante] = useState<PickedImage | null>(null);
   const [notas, setNotas] = useState('');
-  const preview = usePreview(comprobante);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const {
+    picked: comprobante,
+    previewUrl: preview,
+    pick: _adjuntar,
+    clear: _quitar,
+  } = usePickedPicture({ onError: (e) => snack(`No se pudo abrir la galería: ${String(e)}`) });
 
   const transferencia = metodo === MetodoPago.transferencia;
   const nombre = comprobante ? baseName(comprobante.path) : null;
-
-  const _adjuntar = async () => {
-    try {
-      const img = await imagePicker().pickFromGallery();
-      if (img && open.current) setComprobante(img);
-    } catch (e) {
-      if (open.current) snack(`No se pudo abrir la galería: ${String(e)}`);
-    }
-  };
 
   const _confirmar = () => {
     if (transferencia && !comprobante) {
@@ -144,7 +118,7 @@ function RealizarPedidoSheet({
                 className="tv-rp-quitar"
                 title="Quitar"
                 aria-label="Quitar"
-                onClick={() => setComprobante(null)}
+                onClick={_quitar}
               >
                 <IonIcon icon={closeOutline} aria-hidden="true" />
               </button>

@@ -6,11 +6,12 @@ import {
   informationCircleOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useEffect, useId, useMemo, useState } from 'react';
-import { imagePicker, type PickedImage } from '../../platform/image_picker';
-import { useStillShown } from '../../screen_life';
+import { type ReactNode, useId } from 'react';
 import { NARANJA } from '../../theme_colors';
 import { NetImage } from '../net_image';
+
+export { usePickedPicture } from '../picked_picture';
+
 import { SNACK_ANCHOR } from '../snack_bar';
 import { SwitchToggle } from './switch_toggle';
 import './admin_sheet.css';
@@ -104,6 +105,7 @@ export function SheetField({
         ) : (
           <input
             id={id}
+            className="tv-bare-input"
             type="text"
             value={value}
             inputMode={inputMode}
@@ -160,36 +162,6 @@ export function SheetButtons({
       </button>
     </div>
   );
-}
-
-/**
- * The picture picked in a sheet or a form (a cancelled or failed pick changes nothing) and its preview
- * address; `clear` drops it (after a save).
- */
-export function usePickedPicture(): {
-  picked: PickedImage | null;
-  previewUrl: string | null;
-  pick: () => Promise<void>;
-  clear: () => void;
-} {
-  const [picked, setPicked] = useState<PickedImage | null>(null);
-  const stillOpen = useStillShown();
-  const previewUrl = useMemo(() => (picked ? URL.createObjectURL(picked.file) : null), [picked]);
-  useEffect(
-    () => () => {
-      if (previewUrl !== null) URL.revokeObjectURL(previewUrl);
-    },
-    [previewUrl],
-  );
-  const pick = async () => {
-    try {
-      const p = await imagePicker().pickFromGallery();
-      if (p && stillOpen()) setPicked(p);
-    } catch (e) {
-      console.debug('[PICKER][ERROR] ', e);
-    }
-  };
-  return { picked, previewUrl, pick, clear: () => setPicked(null) };
 }
 
 /** The full-width picture button of a sheet. */

@@ -1,11 +1,6 @@
-import {
-  IonContent,
-  IonHeader,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonHeader } from '@ionic/react';
 import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { PullToRefresh } from '../pull_to_refresh';
 import { CustomAppBarAdmin, CustomAppBarAdminSearch } from './custom_app_bar_admin';
 import { CustomDrawerAdmin } from './custom_drawer_admin';
 import './admin_bars.css';
@@ -48,14 +43,6 @@ export function AdminTabScaffold({
     setCollapsed(down ? top > COLLAPSE_AFTER_PX : false);
   };
 
-  const refresh = async (e: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await onRefresh?.();
-    } finally {
-      e.detail.complete();
-    }
-  };
-
   return (
     <>
       <IonHeader className={`tv-admin-header ion-no-border${collapsed ? ' collapsed' : ''}`}>
@@ -66,11 +53,7 @@ export function AdminTabScaffold({
         )}
       </IonHeader>
       <IonContent className="tv-admin-content" scrollEvents onIonScroll={(e) => onScroll(e.detail.scrollTop)}>
-        {onRefresh && (
-          <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
+        {onRefresh && <PullToRefresh onRefresh={onRefresh} tinted={false} spinner="platform" />}
         {children}
       </IonContent>
       <CustomDrawerAdmin userName={userName} open={drawerOpen} onClose={closeDrawer} />

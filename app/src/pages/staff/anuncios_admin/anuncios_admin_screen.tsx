@@ -1,17 +1,9 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { addCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { BackAppBar, closeScreen } from '../../../components/back_app_bar';
 import { confirmLottieDialog, LottieType, showLottieDialog } from '../../../components/lottie_dialog';
+import { PullToRefresh } from '../../../components/pull_to_refresh';
 import { CatalogPicture, EditDeleteButtons } from '../../../components/staff/admin_sheet';
 import { showGuardado } from '../../../components/staff/settings_save';
 import { SwitchToggle } from '../../../components/staff/switch_toggle';
@@ -163,14 +155,6 @@ export function AnunciosAdminScreen() {
     if ((await showModalAnuncio({ initial })) === true && stillShown()) await _load();
   };
 
-  const refresh = async (e: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await _load();
-    } finally {
-      e.detail.complete();
-    }
-  };
-
   const { columns, cellHeight } = anunciosLayout(width);
   let body: React.ReactNode;
   if (loading) {
@@ -217,9 +201,7 @@ export function AnunciosAdminScreen() {
         }
       />
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={_load} tinted={false} spinner="platform" />
         <div ref={bodyRef} className="tv-ad-body">
           {body}
         </div>

@@ -3,7 +3,7 @@ import { imageOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { BackAppBar, closeScreen } from '../../../components/back_app_bar';
 import { LottieType, showLottieDialog } from '../../../components/lottie_dialog';
-import { usePickedPicture } from '../../../components/staff/admin_sheet';
+import { usePickedPicture } from '../../../components/picked_picture';
 import { SaveBar } from '../../../components/staff/save_bar';
 import { type CampoDef, SettingsFields, SettingsLoading } from '../../../components/staff/settings_form';
 import { showGuardado, useGuardando } from '../../../components/staff/settings_save';
@@ -12,7 +12,7 @@ import { ServiceException } from '../../../lib/errors';
 import { useLoad } from '../../../load';
 import { DetalleBancario } from '../../../models/detalle_bancario';
 import { useNavigation } from '../../../navigation';
-import { useShownEffect, useStillShown } from '../../../screen_life';
+import { useStillShown } from '../../../screen_life';
 import { BancosService } from '../../../service/bancos_service';
 import { NARANJA } from '../../../theme_colors';
 import { _logoUrl, type BancoFields, clabeToSend, fieldsOf, isDirty } from './banco_form';
@@ -62,54 +62,41 @@ export function BancoDetailsView() {
   const nav = useNavigation();
   const stillShown = useStillShown();
   const [service] = useState(() => new BancosService(15_000));
-  const [loading, setLoading] = useState(true);
   const { saving, run } = useGuardando();
-  const [error, setError] = useState<string | null>(null);
-  const [record, setRecord] = useState<DetalleBancario | null>(null);
   const [fields, setFields] = useState<BancoFields>(EMPTY);
   const { picked: logo, previewUrl: logoUrl, pick: _pickLogo, clear: clearLogo } = usePickedPicture();
-  const dirty = record !== null && isDirty(fields, record, logo !== null);
+  // A failed load's dialog comes before its text, as the spinner stays behind it.
+  const [telling, setTelling] = useState(false);
 
-  const { refresh } = useLoad<DetalleBancario | null>({
+  // Loaded each time the screen is shown; the fields follow what was loaded.
+  const {
+    data: record = null,
+    loading,
+    error,
+    set: setRecord,
+  } = useLoad<DetalleBancario | null>({
     fetch: async () => (await service.obtenerBancos())[0] ?? null,
-    first: false,
-  });
-
-  const _load = async () => {
-    setLoading(true);
-    setError(null);
-    const out = await refresh();
-    if (out.kind === 'dropped' || out.kind === 'busy') return;
-    if (out.kind === 'failed') {
-      await showLottieDialog('Error al cargar', LottieType.error, {
-        message: String(out.error),
-        tintColor: NARANJA,
-      });
-      if (!stillShown()) return;
-      setError(String(out.error));
-      setLoading(false);
-      return;
-    }
-    const first = out.value;
-    if (!first) {
+    again: 'load',
+    afterLoad: async (first) => {
+      if (first) {
+        setFields(fieldsOf(first));
+        clearLogo();
+        return;
+      }
       await showLottieDialog('Sin datos bancarios', LottieType.inbox, {
         message: 'Aún no existe ningún registro.',
         tintColor: NARANJA,
       });
-      if (!stillShown()) return;
-      setError('No hay datos bancarios registrados.');
-      setLoading(false);
-      return;
-    }
-    setRecord(first);
-    setFields(fieldsOf(first));
-    clearLogo();
-    setLoading(false);
-  };
-
-  useShownEffect(() => {
-    void _load();
+    },
+    onFail: (e) => {
+      setTelling(true);
+      void showLottieDialog('Error al cargar', LottieType.error, {
+        message: String(e),
+        tintColor: NARANJA,
+      }).finally(() => setTelling(false));
+    },
   });
+  const dirty = record !== null && isDirty(fields, record, logo !== null);
 
   const _save = () => {
     if (!record) return;
@@ -150,10 +137,10 @@ export function BancoDetailsView() {
   };
 
   let body: React.ReactNode;
-  if (loading) {
+  if (loading || telling) {
     body = <SettingsLoading />;
   } else if (error !== null || !record) {
-    body = <div className="tv-sf-center tv-sf-error">{error}</div>;
+    body = <div className="tv-sf-center tv-sf-error">{error ?? 'No hay datos bancarios registrados.'}</div>;
   } else {
     body = (
       <div className="tv-sf-form">

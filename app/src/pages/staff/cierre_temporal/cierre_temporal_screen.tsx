@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { informationCircleOutline, saveOutline, storefrontOutline } from 'ionicons/icons';
-import { type CSSProperties, useCallback, useEffect, useState } from 'react';
+import { type CSSProperties, useEffect, useState } from 'react';
 import { BackAppBar, closeScreen } from '../../../components/back_app_bar';
 import { LottieType, showLottieDialog } from '../../../components/lottie_dialog';
 import { SettingsLoading } from '../../../components/staff/settings_form';
@@ -8,7 +8,7 @@ import { showGuardado, useGuardando } from '../../../components/staff/settings_s
 import { useLoad } from '../../../load';
 import type { CierreTemporalModel } from '../../../models/cierre_temporal_model';
 import { useNavigation } from '../../../navigation';
-import { useShownEffect, useStillShown } from '../../../screen_life';
+import { useStillShown } from '../../../screen_life';
 import { CierreTemporalService } from '../../../service/cierre_temporal_service';
 import { ROJO, VERDE } from '../../../theme_colors';
 import './cierre_temporal_screen.css';
@@ -35,37 +35,39 @@ function useScreenWidth(): number {
 export function CierreTemporalScreen() {
   const nav = useNavigation();
   const stillShown = useStillShown();
-  const [loading, setLoading] = useState(true);
   const { saving: busy, run } = useGuardando();
-  const [record, setRecord] = useState<CierreTemporalModel | null>(null);
   const [motivo, setMotivo] = useState('');
   const [dirty, setDirty] = useState(false);
   const scale = rs(useScreenWidth());
 
-  const { refresh } = useLoad<CierreTemporalModel | null>({
+  // The reason field follows each reply, even one that changed nothing; a failure reads as none.
+  const follow = (loaded: CierreTemporalModel | null) => {
+    setMotivo(loaded?.motivo ?? '');
+    setDirty(false);
+  };
+  const {
+    data: record = null,
+    loading,
+    refresh,
+    update,
+  } = useLoad<CierreTemporalModel | null>({
     fetch: () => CierreTemporalService.obtenerEstado(),
-    first: false,
+    again: 'refresh',
+    same: () => false,
+    onReply: follow,
+    onFail: (e) => {
+      console.debug('[CIERRE][ERROR] ', e);
+      update(() => null);
+      follow(null);
+    },
   });
 
-  /**
-   * Loads the closure (a failure reads as none); the reason field follows what was loaded. Gives the
-   * reason loaded; null when the reply no longer counts.
-   */
-  const _cargar = useCallback(async (): Promise<string | null> => {
+  /** Loads the closure again, quietly. Gives the reason loaded; null when the reply no longer counts. */
+  const _cargar = async (): Promise<string | null> => {
     const out = await refresh();
     if (out.kind === 'dropped' || out.kind === 'busy') return null;
-    if (out.kind === 'failed') console.debug('[CIERRE][ERROR] ', out.error);
-    const loaded = out.kind === 'taken' ? out.value : null;
-    setRecord(loaded);
-    setMotivo(loaded?.motivo ?? '');
-    setLoading(false);
-    setDirty(false);
-    return loaded?.motivo ?? '';
-  }, [refresh]);
-
-  useShownEffect(() => {
-    void _cargar();
-  });
+    return out.kind === 'taken' ? (out.value?.motivo ?? '') : '';
+  };
 
   /** A write that is refused or fails is said so; the screen keeps what it showed. */
   const write = (estado: number, text: string, onConfirmed: () => Promise<void>) =>
