@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ALUMNO, INSIDE, OUTSIDE, scriptCafeteria, storeSession } from './cafeteria';
-import { expect, pressBack, type ScriptedApi, screenUrl, test } from './fixtures';
+import { expect, pressBack, type ScriptedApi, screenUrl, stopTime, test } from './fixtures';
 
 test.use({ geolocation: INSIDE, permissions: ['geolocation'] });
 
@@ -69,6 +69,8 @@ test.describe('closed gate', () => {
     scriptEstado(api, s);
     await page.goto(GATES.cerrada);
     await expect(page.getByRole('heading', { name: 'TOLVIRA está cerrada' })).toBeVisible();
+    // From here time moves only when the test says so, however slow the machine.
+    await stopTime(page);
     await expect(page.getByText('Cerrado por inventario')).toBeVisible();
     await expect(page.getByText('Horario: 8:00 AM - 4:30 PM')).toBeVisible();
     await expect(
@@ -117,6 +119,7 @@ test.describe('closed gate', () => {
     scriptEstado(api, s);
     await page.goto(GATES.cerrada);
     await expect(page.getByText('Por hoy TOLVIRA ha terminado sus servicios')).toBeVisible();
+    await stopTime(page);
     await expect(page.getByText('Horario: —', { exact: true })).toBeVisible();
     await page.clock.runFor(10_000);
     await expect.poll(() => estadoCalls(api)).toBe(2);
