@@ -13,8 +13,13 @@ export class ApiError extends Error {
 }
 
 export const badRequest = (message: string) => new ApiError(400, message);
-export const notFound = (message: string) => new ApiError(404, message);
 export const conflict = (message: string) => new ApiError(409, message);
+
+/** The row looked up; a 404 with `message` when there is none. */
+export function found<T>(row: T | undefined, message: string): T {
+  if (row === undefined) throw new ApiError(404, message);
+  return row;
+}
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 

@@ -3,7 +3,6 @@ import { z } from 'zod';
 import { type AppEnv, requireAdmin } from '../auth.ts';
 import { type Ctx, releaseUpload, savePicture, writeWithPicture } from '../context.ts';
 import {
-  type CategoryRow,
   categoryById,
   deleteCategory,
   insertCategory,
@@ -13,7 +12,7 @@ import {
 import { categoryHasProducts } from '../data/products.ts';
 import { write } from '../db.ts';
 import { formBody, formFile, formId, parse, requiredFormText } from '../fields.ts';
-import { conflict, json, notFound, readForm } from '../http.ts';
+import { conflict, found, json, readForm } from '../http.ts';
 
 const newCategory = z.object({ nombre: requiredFormText('nombre', 80), imagen: formFile('imagen') });
 const categoryId = z.object({ id: formId('id') });
@@ -27,11 +26,7 @@ export function categoryRoutes(ctx: Ctx): Hono<AppEnv> {
   const { db } = ctx;
   const r = new Hono<AppEnv>();
 
-  function findCategory(id: number): CategoryRow {
-    const row = categoryById(db, id);
-    if (!row) throw notFound('Categoría no encontrada');
-    return row;
-  }
+  const findCategory = (id: number) => found(categoryById(db, id), 'Categoría no encontrada');
 
   r.get('/categorias', (c) => json(c, listCategories(db)));
 

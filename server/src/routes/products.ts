@@ -29,7 +29,7 @@ import {
   parse,
   requiredFormText,
 } from '../fields.ts';
-import { badRequest, json, notFound, readForm } from '../http.ts';
+import { badRequest, found, json, readForm } from '../http.ts';
 
 function adminView(p: ProductRow) {
   return {
@@ -174,11 +174,7 @@ export function productRoutes(ctx: Ctx): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
   const today = () => ctx.clock.date(ctx.now());
 
-  function findProduct(id: number): ProductRow {
-    const p = productById(db, id);
-    if (!p) throw notFound('Producto no encontrado');
-    return p;
-  }
+  const findProduct = (id: number) => found(productById(db, id), 'Producto no encontrado');
 
   function checkCategory(id: number | undefined): void {
     if (id !== undefined && !categoryById(db, id)) throw badRequest('La categoría no existe');
