@@ -1,7 +1,7 @@
 import { type Context, Hono } from 'hono';
 import { z } from 'zod';
 import { type AppEnv, requireAdmin } from '../auth.ts';
-import { type Ctx, releaseUpload, savePicture, writeWithPicture } from '../context.ts';
+import { type Ctx, releaseUpload, savePicture, updateWithPicture, writeWithPicture } from '../context.ts';
 import {
   announcementById,
   deleteAnnouncement,
@@ -61,8 +61,7 @@ export function announcementRoutes(ctx: Ctx): Hono<AppEnv> {
     const { id } = parse(announcementId, form);
     findAnnouncement(id);
     const f = parse(announcementChange, form);
-    const imagen = await savePicture(ctx, f.imagen, 'anuncios');
-    const old = await writeWithPicture(ctx, imagen, () => {
+    await updateWithPicture(ctx, f.imagen, 'anuncios', (imagen) => {
       const old = findAnnouncement(id);
       updateAnnouncement(db, {
         id,
@@ -71,9 +70,8 @@ export function announcementRoutes(ctx: Ctx): Hono<AppEnv> {
         activo: f.activo ?? old.activo,
         imagen: imagen ?? old.imagen,
       });
-      return old;
+      return old.imagen;
     });
-    if (imagen !== undefined) releaseUpload(ctx, old.imagen);
     return json(c, { ok: true, message: 'Anuncio actualizado', id, anuncio: announcementById(db, id) });
   });
 

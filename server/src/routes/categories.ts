@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 import { type AppEnv, requireAdmin } from '../auth.ts';
-import { type Ctx, releaseUpload, savePicture, writeWithPicture } from '../context.ts';
+import { type Ctx, releaseUpload, savePicture, updateWithPicture, writeWithPicture } from '../context.ts';
 import {
   categoryById,
   deleteCategory,
@@ -44,14 +44,12 @@ export function categoryRoutes(ctx: Ctx): Hono<AppEnv> {
     const { id } = parse(categoryId, form);
     findCategory(id);
     const f = parse(categoryChange, form);
-    const img = await savePicture(ctx, f.imagen, 'categorias');
-    const old = await writeWithPicture(ctx, img, () => {
+    const img = await updateWithPicture(ctx, f.imagen, 'categorias', (img) => {
       const old = findCategory(id);
       updateCategory(db, id, { nombre: f.nombre, img_cat: img });
-      return old;
+      return old.img_cat;
     });
-    if (img !== undefined) releaseUpload(ctx, old.img_cat);
-    return json(c, { ok: true, message: 'Categoría actualizada', img_cat: img ?? old.img_cat });
+    return json(c, { ok: true, message: 'Categoría actualizada', img_cat: img });
   });
 
   r.post('/categorias/delete', async (c) => {

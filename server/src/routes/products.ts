@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 import { type AppEnv, requireAdmin } from '../auth.ts';
 import { catalogView, parseList } from '../catalog.ts';
-import { type Ctx, releaseUpload, savePicture, writeWithPicture } from '../context.ts';
+import { type Ctx, releaseUpload, savePicture, updateWithPicture, writeWithPicture } from '../context.ts';
 import { categoryById } from '../data/categories.ts';
 import {
   deleteProduct,
@@ -236,15 +236,13 @@ export function productRoutes(ctx: Ctx): Hono<AppEnv> {
     const f = parse(productChange, form);
     checkCategory(f.categoria_id);
     edited(stored, f);
-    const imagen = await savePicture(ctx, f.imagen, 'productos');
     // Written over the product as it is then: another worker may have changed it meanwhile.
-    const old = await writeWithPicture(ctx, imagen, () => {
+    await updateWithPicture(ctx, f.imagen, 'productos', (imagen) => {
       const old = findProduct(id);
       checkCategory(f.categoria_id);
       updateProduct(db, { ...edited(old, f), imagen: imagen ?? old.imagen }, ctx.now());
-      return old;
+      return old.imagen;
     });
-    if (imagen !== undefined) releaseUpload(ctx, old.imagen);
     return json(c, { ok: true, message: 'Producto actualizado', id });
   });
 
