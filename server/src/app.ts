@@ -5,7 +5,7 @@ import { BodyBudget, type BodyLimit, boundedBody, SMALL_BODY_BYTES } from './bod
 import type { Ctx } from './context.ts';
 import { serverKey } from './data/server_keys.ts';
 import { type DB, openDatabase } from './db.ts';
-import { ApiError, CORS_HEADERS, errorReply } from './http.ts';
+import { API_BASE, ApiError, CORS_HEADERS, errorReply } from './http.ts';
 import { isBusy, isReplay, LOCK_RETRY_AFTER_S, waitOutLocks, watchLocks } from './lock_waits.ts';
 import { serverLog } from './log.ts';
 import { pageHeaders } from './page_headers.ts';
@@ -33,8 +33,6 @@ import { appFiles } from './static_files.ts';
 import { LocalClock } from './time.ts';
 import { MAX_UPLOAD_BYTES, UploadStore } from './uploads.ts';
 import { Versions } from './versions.ts';
-
-export const API_BASE = '/tolvira-api/';
 
 const isApiPath = (pathname: string) => pathname.startsWith(API_BASE) || pathname.startsWith('/tools/');
 

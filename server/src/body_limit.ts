@@ -1,4 +1,4 @@
-import { IncomingMessage } from 'node:http';
+import { type IncomingHttpHeaders, IncomingMessage } from 'node:http';
 import type { Context, Env, MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { ApiError, errorReply } from './http.ts';
@@ -62,6 +62,11 @@ export function withAdmittedBody(request: Request, body: Uint8Array<ArrayBuffer>
   const again = new Request(request.url, { method: request.method, headers: request.headers, body });
   admitted.set(again, body);
   return again;
+}
+
+/** Whether a request's head says a body follows. */
+export function declaresBody(headers: IncomingHttpHeaders): boolean {
+  return headers['transfer-encoding'] !== undefined || Number(headers['content-length'] ?? 0) > 0;
 }
 
 /** Reads and discards the rest of a body; false when it is too long or too slow to wait for. */
@@ -131,8 +136,7 @@ class Arriving {
 
   get present(): boolean {
     if (!this.incoming) return this.request.body !== null;
-    const { headers } = this.incoming;
-    return headers['transfer-encoding'] !== undefined || Number(headers['content-length'] ?? 0) > 0;
+    return declaresBody(this.incoming.headers);
   }
 
   read(): Promise<ReadableStreamReadResult<Uint8Array>> {

@@ -168,7 +168,6 @@ function settleOffer(p: ProductRow): void {
 }
 
 /** The catalogue: what customers see, and the staff's product manager. */
-/** The catalogue: what customers see, and the staff's product manager. */
 export function productRoutes(ctx: Ctx): Hono<AppEnv> {
   const { db } = ctx;
   const r = new Hono<AppEnv>();
