@@ -50,20 +50,6 @@ export class BodyBudget {
   }
 }
 
-// The body each request was let in with, so that it can be handled again without reading it twice.
-const admitted = new WeakMap<Request, Uint8Array<ArrayBuffer>>();
-
-export function admittedBody(request: Request): Uint8Array<ArrayBuffer> | undefined {
-  return admitted.get(request);
-}
-
-/** A request carrying a body already let in and counted. */
-export function withAdmittedBody(request: Request, body: Uint8Array<ArrayBuffer>): Request {
-  const again = new Request(request.url, { method: request.method, headers: request.headers, body });
-  admitted.set(again, body);
-  return again;
-}
-
 /** Whether a request's head says a body follows. */
 export function declaresBody(headers: IncomingHttpHeaders): boolean {
   return headers['transfer-encoding'] !== undefined || Number(headers['content-length'] ?? 0) > 0;
@@ -191,7 +177,6 @@ export function boundedBody<E extends Env>(
 ): MiddlewareHandler<E> {
   return async (c, next) => {
     const request = c.req.raw;
-    if (admitted.has(request)) return next();
     const body = new Arriving(request, c.env);
     if (!body.present) return next();
     const limit = limitFor(c);
@@ -252,7 +237,6 @@ export function boundedBody<E extends Env>(
       }
       if (!refusal) {
         const whole = joined(parts, size);
-        admitted.set(request, whole);
         c.req.raw = new Request(request, { body: whole });
         await next();
         return;

@@ -106,7 +106,7 @@ describe('the request log', () => {
     }
   }, 30_000);
 
-  it('writes one line for a request that waited out a lock and was handled again, with its final status', async () => {
+  it('writes one line for a write that waited out a lock, with its final status', async () => {
     // One worker, so that its lines come in the order of its requests.
     const { base, dbPath, output } = await start({
       TOLVIRA_SEED: '1',
