@@ -44,6 +44,9 @@ const POLLERS: { everyMs: number; paths: (id: number) => string[] }[] = [
   { everyMs: 5000, paths: (id) => [`${API}/notificaciones/cliente?id=${id}&limit=50&offset=0`] },
 ];
 
+/** Every path a customer's phone polls. */
+export const polledPaths = (id: number) => POLLERS.flatMap((poller) => poller.paths(id));
+
 /** Keep-alive connections each process keeps open, so that the server's workers share the load evenly. */
 export const SOCKETS = 1024;
 

@@ -14,7 +14,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import { DEFAULT_WORKERS_CAP, defaultWorkers } from '../src/settings.ts';
 import { workerPids } from '../test/helpers.ts';
-import { API, type Customer, type Outcome, type Plan, SOCKETS } from './phone_client.ts';
+import { type Customer, type Outcome, type Plan, polledPaths, SOCKETS } from './phone_client.ts';
 import { type Prepared, prepare, startServer, stopServer } from './setup.ts';
 
 const MEASURE_MS = Number(process.env.BENCH_PHONE_SECONDS ?? 8) * 1000;
@@ -53,18 +53,11 @@ const holds = (l: Level) => l.p99 < P99_BOUND_MS && l.share503 <= SHED_BOUND && 
 
 /** The validators a phone of each customer starts with, as its app would hold them after its first polls. */
 async function customersOf(p: Prepared, base: string): Promise<Customer[]> {
-  const paths = (id: number) => [
-    `${API}/estado_cafeteria`,
-    `${API}/cierre_temporal`,
-    `${API}/usuarios?id=${id}`,
-    `${API}/pedidos?usuario_id=${id}&include=items`,
-    `${API}/notificaciones/cliente?id=${id}&limit=50&offset=0`,
-  ];
   const out: Customer[] = [];
   for (const { id, token } of p.customers) {
     const etags: Record<string, string> = {};
     await Promise.all(
-      paths(id).map(async (path) => {
+      polledPaths(id).map(async (path) => {
         let res = await fetch(`${base}${path}`, { headers: { Authorization: `Bearer ${token}` } });
         // A server just started may still be turning requests away while it warms up.
         for (let i = 0; i < 50 && res.status === 503; i++) {

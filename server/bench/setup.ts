@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../src/app.ts';
 import { createSession, hashPassword } from '../src/auth.ts';
-import { ESTADOS } from '../src/data/orders.ts';
+import { ESTADOS, orderCode } from '../src/data/orders.ts';
 import { startServerProcess } from '../test/helpers.ts';
 
 export const USERS = 500;
@@ -105,7 +105,7 @@ export async function prepare(sessions = 200): Promise<Prepared> {
           created,
         ).lastInsertRowid,
       );
-      db.prepare('UPDATE pedidos SET codigo = ? WHERE id = ?').run(`TLV-${String(id).padStart(5, '0')}`, id);
+      db.prepare('UPDATE pedidos SET codigo = ? WHERE id = ?').run(orderCode(id), id);
       for (const l of lines)
         item.run(
           id,

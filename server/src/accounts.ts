@@ -10,7 +10,7 @@ import {
   userById,
 } from './data/users.ts';
 import { write } from './db.ts';
-import { conflict, notFound, parseIntText } from './http.ts';
+import { conflict, found, parseIntText } from './http.ts';
 
 /** The rules of an account's fields, shared by sign-up, the profile and the staff's user manager. */
 
@@ -82,9 +82,7 @@ export function institutionEmail(domain: string) {
 
 /** The account with this id; a 404 when there is none. */
 export function findUser(ctx: Ctx, id: number): UserRow {
-  const u = userById(ctx.db, id);
-  if (!u) throw notFound('Usuario no encontrado');
-  return u;
+  return found(userById(ctx.db, id), 'Usuario no encontrado');
 }
 
 export function userView(ctx: Ctx, u: UserRow) {

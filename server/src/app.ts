@@ -5,8 +5,8 @@ import { BodyBudget, type BodyLimit, boundedBody, SMALL_BODY_BYTES } from './bod
 import type { Ctx } from './context.ts';
 import { serverKey } from './data/server_keys.ts';
 import { type DB, openDatabase } from './db.ts';
-import { ApiError, CORS_HEADERS, errorReply } from './http.ts';
-import { isBusy, isReplay, LOCK_RETRY_AFTER_S, waitOutLocks, watchLocks } from './lock_waits.ts';
+import { API_BASE, ApiError, CORS_HEADERS, errorReply } from './http.ts';
+import { isBusy, LOCK_RETRY_AFTER_S, watchLocks } from './lock_waits.ts';
 import { serverLog } from './log.ts';
 import { pageHeaders } from './page_headers.ts';
 import { announcementRoutes } from './routes/announcements.ts';
@@ -33,8 +33,6 @@ import { appFiles } from './static_files.ts';
 import { LocalClock } from './time.ts';
 import { MAX_UPLOAD_BYTES, UploadStore } from './uploads.ts';
 import { Versions } from './versions.ts';
-
-export const API_BASE = '/tolvira-api/';
 
 const isApiPath = (pathname: string) => pathname.startsWith(API_BASE) || pathname.startsWith('/tools/');
 
@@ -90,7 +88,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Tolvi
   const now = settings.now;
   const db = openDatabase(settings.dbPath, now(), settings.durable);
   // Every write of this server, the demo seed's too, waits out a lock held elsewhere.
-  const lock = watchLocks(db, settings.lockWaitMs);
+  watchLocks(db, settings.lockWaitMs);
   const log = serverLog(settings.logLevel);
   const ctx: Ctx = {
     db,
@@ -129,27 +127,12 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Tolvi
   app.notFound((c) => errorReply(c, 404, 'Recurso no encontrado'));
 
   // One line a request: what was asked, how it ended and how long it took; nothing it carried.
-  // A request handled again after a lock is logged once, by its first turn.
   app.use('*', async (c, next) => {
-    if (isReplay(c.req.raw)) return next();
     const start = performance.now();
     await next();
     const ms = Math.round((performance.now() - start) * 10) / 10;
     log.info({ method: c.req.method, path: c.req.path, status: c.res.status, ms }, 'solicitud');
   });
-
-  // Outside all but the log line, so that a request handled again goes through all of it again.
-  const budget = new BodyBudget(settings.bodyMemoryBytes);
-  app.use(
-    '*',
-    waitOutLocks({
-      db,
-      lock,
-      again: (request, env) => app.fetch(request, env),
-      budget,
-      filesKept: () => ctx.uploads.kept,
-    }),
-  );
 
   app.use('*', pageHeaders(isApiPath));
 
@@ -168,6 +151,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Tolvi
   });
   // Bounded before any route reads it, so one large body never holds up the others, and read only
   // once the session is known, so no byte of an upload is kept for a caller its route refuses.
+  const budget = new BodyBudget(settings.bodyMemoryBytes);
   const limitBody = boundedBody<AppEnv>((c) => UPLOAD_ROUTES.get(c.req.path) ?? SMALL_LIMIT, budget);
   for (const prefix of ['/tolvira-api/*', '/tools/*']) {
     app.use(prefix, sessionMiddleware(ctx));

@@ -136,9 +136,10 @@ export function sessionMiddleware(ctx: {
 }): MiddlewareHandler<AppEnv> {
   const { db } = ctx;
   // Bookkeeping: a lock held elsewhere puts it off to a later request rather than hold this one up.
-  const touchUnlessLocked = (hash: string, now: number) => {
+  // An ended session is refused whether or not it is gone from the store yet.
+  const unlessLocked = (bookkeeping: () => void) => {
     try {
-      touchSession(db, hash, now);
+      bookkeeping();
     } catch (err) {
       if (!isBusy(err)) throw err;
     }
@@ -148,15 +149,14 @@ export function sessionMiddleware(ctx: {
   return async (c, next) => {
     const token = bearer(c);
     let user: SessionUser | undefined;
-    let hash: string | undefined;
-    if (token) {
-      hash = hashToken(token);
+    const hash = token ? hashToken(token) : undefined;
+    if (hash) {
       const row = sessionByHash(db, hash);
       const now = ctx.now();
       if (row && now - row.last_used_at > idle) {
-        dropSession(db, hash);
+        unlessLocked(() => dropSession(db, hash));
       } else if (row) {
-        if (now - row.last_used_at >= touchEvery) touchUnlessLocked(hash, now);
+        if (now - row.last_used_at >= touchEvery) unlessLocked(() => touchSession(db, hash, now));
         user = { id: row.id, rol: row.rol, nombre_completo: row.nombre_completo };
       }
     }

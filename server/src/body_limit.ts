@@ -1,4 +1,4 @@
-import { IncomingMessage } from 'node:http';
+import { type IncomingHttpHeaders, IncomingMessage } from 'node:http';
 import type { Context, Env, MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { ApiError, errorReply } from './http.ts';
@@ -50,18 +50,9 @@ export class BodyBudget {
   }
 }
 
-// The body each request was let in with, so that it can be handled again without reading it twice.
-const admitted = new WeakMap<Request, Uint8Array<ArrayBuffer>>();
-
-export function admittedBody(request: Request): Uint8Array<ArrayBuffer> | undefined {
-  return admitted.get(request);
-}
-
-/** A request carrying a body already let in and counted. */
-export function withAdmittedBody(request: Request, body: Uint8Array<ArrayBuffer>): Request {
-  const again = new Request(request.url, { method: request.method, headers: request.headers, body });
-  admitted.set(again, body);
-  return again;
+/** Whether a request's head says a body follows. */
+export function declaresBody(headers: IncomingHttpHeaders): boolean {
+  return headers['transfer-encoding'] !== undefined || Number(headers['content-length'] ?? 0) > 0;
 }
 
 /** Reads and discards the rest of a body; false when it is too long or too slow to wait for. */
@@ -131,8 +122,7 @@ class Arriving {
 
   get present(): boolean {
     if (!this.incoming) return this.request.body !== null;
-    const { headers } = this.incoming;
-    return headers['transfer-encoding'] !== undefined || Number(headers['content-length'] ?? 0) > 0;
+    return declaresBody(this.incoming.headers);
   }
 
   read(): Promise<ReadableStreamReadResult<Uint8Array>> {
@@ -187,7 +177,6 @@ export function boundedBody<E extends Env>(
 ): MiddlewareHandler<E> {
   return async (c, next) => {
     const request = c.req.raw;
-    if (admitted.has(request)) return next();
     const body = new Arriving(request, c.env);
     if (!body.present) return next();
     const limit = limitFor(c);
@@ -248,7 +237,6 @@ export function boundedBody<E extends Env>(
       }
       if (!refusal) {
         const whole = joined(parts, size);
-        admitted.set(request, whole);
         c.req.raw = new Request(request, { body: whole });
         await next();
         return;

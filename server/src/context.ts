@@ -81,3 +81,21 @@ export async function writeWithPicture<T>(ctx: Ctx, saved: string | undefined, f
     throw err;
   }
 }
+
+/**
+ * An update that may bring a new picture. `fn` writes the record with the new picture's path
+ * (undefined when none came) and returns the picture the record had; that one is released only
+ * once a new one took its place. The picture the record holds afterwards.
+ */
+export async function updateWithPicture(
+  ctx: Ctx,
+  file: File | undefined,
+  folder: UploadFolder,
+  fn: (saved: string | undefined) => string | null,
+): Promise<string | null> {
+  const saved = await savePicture(ctx, file, folder);
+  const previous = await writeWithPicture(ctx, saved, () => fn(saved));
+  if (saved === undefined) return previous;
+  releaseUpload(ctx, previous);
+  return saved;
+}

@@ -13,8 +13,16 @@ export class ApiError extends Error {
 }
 
 export const badRequest = (message: string) => new ApiError(400, message);
-export const notFound = (message: string) => new ApiError(404, message);
 export const conflict = (message: string) => new ApiError(409, message);
+
+/** The row looked up; a 404 with `message` when there is none. */
+export function found<T>(row: T | undefined, message: string): T {
+  if (row === undefined) throw new ApiError(404, message);
+  return row;
+}
+
+/** Where the API is served; everything else is the app's own files. */
+export const API_BASE = '/tolvira-api/';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -30,6 +38,8 @@ export const CORS_HEADERS = {
 
 /** Replies that depend on who asks: no shared cache keeps them, and a browser checks before reuse. */
 export const PERSONAL_CACHE = 'private, no-cache';
+/** Replies whose address changes whenever their bytes do: kept for good. */
+export const FOREVER_CACHE = 'public, max-age=31536000, immutable';
 /** Replies the same for everyone that may change at any moment: kept, but checked before every reuse. */
 export const PUBLIC_CHECKED_CACHE = 'no-cache';
 

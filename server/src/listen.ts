@@ -1,7 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { getRequestListener } from '@hono/node-server';
-import { CORS_HEADERS, errorBody, JSON_TYPE } from './http.ts';
+import { declaresBody } from './body_limit.ts';
+import { API_BASE, CORS_HEADERS, errorBody, JSON_TYPE } from './http.ts';
 
 /**
  * How far the event loop may run behind before new requests are turned away: polls first, then,
@@ -56,18 +57,12 @@ const SHED_CLOSING = [...SHED_HEADERS, 'Connection', 'close'];
 
 const isPoll = (method: string | undefined) => method === 'GET' || method === 'HEAD' || method === 'OPTIONS';
 
-// Only the API is turned away: the app's own files are cheap to send, and a screen's code refused
-// would make the open app reload itself for a newer version.
-const API_PREFIX = '/tolvira-api/';
-
 /**
  * A request turned away for want of time, as cheaply as it can be: before the app sees it. A body
  * it carries is not read, so its connection is closed after the reply.
  */
 function shed(req: http.IncomingMessage, res: http.ServerResponse): void {
-  const hasBody =
-    req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0;
-  res.writeHead(503, hasBody ? SHED_CLOSING : SHED_HEADERS);
+  res.writeHead(503, declaresBody(req.headers) ? SHED_CLOSING : SHED_HEADERS);
   res.end(SHED_BODY);
 }
 
@@ -90,7 +85,9 @@ export function serveApp(
     if (
       behind > POLL_LAG_BOUND_MS &&
       (behind > ACTION_LAG_BOUND_MS || isPoll(req.method)) &&
-      req.url?.startsWith(API_PREFIX)
+      // Only the API is turned away: the app's own files are cheap to send, and a screen's code
+      // refused would make the open app reload itself for a newer version.
+      req.url?.startsWith(API_BASE)
     ) {
       shed(req, res);
       return;

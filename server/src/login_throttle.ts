@@ -29,6 +29,9 @@ const FORGET_AFTER_MS = 60 * 60_000;
 /** Past the allowance by this much the wait is the longest anyway; a larger count would only linger. */
 const MOST_OVER = 10;
 
+/** The key a count is kept under: its kind and the value, whatever its case and surrounding spaces. */
+const claveOf = (kind: string, value: string) => `${kind}:${value.trim().toLowerCase()}`;
+
 /** One count the attempt belongs to: its kind and the key it is kept under. */
 export interface ThrottleKey {
   kind: ThrottleKind;
@@ -82,7 +85,7 @@ export class LoginThrottle {
   ) {}
 
   static key(kind: ThrottleKind, value: string): ThrottleKey {
-    return { kind, clave: `${kind}:${value.trim().toLowerCase()}` };
+    return { kind, clave: claveOf(kind, value) };
   }
 
   /**
@@ -147,7 +150,7 @@ export class SignUpLimit {
   take(client: string): Promise<number> {
     return write(this.db, () => {
       const now = this.now();
-      const clave = `registro:${client.trim().toLowerCase()}`;
+      const clave = claveOf('registro', client);
       const count = wornCount(readAttempts(this.db, clave), now, SIGN_UP_EVERY_MS);
       if (count + 1 > SIGN_UPS_AT_ONCE) return Math.ceil((count + 1 - SIGN_UPS_AT_ONCE) * SIGN_UP_EVERY_MS);
       pruneAttempts(this.db, now - FORGET_AFTER_MS, now);

@@ -1,5 +1,6 @@
 import cluster, { type Worker } from 'node:cluster';
-import { API_BASE, buildApp, type TolviraServer } from './app.ts';
+import { buildApp, type TolviraServer } from './app.ts';
+import { API_BASE } from './http.ts';
 import { serveApp } from './listen.ts';
 import { serverLog } from './log.ts';
 import type { SeedResult } from './seed.ts';

@@ -2,13 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
 import type { Context, MiddlewareHandler } from 'hono';
+import { FOREVER_CACHE } from './http.ts';
 
 /**
  * The app's build puts every file whose name carries its content hash in this folder (see the app's
  * vite.config.ts), so they can be kept by the phone for good.
  */
 const HASHED_DIR = 'immutable';
-const FOREVER = 'public, max-age=31536000, immutable';
 
 function isFile(file: string): boolean {
   try {
@@ -46,7 +46,7 @@ export function appFiles(staticDir: string): (c: Context) => Promise<Response> {
   const index = path.join(root, 'index.html');
   const hashed = path.join(root, HASHED_DIR) + path.sep;
   const onFound = (file: string, c: Context) => {
-    c.header('Cache-Control', file.startsWith(hashed) ? FOREVER : 'no-cache');
+    c.header('Cache-Control', file.startsWith(hashed) ? FOREVER_CACHE : 'no-cache');
     // A phone that takes no compression got the plain file; a cache must still tell the two apart.
     if (!/\.(?:br|gz)$/.test(file) && isFile(`${file}.gz`)) c.header('Vary', 'Accept-Encoding');
   };

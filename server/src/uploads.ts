@@ -55,9 +55,6 @@ const UNWRITABLE_MESSAGE =
   'No se pudo guardar la imagen: la carpeta de archivos del servidor no admite escritura. Inténtalo más tarde o avisa al personal de la cafetería';
 
 export class UploadStore {
-  /** Files this store kept, less those it removed. */
-  kept = 0;
-
   constructor(
     readonly root: string,
     private readonly log: Logger,
@@ -99,7 +96,6 @@ export class UploadStore {
       );
       throw new ApiError(503, UNWRITABLE_MESSAGE);
     }
-    this.kept++;
     return `uploads/${folder}/${name}`;
   }
 
@@ -108,7 +104,6 @@ export class UploadStore {
     const file = stored ? this.resolve(stored) : undefined;
     if (!file) return;
     fs.rmSync(file, { force: true });
-    this.kept--;
   }
 
   /** The file behind a stored path "uploads/<folder>/<name>", or undefined when it is not one of ours. */

@@ -10,6 +10,7 @@ import {
   NOON,
   onDisk,
   STUDENT_PASSWORD,
+  studentSignUp,
   TEST_PASSWORD_COST,
   TEST_SETTINGS,
   type TestServer,
@@ -257,14 +258,7 @@ describe('sign-up floods', () => {
       method: 'POST',
       path: `${API}/${path}`,
       client,
-      urlencoded: {
-        gmail: `nuevo${i}@universidad.edu.mx`,
-        password: 'clave123',
-        nombre_completo: `Nuevo ${i}`,
-        grado: '1',
-        grupo: '1',
-        carrera: '',
-      },
+      urlencoded: { ...studentSignUp(`nuevo${i}@universidad.edu.mx`), nombre_completo: `Nuevo ${i}` },
     });
   const accounts = () => (s.db.prepare('SELECT COUNT(*) AS n FROM usuarios').get() as { n: number }).n;
 

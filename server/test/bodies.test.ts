@@ -1,6 +1,6 @@
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { API, listen, makeServer, pngBytes, type Spec, type TestServer } from './helpers.ts';
+import { API, eventually, listen, makeServer, pngBytes, type Spec, type TestServer } from './helpers.ts';
 
 let s: TestServer;
 let http: Awaited<ReturnType<typeof listen>>;
@@ -245,12 +245,6 @@ const chunk = (data: string | Uint8Array) => {
   return Buffer.concat([Buffer.from(`${bytes.length.toString(16)}\r\n`), bytes, Buffer.from('\r\n')]);
 };
 
-/** Waits, a turn of the event loop at a time, until `ready` holds. */
-async function until(ready: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !ready(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
-  expect(ready()).toBe(true);
-}
-
 describe('the memory all bodies in flight may hold', () => {
   /** A product with a picture of about this size, as the staff's editor sends it, in raw bytes. */
   async function productUpload(bytes: number) {
@@ -312,7 +306,7 @@ describe('the memory all bodies in flight may hold', () => {
     await send(a.socket, head());
     await send(b.socket, head());
     // Two bodies announced and on their way hold 400 KB of the 512.
-    await until(() => small.bodyBudget.inUse === 2 * upload.body.length);
+    expect(await eventually(() => small.bodyBudget.inUse === 2 * upload.body.length)).toBe(true);
     await send(c.socket, head());
     await send(c.socket, upload.body);
     await send(c.socket, NEXT_REQUEST);
@@ -326,7 +320,7 @@ describe('the memory all bodies in flight may hold', () => {
       'HTTP/1.1 200 OK',
       'HTTP/1.1 200 OK',
     ]);
-    await until(() => small.bodyBudget.inUse === 0);
+    expect(await eventually(() => small.bodyBudget.inUse === 0)).toBe(true);
     const d = await openConnection(server.port);
     await send(d.socket, head(true));
     await send(d.socket, upload.body);

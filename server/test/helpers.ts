@@ -259,6 +259,27 @@ export function startServerProcess(
   return server;
 }
 
+/** The JSON lines of the server's log among what it printed (its start's own lines are plain text). */
+export function logLines(output: string): { level: string; msg: string; [field: string]: unknown }[] {
+  return output
+    .split('\n')
+    .filter((l) => l.startsWith('{'))
+    .map((l) => JSON.parse(l));
+}
+
+/**
+ * Waits, a short turn at a time, until `ready` holds, as a process or a server gets there in its
+ * own time; false when it never did.
+ */
+export async function eventually(ready: () => boolean | Promise<boolean>, ms = 5000): Promise<boolean> {
+  const end = performance.now() + ms;
+  while (performance.now() < end) {
+    if (await ready()) return true;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return ready();
+}
+
 /** The worker processes of a server started by `startServerProcess`. */
 export function workerPids(child: ChildProcess): number[] {
   let lines = '';

@@ -1,9 +1,5 @@
 import Database from 'better-sqlite3';
-import { Hono } from 'hono';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BodyBudget, boundedBody } from '../src/body_limit.ts';
-import { serveApp } from '../src/listen.ts';
-import { isBusy, LockWatch, waitOutLocks } from '../src/lock_waits.ts';
 import {
   API,
   listFiles,
@@ -162,6 +158,23 @@ describe('a write lock held by another connection', () => {
     expect((await account()).status).toBe(200);
     expect(lastUse().last_used_at).toBe(s.clock.now());
   });
+
+  it('refuses an ended session at once, and removes it from the store on a later request', async () => {
+    const sessions = () =>
+      s.db.prepare('SELECT COUNT(*) AS n FROM sesiones WHERE usuario_id = ?').get(s.studentId);
+    s.clock.advance(31 * 86_400_000);
+    other.exec('BEGIN IMMEDIATE');
+    const r = await timed(account());
+    expect({ status: r.status, auth: r.headers.get('WWW-Authenticate') }).toEqual({
+      status: 401,
+      auth: 'Bearer error="invalid_token"',
+    });
+    expect(r.ms).toBeLessThan(WAIT_MS / 2);
+    expect(sessions()).toEqual({ n: 1 });
+    other.exec('ROLLBACK');
+    expect((await account()).status).toBe(401);
+    expect(sessions()).toEqual({ n: 0 });
+  });
 });
 
 describe('a database that stops taking writes while the server runs', () => {
@@ -232,53 +245,4 @@ describe('a catalogue picture whose record cannot be written', () => {
       expect(again.status, again.text).toBe(200);
     },
   );
-});
-
-describe('a request handled again once the lock is gone', () => {
-  it('is the same request over real HTTP, a read with its headers or a post with its body', async () => {
-    other.exec('BEGIN IMMEDIATE');
-    const seen: string[] = [];
-    const app = new Hono();
-    app.use(
-      '*',
-      waitOutLocks({
-        db: s.db,
-        lock: new LockWatch(s.db, WAIT_MS),
-        again: (request, env) => app.fetch(request, env),
-        budget: new BodyBudget(1024 * 1024),
-        filesKept: () => 0,
-      }),
-    );
-    app.use(
-      '*',
-      boundedBody(() => ({ maxBytes: 1024, message: 'grande' }), new BodyBudget(1024 * 1024)),
-    );
-    app.all('/eco', async (c) => {
-      seen.push(`${c.req.method} ${c.req.header('X-Prueba')} ${await c.req.text()}`);
-      // The first time round, the write meets the other connection's lock.
-      if (seen.length % 2 === 1) s.db.prepare("UPDATE cierre_temporal SET motivo = 'x'").run();
-      return c.text('hecho');
-    });
-    app.onError((err, c) => c.text(String(err), isBusy(err) ? 503 : 500));
-    const server = await new Promise<import('node:http').Server>((resolve) => {
-      const srv = serveApp(app.fetch, { hostname: '127.0.0.1', port: 0 }, () => resolve(srv));
-    });
-    try {
-      const { port } = server.address() as import('node:net').AddressInfo;
-      setTimeout(() => other.exec('ROLLBACK'), WAIT_MS / 3);
-      const read = await fetch(`http://127.0.0.1:${port}/eco`, { headers: { 'X-Prueba': 'uno' } });
-      expect([read.status, await read.text()]).toEqual([200, 'hecho']);
-      other.exec('BEGIN IMMEDIATE');
-      setTimeout(() => other.exec('ROLLBACK'), WAIT_MS / 3);
-      const post = await fetch(`http://127.0.0.1:${port}/eco`, {
-        method: 'POST',
-        headers: { 'X-Prueba': 'dos' },
-        body: 'cuerpo',
-      });
-      expect([post.status, await post.text()]).toEqual([200, 'hecho']);
-      expect(seen).toEqual(['GET uno ', 'GET uno ', 'POST dos cuerpo', 'POST dos cuerpo']);
-    } finally {
-      await new Promise((resolve) => server.close(resolve));
-    }
-  });
 });

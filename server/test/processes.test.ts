@@ -4,7 +4,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
-import { API, startServerProcess, tempDir, workerPids } from './helpers.ts';
+import { API, eventually, logLines, startServerProcess, tempDir, workerPids } from './helpers.ts';
 
 const started: ChildProcess[] = [];
 afterEach(() => {
@@ -31,23 +31,6 @@ function start(env: NodeJS.ProcessEnv = {}, options: { uid?: number; gid?: numbe
   return { ...server, dir };
 }
 
-/** Waits, a short turn at a time, until `ready` holds; false when it never did. */
-async function eventually(ready: () => boolean | Promise<boolean>, ms = 15_000): Promise<boolean> {
-  const end = performance.now() + ms;
-  while (performance.now() < end) {
-    if (await ready()) return true;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  return ready();
-}
-
-/** The JSON lines of the server's log among what it printed. */
-const logLines = (output: string): { level: string; msg: string; [field: string]: unknown }[] =>
-  output
-    .split('\n')
-    .filter((l) => l.startsWith('{'))
-    .map((l) => JSON.parse(l));
-
 const answers = (base: string) =>
   fetch(`${base}${API}/cierre_temporal`).then(
     (r) => r.status === 200,
@@ -73,7 +56,10 @@ describe('a worker that dies', () => {
 
     process.kill(first, 'SIGKILL');
     expect(
-      await eventually(async () => workerPids(server.child).some((pid) => pid !== first) && answers(base)),
+      await eventually(
+        async () => workerPids(server.child).some((pid) => pid !== first) && answers(base),
+        15_000,
+      ),
     ).toBe(true);
     expect(server.output()).toContain(
       `El proceso ${first} del servidor terminó por la señal SIGKILL: lo detuvo el sistema (quizá por falta de memoria) o alguien a mano; se inicia otro en 1 s.`,
@@ -90,7 +76,10 @@ describe('a worker that dies', () => {
     const [second] = workerPids(server.child);
     process.kill(second, 'SIGKILL');
     expect(
-      await eventually(async () => workerPids(server.child).some((pid) => pid !== second) && answers(base)),
+      await eventually(
+        async () => workerPids(server.child).some((pid) => pid !== second) && answers(base),
+        15_000,
+      ),
     ).toBe(true);
     expect(server.output()).toContain(`El proceso ${second} del servidor terminó por la señal SIGKILL`);
     expect(server.output()).toContain('se inicia otro en 2 s.');

@@ -2,7 +2,15 @@ import type { ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ADMIN_PASSWORD, API, STUDENT_PASSWORD, startServerProcess, tempDir } from './helpers.ts';
+import {
+  ADMIN_PASSWORD,
+  API,
+  eventually,
+  logLines,
+  STUDENT_PASSWORD,
+  startServerProcess,
+  tempDir,
+} from './helpers.ts';
 
 const children: ChildProcess[] = [];
 afterEach(() => {
@@ -22,24 +30,14 @@ async function start(env: NodeJS.ProcessEnv) {
     ...env,
   });
   children.push(server.child);
-  let out = '';
-  server.child.stdout?.on('data', (chunk: Buffer) => {
-    out += chunk.toString();
-  });
   const base = await server.base;
-  return { base, dbPath: path.join(dir, 'tolvira.db'), output: () => out };
-}
-
-/** Waits for the process to have written what `done` looks for; pipes deliver lines in pieces. */
-async function until(done: () => boolean): Promise<void> {
-  const deadline = Date.now() + 5000;
-  while (!done() && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
+  return { base, dbPath: path.join(dir, 'tolvira.db'), output: server.output };
 }
 
 describe('the demo data at start', () => {
   it('is made and its passwords printed when TOLVIRA_SEED is 1', async () => {
     const { base, output } = await start({ TOLVIRA_SEED: '1' });
-    await until(() => output().includes('Contraseña de alumno'));
+    await eventually(() => output().includes('Contraseña de alumno'));
     expect(output()).toContain(`Contraseña de admin@universidad.edu.mx: ${ADMIN_PASSWORD}`);
     const products = await (await fetch(`${base}${API}/productos`)).json();
     expect(products.productos.length).toBeGreaterThan(0);
@@ -47,7 +45,7 @@ describe('the demo data at start', () => {
 
   it('is left out, and no account printed, when TOLVIRA_SEED is not set', async () => {
     const { base, output } = await start({ TOLVIRA_SEED: '' });
-    await until(() => output().includes('TOLVIRA_STORAGE_TOKEN'));
+    await eventually(() => output().includes('TOLVIRA_STORAGE_TOKEN'));
     expect(output()).not.toMatch(/Contraseña|demostración/);
     const products = await (await fetch(`${base}${API}/productos`)).json();
     expect(products.productos).toEqual([]);
@@ -84,29 +82,24 @@ describe('the request log', () => {
     expect(report.status).toBe(403);
 
     // The start's own lines print the demo passwords; the log is the JSON lines.
-    const logLines = () =>
-      output()
-        .split('\n')
-        .filter((l) => l.startsWith('{'));
-    const requests = () =>
-      logLines()
-        .map((l) => JSON.parse(l))
-        .filter((l) => l.msg === 'solicitud');
+    const requests = () => logLines(output()).filter((l) => l.msg === 'solicitud');
     // A request's line is written once its reply is out.
-    await until(() => requests().length >= 3);
+    await eventually(() => requests().length >= 3);
     expect(requests().map((l) => [l.method, l.path, l.status, l.level])).toEqual([
       ['POST', `${API}/login`, 200, 'info'],
       ['GET', `${API}/usuarios`, 200, 'info'],
       ['GET', '/tools/calcular_almacenamiento.php', 403, 'info'],
     ]);
     for (const l of requests()) expect(typeof l.ms).toBe('number');
-    const log = logLines().join('\n');
+    const log = logLines(output())
+      .map((l) => JSON.stringify(l))
+      .join('\n');
     for (const secret of [STUDENT_PASSWORD, deviceToken, user.token, 'consulta-secreta', 'Bearer', 'gmail']) {
       expect(log).not.toContain(secret);
     }
   }, 30_000);
 
-  it('writes one line for a request that waited out a lock and was handled again, with its final status', async () => {
+  it('writes one line for a write that waited out a lock, with its final status', async () => {
     // One worker, so that its lines come in the order of its requests.
     const { base, dbPath, output } = await start({
       TOLVIRA_SEED: '1',
@@ -135,13 +128,8 @@ describe('the request log', () => {
     }
     // A later request's line comes after every line of the one before.
     expect((await fetch(`${base}${API}/cierre_temporal`)).status).toBe(200);
-    const requests = () =>
-      output()
-        .split('\n')
-        .filter((l) => l.startsWith('{'))
-        .map((l) => JSON.parse(l))
-        .filter((l) => l.msg === 'solicitud');
-    await until(() => requests().some((l) => l.path === `${API}/cierre_temporal`));
+    const requests = () => logLines(output()).filter((l) => l.msg === 'solicitud');
+    await eventually(() => requests().some((l) => l.path === `${API}/cierre_temporal`));
     const update = requests().filter((l) => l.path === `${API}/cierre_temporal/update`);
     expect(update.map((l) => l.status)).toEqual([200]);
     expect(update[0].ms).toBeGreaterThanOrEqual(250);

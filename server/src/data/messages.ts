@@ -49,22 +49,15 @@ export function insertMessage(
   return db.prepare(`${SELECT} WHERE m.id = ?`).get(id) as MensajeRow;
 }
 
-/** Marks seen what the staff wrote to the customer; how many changed. */
-export function markStaffMessagesSeen(db: DB, alumnoId: number): number {
-  return db
-    .prepare(
-      'UPDATE soporte_mensajes SET visto = 1 WHERE alumno_id = ? AND sender_id != alumno_id AND visto = 0',
-    )
-    .run(alumnoId).changes;
-}
+const MARK_SEEN = {
+  staff: 'UPDATE soporte_mensajes SET visto = 1 WHERE alumno_id = ? AND sender_id != alumno_id AND visto = 0',
+  customer:
+    'UPDATE soporte_mensajes SET visto = 1 WHERE alumno_id = ? AND sender_id = alumno_id AND visto = 0',
+} as const;
 
-/** Marks seen what the customer wrote; how many changed. */
-export function markCustomerMessagesSeen(db: DB, alumnoId: number): number {
-  return db
-    .prepare(
-      'UPDATE soporte_mensajes SET visto = 1 WHERE alumno_id = ? AND sender_id = alumno_id AND visto = 0',
-    )
-    .run(alumnoId).changes;
+/** Marks seen, in one customer's thread, what the staff or the customer wrote; how many changed. */
+export function markMessagesSeen(db: DB, alumnoId: number, writtenBy: keyof typeof MARK_SEEN): number {
+  return db.prepare(MARK_SEEN[writtenBy]).run(alumnoId).changes;
 }
 
 /**

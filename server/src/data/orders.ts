@@ -99,14 +99,15 @@ export function itemsOfOrder(db: DB, pedidoId: number): ItemRow[] {
     .all(pedidoId) as ItemRow[];
 }
 
+const ITEM_COLUMNS_OF_I = ITEM_COLUMNS.split(',')
+  .map((c) => `i.${c.trim()}`)
+  .join(', ');
+
 /** The lines of all a customer's orders, in one read. */
 export function itemsOfUser(db: DB, usuarioId: number): ItemRow[] {
-  const columns = ITEM_COLUMNS.split(',')
-    .map((c) => `i.${c.trim()}`)
-    .join(', ');
   return db
     .prepare(
-      `SELECT ${columns} FROM pedido_items i JOIN pedidos p ON p.id = i.pedido_id WHERE p.usuario_id = ? ORDER BY i.id`,
+      `SELECT ${ITEM_COLUMNS_OF_I} FROM pedido_items i JOIN pedidos p ON p.id = i.pedido_id WHERE p.usuario_id = ? ORDER BY i.id`,
     )
     .all(usuarioId) as ItemRow[];
 }
@@ -146,8 +147,13 @@ export function insertOrder(db: DB, o: NewOrder): number {
     )
     .run(o.usuarioId, o.metodo, o.notas, o.total, o.now, o.now);
   const id = Number(info.lastInsertRowid);
-  db.prepare('UPDATE pedidos SET codigo = ? WHERE id = ?').run(`TLV-${String(id).padStart(5, '0')}`, id);
+  db.prepare('UPDATE pedidos SET codigo = ? WHERE id = ?').run(orderCode(id), id);
   return id;
+}
+
+/** The code a customer reads on an order and says at the counter. */
+export function orderCode(id: number): string {
+  return `TLV-${String(id).padStart(5, '0')}`;
 }
 
 export type NewItem = Omit<ItemRow, 'id'>;

@@ -103,15 +103,20 @@ export function setActive(db: DB, id: number, activo: 0 | 1): void {
   db.prepare('UPDATE usuarios SET activo = ? WHERE id = ?').run(activo, id);
 }
 
-/** One strike more, never above 3. */
-export function addStrike(db: DB, id: number): void {
-  db.prepare('UPDATE usuarios SET strays = strays + 1 WHERE id = ? AND strays < 3').run(id);
+/** One strike more, never above 3; the strikes now, or undefined when there were 3 already. */
+export function addStrike(db: DB, id: number): number | undefined {
+  const row = db
+    .prepare('UPDATE usuarios SET strays = strays + 1 WHERE id = ? AND strays < 3 RETURNING strays')
+    .get(id) as { strays: number } | undefined;
+  return row?.strays;
 }
 
 /** One strike less, never below 0; the strikes left. */
 export function takeStrike(db: DB, id: number): number {
-  db.prepare('UPDATE usuarios SET strays = MAX(strays - 1, 0) WHERE id = ?').run(id);
-  return userById(db, id)?.strays ?? 0;
+  const row = db
+    .prepare('UPDATE usuarios SET strays = MAX(strays - 1, 0) WHERE id = ? RETURNING strays')
+    .get(id) as { strays: number } | undefined;
+  return row?.strays ?? 0;
 }
 
 // ---- device tokens: written at sign-in, read only by the push sender -----------------------------

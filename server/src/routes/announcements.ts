@@ -1,9 +1,8 @@
 import { type Context, Hono } from 'hono';
 import { z } from 'zod';
 import { type AppEnv, requireAdmin } from '../auth.ts';
-import { type Ctx, releaseUpload, savePicture, writeWithPicture } from '../context.ts';
+import { type Ctx, releaseUpload, savePicture, updateWithPicture, writeWithPicture } from '../context.ts';
 import {
-  type AnuncioRow,
   announcementById,
   deleteAnnouncement,
   insertAnnouncement,
@@ -12,7 +11,7 @@ import {
 } from '../data/announcements.ts';
 import { write } from '../db.ts';
 import { formBody, formFile, formFlag, formId, formOptionalInt, parse, requiredFormText } from '../fields.ts';
-import { json, notFound, readForm } from '../http.ts';
+import { found, json, readForm } from '../http.ts';
 
 const orden = formOptionalInt('orden', -100_000, 100_000);
 const newAnnouncement = z.object({
@@ -34,11 +33,7 @@ export function announcementRoutes(ctx: Ctx): Hono<AppEnv> {
   const { db } = ctx;
   const r = new Hono<AppEnv>();
 
-  function findAnnouncement(id: number): AnuncioRow {
-    const row = announcementById(db, id);
-    if (!row) throw notFound('Anuncio no encontrado');
-    return row;
-  }
+  const findAnnouncement = (id: number) => found(announcementById(db, id), 'Anuncio no encontrado');
 
   // Hidden announcements are for the staff's manager only.
   r.get('/anuncios', (c) => json(c, listAnnouncements(db, c.get('user')?.rol === 'admin')));
@@ -66,8 +61,7 @@ export function announcementRoutes(ctx: Ctx): Hono<AppEnv> {
     const { id } = parse(announcementId, form);
     findAnnouncement(id);
     const f = parse(announcementChange, form);
-    const imagen = await savePicture(ctx, f.imagen, 'anuncios');
-    const old = await writeWithPicture(ctx, imagen, () => {
+    await updateWithPicture(ctx, f.imagen, 'anuncios', (imagen) => {
       const old = findAnnouncement(id);
       updateAnnouncement(db, {
         id,
@@ -76,9 +70,8 @@ export function announcementRoutes(ctx: Ctx): Hono<AppEnv> {
         activo: f.activo ?? old.activo,
         imagen: imagen ?? old.imagen,
       });
-      return old;
+      return old.imagen;
     });
-    if (imagen !== undefined) releaseUpload(ctx, old.imagen);
     return json(c, { ok: true, message: 'Anuncio actualizado', id, anuncio: announcementById(db, id) });
   });
 

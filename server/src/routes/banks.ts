@@ -1,10 +1,10 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 import { type AppEnv, requireAdmin, requireUser } from '../auth.ts';
-import { type Ctx, releaseUpload, savePicture, writeWithPicture } from '../context.ts';
+import { type Ctx, updateWithPicture } from '../context.ts';
 import { type BancoRow, bankById, listBanks, updateBank } from '../data/banks.ts';
 import { formFile, formId, formText, parse } from '../fields.ts';
-import { json, notFound, readForm } from '../http.ts';
+import { found, json, readForm } from '../http.ts';
 
 function lastFour(number: string): string | null {
   const digits = number.replace(/\D/g, '');
@@ -64,11 +64,7 @@ export function bankRoutes(ctx: Ctx): Hono<AppEnv> {
     updated_at: ctx.clock.format(b.updated_at),
   });
 
-  function findBank(id: number): BancoRow {
-    const row = bankById(db, id);
-    if (!row) throw notFound('Datos bancarios no encontrados');
-    return row;
-  }
+  const findBank = (id: number) => found(bankById(db, id), 'Datos bancarios no encontrados');
 
   r.get('/bancos', (c) => {
     // Where the cafeteria's money goes is for its customers and staff, not for anyone who asks.
@@ -82,13 +78,11 @@ export function bankRoutes(ctx: Ctx): Hono<AppEnv> {
     const { id } = parse(bankId, form);
     findBank(id);
     const { logo: logoFile, ...fields } = parse(bankChange, form);
-    const logo = await savePicture(ctx, logoFile, 'bancos');
-    const old = await writeWithPicture(ctx, logo, () => {
+    await updateWithPicture(ctx, logoFile, 'bancos', (logo) => {
       const old = findBank(id);
       updateBank(db, id, { ...fields, img_logo: logo ?? old.img_logo }, ctx.now());
-      return old;
+      return old.img_logo;
     });
-    if (logo !== undefined) releaseUpload(ctx, old.img_logo);
     const row = findBank(id);
     return json(c, {
       ok: true,

@@ -1,9 +1,8 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 import { type AppEnv, requireAdmin } from '../auth.ts';
-import { type Ctx, releaseUpload, savePicture, writeWithPicture } from '../context.ts';
+import { type Ctx, releaseUpload, savePicture, updateWithPicture, writeWithPicture } from '../context.ts';
 import {
-  type CategoryRow,
   categoryById,
   deleteCategory,
   insertCategory,
@@ -13,7 +12,7 @@ import {
 import { categoryHasProducts } from '../data/products.ts';
 import { write } from '../db.ts';
 import { formBody, formFile, formId, parse, requiredFormText } from '../fields.ts';
-import { conflict, json, notFound, readForm } from '../http.ts';
+import { conflict, found, json, readForm } from '../http.ts';
 
 const newCategory = z.object({ nombre: requiredFormText('nombre', 80), imagen: formFile('imagen') });
 const categoryId = z.object({ id: formId('id') });
@@ -27,11 +26,7 @@ export function categoryRoutes(ctx: Ctx): Hono<AppEnv> {
   const { db } = ctx;
   const r = new Hono<AppEnv>();
 
-  function findCategory(id: number): CategoryRow {
-    const row = categoryById(db, id);
-    if (!row) throw notFound('Categoría no encontrada');
-    return row;
-  }
+  const findCategory = (id: number) => found(categoryById(db, id), 'Categoría no encontrada');
 
   r.get('/categorias', (c) => json(c, listCategories(db)));
 
@@ -49,14 +44,12 @@ export function categoryRoutes(ctx: Ctx): Hono<AppEnv> {
     const { id } = parse(categoryId, form);
     findCategory(id);
     const f = parse(categoryChange, form);
-    const img = await savePicture(ctx, f.imagen, 'categorias');
-    const old = await writeWithPicture(ctx, img, () => {
+    const img = await updateWithPicture(ctx, f.imagen, 'categorias', (img) => {
       const old = findCategory(id);
       updateCategory(db, id, { nombre: f.nombre, img_cat: img });
-      return old;
+      return old.img_cat;
     });
-    if (img !== undefined) releaseUpload(ctx, old.img_cat);
-    return json(c, { ok: true, message: 'Categoría actualizada', img_cat: img ?? old.img_cat });
+    return json(c, { ok: true, message: 'Categoría actualizada', img_cat: img });
   });
 
   r.post('/categorias/delete', async (c) => {

@@ -6,10 +6,9 @@ import { clearCustomerFeed, customerFeed, type NotificacionRow, staffFeed } from
 import { write } from '../db.ts';
 import { jsonBody, optionalJsonId } from '../fields.ts';
 import { badRequest, json, optionalQueryInt, queryId } from '../http.ts';
+import { pollReply } from '../versions.ts';
 
 const clearing = z.object({ id: optionalJsonId('id') });
-
-import { pollReply } from '../versions.ts';
 
 /** The customers' and the staff's notification feeds. */
 export function notificationRoutes(ctx: Ctx): Hono<AppEnv> {

@@ -3,12 +3,9 @@ import { Readable } from 'node:stream';
 import { type Context, Hono } from 'hono';
 import type { AppEnv } from '../auth.ts';
 import type { Ctx } from '../context.ts';
-import { errorReply } from '../http.ts';
+import { errorReply, FOREVER_CACHE } from '../http.ts';
 import { isPrivatePath } from '../signed_files.ts';
 import { noneMatch } from '../versions.ts';
-
-/** A stored picture's name is new for every upload and its bytes never change: kept for good. */
-const CATALOGUE_CACHE = 'public, max-age=31536000, immutable';
 
 /** The stored pictures at the API base plus their path; receipts only through signed addresses. */
 export function pictureRoutes(ctx: Ctx): Hono<AppEnv> {
@@ -17,7 +14,8 @@ export function pictureRoutes(ctx: Ctx): Hono<AppEnv> {
   r.get('/uploads/:folder/:name', async (c) => {
     const stored = `uploads/${c.req.param('folder')}/${c.req.param('name')}`;
     const file = ctx.uploads.resolve(stored);
-    let cache = CATALOGUE_CACHE;
+    // A stored picture's name is new for every upload and its bytes never change.
+    let cache = FOREVER_CACHE;
     if (isPrivatePath(stored)) {
       // Receipts only through the signed addresses handed to staff; a guessed or old one is refused.
       const left = ctx.files.check(stored, c.req.query('exp'), c.req.query('sig'));

@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 import { type AppEnv, requireAdmin } from '../auth.ts';
 import { catalogView, parseList } from '../catalog.ts';
-import { type Ctx, releaseUpload, savePicture, writeWithPicture } from '../context.ts';
+import { type Ctx, releaseUpload, savePicture, updateWithPicture, writeWithPicture } from '../context.ts';
 import { categoryById } from '../data/categories.ts';
 import {
   deleteProduct,
@@ -29,7 +29,7 @@ import {
   parse,
   requiredFormText,
 } from '../fields.ts';
-import { badRequest, json, notFound, readForm } from '../http.ts';
+import { badRequest, found, json, readForm } from '../http.ts';
 
 function adminView(p: ProductRow) {
   return {
@@ -168,17 +168,12 @@ function settleOffer(p: ProductRow): void {
 }
 
 /** The catalogue: what customers see, and the staff's product manager. */
-/** The catalogue: what customers see, and the staff's product manager. */
 export function productRoutes(ctx: Ctx): Hono<AppEnv> {
   const { db } = ctx;
   const r = new Hono<AppEnv>();
   const today = () => ctx.clock.date(ctx.now());
 
-  function findProduct(id: number): ProductRow {
-    const p = productById(db, id);
-    if (!p) throw notFound('Producto no encontrado');
-    return p;
-  }
+  const findProduct = (id: number) => found(productById(db, id), 'Producto no encontrado');
 
   function checkCategory(id: number | undefined): void {
     if (id !== undefined && !categoryById(db, id)) throw badRequest('La categoría no existe');
@@ -240,15 +235,13 @@ export function productRoutes(ctx: Ctx): Hono<AppEnv> {
     const f = parse(productChange, form);
     checkCategory(f.categoria_id);
     edited(stored, f);
-    const imagen = await savePicture(ctx, f.imagen, 'productos');
     // Written over the product as it is then: another worker may have changed it meanwhile.
-    const old = await writeWithPicture(ctx, imagen, () => {
+    await updateWithPicture(ctx, f.imagen, 'productos', (imagen) => {
       const old = findProduct(id);
       checkCategory(f.categoria_id);
       updateProduct(db, { ...edited(old, f), imagen: imagen ?? old.imagen }, ctx.now());
-      return old;
+      return old.imagen;
     });
-    if (imagen !== undefined) releaseUpload(ctx, old.imagen);
     return json(c, { ok: true, message: 'Producto actualizado', id });
   });
 

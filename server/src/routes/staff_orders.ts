@@ -12,14 +12,13 @@ import {
   itemsOfOrder,
   markPaymentVerified,
   orderById,
-  type PedidoRow,
   pageOfOrders,
   setOrderState,
 } from '../data/orders.ts';
 import { takeStrike } from '../data/users.ts';
 import { write } from '../db.ts';
 import { jsonBody, jsonText, optionalJsonId } from '../fields.ts';
-import { conflict, json, notFound, optionalQueryInt, queryId } from '../http.ts';
+import { conflict, found, json, optionalQueryInt, queryId } from '../http.ts';
 import { staffItemView, staffOrderView } from '../order_views.ts';
 import { pollReply } from '../versions.ts';
 
@@ -51,11 +50,7 @@ export function staffOrderRoutes(ctx: Ctx): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
   const fmt = (ms: number | null) => clock.formatOrNull(ms);
 
-  function findOrder(id: number): PedidoRow {
-    const p = orderById(db, id);
-    if (!p) throw notFound('Pedido no encontrado');
-    return p;
-  }
+  const findOrder = (id: number) => found(orderById(db, id), 'Pedido no encontrado');
 
   r.get('/admin/pedidos', (c) => {
     requireAdmin(c);

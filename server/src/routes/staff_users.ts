@@ -61,9 +61,10 @@ export function staffUserRoutes(ctx: Ctx): Hono<AppEnv> {
     requireAdmin(c);
     const { id } = await jsonBody(c, strike);
     const strikes = await write(db, () => {
-      if (findUser(ctx, id).strays >= 3) throw conflict('El usuario ya tiene 3 strikes');
-      addStrike(db, id);
-      return findUser(ctx, id).strays;
+      findUser(ctx, id);
+      const strikes = addStrike(db, id);
+      if (strikes === undefined) throw conflict('El usuario ya tiene 3 strikes');
+      return strikes;
     });
     return json(c, { success: true, message: 'Strike otorgado', strikes });
   });

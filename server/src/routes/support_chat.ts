@@ -8,8 +8,7 @@ import {
   conversation,
   insertMessage,
   type MensajeRow,
-  markCustomerMessagesSeen,
-  markStaffMessagesSeen,
+  markMessagesSeen,
 } from '../data/messages.ts';
 import { write } from '../db.ts';
 import { jsonBody, jsonId, jsonText, optionalJsonId, parse } from '../fields.ts';
@@ -80,7 +79,7 @@ export function supportChatRoutes(ctx: Ctx): Hono<AppEnv> {
     requireSelfOrAdmin(c, alumnoId);
     const updated = await write(db, () => {
       findUser(ctx, alumnoId);
-      return markStaffMessagesSeen(db, alumnoId);
+      return markMessagesSeen(db, alumnoId, 'staff');
     });
     return json(c, { success: true, updated });
   });
@@ -119,7 +118,7 @@ export function supportChatRoutes(ctx: Ctx): Hono<AppEnv> {
     const { alumno_id: alumnoId } = await jsonBody(c, staffSide);
     const updated = await write(db, () => {
       findUser(ctx, alumnoId);
-      return markCustomerMessagesSeen(db, alumnoId);
+      return markMessagesSeen(db, alumnoId, 'customer');
     });
     return json(c, { success: true, updated });
   });
