@@ -9,7 +9,7 @@ import { readText } from '../../../lib/json_read';
 import { parseIntStrict } from '../../../lib/numbers';
 import type { SoporteMensaje } from '../../../models/soporte_mensaje';
 import { useNavigation } from '../../../navigation';
-import { useFirstShown, useStillShown } from '../../../screen_life';
+import { useFirstShown, useStillShown, useWhenShown } from '../../../screen_life';
 import { MessengerClienteService } from '../../../service/messenger_cliente_service';
 import { SessionPrefs } from '../../../service/session_prefs';
 import { SoportePrefs } from '../../../service/soporte_prefs';
@@ -29,6 +29,7 @@ const nameOf = (m: SoporteMensaje, own: boolean) => m.senderNombre ?? (own ? 'TÃ
 export function SoporteView(_props: Record<string, never>) {
   const nav = useNavigation();
   const stillShown = useStillShown();
+  const whenShown = useWhenShown();
   const snack = useSnackBar();
   const service = useMemo(() => new MessengerClienteService(), []);
   useEffect(() => () => service.close(), [service]);
@@ -50,23 +51,22 @@ export function SoporteView(_props: Record<string, never>) {
       await _cargarChat(false).catch((e) => console.debug('[SOPORTE][ERROR] ', e));
       const last = await SoportePrefs.getLastQuickMsgDate().catch(() => null);
       if (last === null || !sameDay(last, new Date())) {
-        if (stillShown()) setQuickOffer(true);
+        setQuickOffer(true);
         await SoportePrefs.setLastQuickMsgDate(new Date());
       }
       if (id !== null) {
         await service.marcarVistos(id).catch((e) => console.debug('[SOPORTE][ERROR] ', e));
-        if (stillShown()) setPolling(true);
+        setPolling(true);
       }
     } catch (e) {
       console.debug('[SOPORTE][ERROR] ', e);
     } finally {
-      if (stillShown()) {
-        setLoading(false);
-        // The conversation opens at its newest message.
-        jumpToEnd(120);
-      }
+      // The first load runs once: its spinner goes even on a covered page, which scrolls when back.
+      setLoading(false);
+      // The conversation opens at its newest message.
+      whenShown(() => jumpToEnd(120));
     }
-  }, [service, stillShown, _cargarChat, jumpToEnd, setIds, setLoading, setPolling]);
+  }, [service, whenShown, _cargarChat, jumpToEnd, setIds, setLoading, setPolling]);
 
   useFirstShown(() => {
     void _bootstrap();

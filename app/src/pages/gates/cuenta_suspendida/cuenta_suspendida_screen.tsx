@@ -10,6 +10,7 @@ import {
 } from '../../../components/gates/gate_page';
 import { LottieType, showLottieDialog } from '../../../components/lottie_dialog';
 import { StrikesCardInline } from '../../../components/strikes_card_inline';
+import { useBusy } from '../../../components/use_busy';
 import { useLoad } from '../../../load';
 import type { UserModel } from '../../../models/user_model';
 import { useStillShown } from '../../../screen_life';
@@ -23,7 +24,7 @@ const TEXT_SCALE = { min: 1.0, max: 1.2 };
 export function CuentaSuspendidaScreen({ user }: { user: UserModel }) {
   const stillShown = useStillShown();
   const service = useMemo(() => new UserService(), []);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusy();
   const [polling, setPolling] = useState(true);
   const restored = useRef(false);
   const { goToApp, left } = useLeaveOnce(user);
@@ -66,20 +67,18 @@ export function CuentaSuspendidaScreen({ user }: { user: UserModel }) {
     [refresh, stillShown, left, goToApp],
   );
 
-  const _reintentar = async () => {
-    if (busy) return;
-    setBusy(true);
-    await _checkStrikes();
-    if (stillShown() && !restored.current) {
-      await showLottieDialog('Sigue suspendida', LottieType.warning, {
-        message: 'Aún no tienes strikes disponibles. Intenta más tarde.',
-        tintColor: NARANJA,
-        showButtons: false,
-        autoCloseAfter: 2000,
-      });
-    }
-    if (stillShown()) setBusy(false);
-  };
+  const _reintentar = () =>
+    run(async () => {
+      await _checkStrikes();
+      if (stillShown() && !restored.current) {
+        await showLottieDialog('Sigue suspendida', LottieType.warning, {
+          message: 'Aún no tienes strikes disponibles. Intenta más tarde.',
+          tintColor: NARANJA,
+          showButtons: false,
+          autoCloseAfter: 2000,
+        });
+      }
+    });
 
   return (
     <GatePage

@@ -51,10 +51,7 @@ export function ChatAdminView({ args }: { args: ChatAdminArgs | undefined }) {
         adminId = map ? idOrNull(map.id) : null;
       }
       if (alumnoId === null || adminId === null) {
-        if (stillShown()) {
-          setLoading(false);
-          snack('Faltan parámetros de chat (alumnoId/adminId)');
-        }
+        if (stillShown()) snack('Faltan parámetros de chat (alumnoId/adminId)');
         return;
       }
       const q = { alumnoId, adminId };
@@ -64,7 +61,8 @@ export function ChatAdminView({ args }: { args: ChatAdminArgs | undefined }) {
       await service.marcarVistos(q).catch((e) => console.debug('[SOPORTE][ERROR] ', e));
       setPolling(true);
     } finally {
-      if (stillShown()) setLoading(false);
+      // Cleared even on a covered page: the first load runs once, and its spinner must not stay.
+      setLoading(false);
     }
   }, [args, service, stillShown, snack, _cargarChat, setIds, setLoading, setPolling]);
 
