@@ -1,14 +1,11 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { powerOutline } from 'ionicons/icons';
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useRef, useState } from 'react';
 import { prefetchHome } from '../../customer_loads';
 import { assetUrl } from '../../lib/asset_url';
 import type { UserModel } from '../../models/user_model';
 import { useNavigation } from '../../navigation';
-import { lifecycle } from '../../platform/lifecycle';
 import { Routes } from '../../routes';
-import { usePageShown } from '../../screen_life';
-import { ExitAppDialog } from '../exit_app_dialog';
 import './gate_page.css';
 
 /** The device's text scale, as the browser applies it to the root font size. */
@@ -109,31 +106,6 @@ export function GateCloseButton({ onClick, label }: { onClick: () => void; label
       {label}
     </button>
   );
-}
-
-/**
- * The leave-the-application question of the gates, for their closing button and, while the gate is in
- * view, the system back key: "SÍ" closes the app, and the gate never goes back to the screen below.
- */
-export function useCerrarApp(): () => Promise<void> {
-  const asking = useRef(false);
-  const inView = usePageShown();
-
-  const cerrar = useCallback(async () => {
-    if (asking.current) return;
-    asking.current = true;
-    try {
-      if (await ExitAppDialog.show()) await lifecycle().exitApp();
-    } finally {
-      asking.current = false;
-    }
-  }, []);
-
-  useEffect(() => {
-    if (!inView) return;
-    return lifecycle().onBackButton(() => void cerrar(), 100);
-  }, [inView, cerrar]);
-  return cerrar;
 }
 
 /**

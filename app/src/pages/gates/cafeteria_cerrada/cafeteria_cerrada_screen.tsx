@@ -1,15 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { storefrontOutline, timeOutline } from 'ionicons/icons';
 import { useCallback, useMemo } from 'react';
-import {
-  GateCloseButton,
-  GateMainButton,
-  GatePage,
-  GateReason,
-  useCerrarApp,
-} from '../../../components/gates/gate_page';
+import { GateCloseButton, GateMainButton, GatePage, GateReason } from '../../../components/gates/gate_page';
 import { horarioText, reasonText } from '../../../components/gates/gate_texts';
 import { useClosurePoll } from '../../../components/gates/use_closure_poll';
+import { useExitOnBack } from '../../../components/use_exit_on_back';
 import type { EstadoCafeteria } from '../../../models/estado_cafeteria';
 import type { UserModel } from '../../../models/user_model';
 import { EstadoCafeteriaService } from '../../../service/estado_cafeteria_service';
@@ -28,7 +23,7 @@ export function CafeteriaCerradaScreen({ user }: { user: UserModel }) {
     [service],
   );
   const { record: estado, loading, retry } = useClosurePoll(user, read, sameEstado);
-  const _cerrarApp = useCerrarApp();
+  const _cerrarApp = useExitOnBack({ closeOnly: true });
 
   return (
     <GatePage

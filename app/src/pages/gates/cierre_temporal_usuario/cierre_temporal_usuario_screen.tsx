@@ -5,10 +5,10 @@ import {
   GatePage,
   GateReason,
   LockClockIcon,
-  useCerrarApp,
 } from '../../../components/gates/gate_page';
 import { reasonText } from '../../../components/gates/gate_texts';
 import { useClosurePoll } from '../../../components/gates/use_closure_poll';
+import { useExitOnBack } from '../../../components/use_exit_on_back';
 import type { CierreTemporalModel } from '../../../models/cierre_temporal_model';
 import type { UserModel } from '../../../models/user_model';
 import { CierreTemporalService } from '../../../service/cierre_temporal_service';
@@ -32,7 +32,7 @@ export function CierreTemporalUsuarioScreen({ user }: { user: UserModel }) {
     [estadoService],
   );
   const { record: modelo, loading, retry } = useClosurePoll(user, read, sameModel);
-  const _cerrarApp = useCerrarApp();
+  const _cerrarApp = useExitOnBack({ closeOnly: true });
 
   return (
     <GatePage

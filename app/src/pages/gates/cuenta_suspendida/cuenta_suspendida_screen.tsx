@@ -1,16 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { banOutline } from 'ionicons/icons';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import {
-  GateCloseButton,
-  GateMainButton,
-  GatePage,
-  useCerrarApp,
-  useLeaveOnce,
-} from '../../../components/gates/gate_page';
+import { GateCloseButton, GateMainButton, GatePage, useLeaveOnce } from '../../../components/gates/gate_page';
 import { LottieType, showLottieDialog } from '../../../components/lottie_dialog';
 import { StrikesCardInline } from '../../../components/strikes_card_inline';
 import { useBusy } from '../../../components/use_busy';
+import { useExitOnBack } from '../../../components/use_exit_on_back';
 import { useLoad } from '../../../load';
 import type { UserModel } from '../../../models/user_model';
 import { useStillShown } from '../../../screen_life';
@@ -28,7 +23,7 @@ export function CuentaSuspendidaScreen({ user }: { user: UserModel }) {
   const [polling, setPolling] = useState(true);
   const restored = useRef(false);
   const { goToApp, left } = useLeaveOnce(user);
-  const _cerrarApp = useCerrarApp();
+  const _cerrarApp = useExitOnBack({ closeOnly: true });
 
   // Checked at once each time the gate is shown, then every second; a failed read changes nothing
   // and the next tick tries again.

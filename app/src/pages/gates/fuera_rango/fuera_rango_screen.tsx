@@ -5,15 +5,15 @@ import {
   GateMainButton,
   GatePage,
   LocationOffIcon,
-  useCerrarApp,
   useLeaveOnce,
 } from '../../../components/gates/gate_page';
+import { useExitOnBack } from '../../../components/use_exit_on_back';
 import type { UserModel } from '../../../models/user_model';
 
 /** The phone is outside the service area; the retry hands the customer back to the shell's guard. */
 export function FueraRangoScreen({ user }: { user: UserModel }) {
   const { goToApp } = useLeaveOnce(user);
-  const _cerrarApp = useCerrarApp();
+  const _cerrarApp = useExitOnBack({ closeOnly: true });
   return (
     <GatePage
       icon={<LocationOffIcon />}

@@ -1,13 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { locateOutline, settingsOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import {
-  GateCloseButton,
-  GateMainButton,
-  GatePage,
-  useCerrarApp,
-  useLeaveOnce,
-} from '../../../components/gates/gate_page';
+import { GateCloseButton, GateMainButton, GatePage, useLeaveOnce } from '../../../components/gates/gate_page';
+import { useExitOnBack } from '../../../components/use_exit_on_back';
 import { location } from '../../../platform/location';
 import { systemSettings } from '../../../platform/system_settings';
 import { useShownEffect, useStillShown } from '../../../screen_life';
@@ -30,7 +25,7 @@ export function PermisoUbicacionRequeridoScreen() {
   const stillShown = useStillShown();
   // With no user handed over, the shell takes the stored session's.
   const { goToApp } = useLeaveOnce(null);
-  const _cerrarApp = useCerrarApp();
+  const _cerrarApp = useExitOnBack({ closeOnly: true });
   const [canRetry, setCanRetry] = useState(false);
 
   useShownEffect(() => {
