@@ -1,9 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { headsetOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { closeScreen } from '../../../components/back_app_bar';
 import { ChatPage, useChat } from '../../../components/chat_thread';
 import { useSnackBar } from '../../../components/snack_bar';
+import { useKeptService } from '../../../components/use_kept_service';
 import { sameDay } from '../../../lib/dates';
 import { readText } from '../../../lib/json_read';
 import { parseIntStrict } from '../../../lib/numbers';
@@ -31,11 +32,10 @@ export function SoporteView(_props: Record<string, never>) {
   const stillShown = useStillShown();
   const whenShown = useWhenShown();
   const snack = useSnackBar();
-  const service = useMemo(() => new MessengerClienteService(), []);
-  useEffect(() => () => service.close(), [service]);
+  const service = useKeptService(() => new MessengerClienteService());
 
   const chat = useChat<SoporteMensaje, number>(
-    (id, signal) => service.obtenerChat(id, signal),
+    (id, signal) => service().obtenerChat(id, signal),
     (signal): Promise<unknown> => _fetchUpdates(signal),
   );
   const { composer, idsRef, take: _take, jumpToEnd, _cargarChat, setIds, setLoading, setPolling } = chat;
@@ -55,7 +55,9 @@ export function SoporteView(_props: Record<string, never>) {
         await SoportePrefs.setLastQuickMsgDate(new Date());
       }
       if (id !== null) {
-        await service.marcarVistos(id).catch((e) => console.debug('[SOPORTE][ERROR] ', e));
+        await service()
+          .marcarVistos(id)
+          .catch((e) => console.debug('[SOPORTE][ERROR] ', e));
         setPolling(true);
       }
     } catch (e) {
@@ -77,11 +79,11 @@ export function SoporteView(_props: Record<string, never>) {
       const id = idsRef.current;
       if (!stillShown() || id === null) return;
       try {
-        const fetched = await service.obtenerChat(id, signal);
+        const fetched = await service().obtenerChat(id, signal);
         if (!stillShown()) return;
         if (_take(fetched) > 0) {
           jumpToEnd(100);
-          await service.marcarVistos(id, signal);
+          await service().marcarVistos(id, signal);
         }
       } catch {
         // A failed poll keeps what is shown.
@@ -93,9 +95,9 @@ export function SoporteView(_props: Record<string, never>) {
   /** Sends, then reloads the conversation and marks the staff's messages seen; true once the message is stored. */
   const _send = (text: string, afterSent: () => void) =>
     chat.sendWith(async (id) => {
-      let stored: Awaited<ReturnType<typeof service.enviarMensaje>>;
+      let stored: SoporteMensaje;
       try {
-        stored = await service.enviarMensaje(id, text);
+        stored = await service().enviarMensaje(id, text);
       } catch (e) {
         if (stillShown()) snack(`No se pudo enviar: ${String(e)}`);
         return false;
@@ -107,7 +109,7 @@ export function SoporteView(_props: Record<string, never>) {
       // The message is stored: a reload or seen mark that fails now is not a failed send.
       try {
         await _cargarChat(true);
-        await service.marcarVistos(id);
+        await service().marcarVistos(id);
       } catch (e) {
         console.debug('[SOPORTE][ERROR] ', e);
       }

@@ -1,6 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, mailOutline, pencil, pencilOutline, person } from 'ionicons/icons';
-import { useEffect, useMemo } from 'react';
 import { BackAppBar, closeScreen } from '../../../components/back_app_bar';
 import { askYesNo } from '../../../components/exit_app_dialog';
 import { LottieType, showLottieDialog } from '../../../components/lottie_dialog';
@@ -8,6 +7,7 @@ import { PullToRefresh } from '../../../components/pull_to_refresh';
 import { useSnackBar } from '../../../components/snack_bar';
 import { StrikesCardInline } from '../../../components/strikes_card_inline';
 import { useBusy } from '../../../components/use_busy';
+import { useKeptService } from '../../../components/use_kept_service';
 import { useLoad } from '../../../load';
 import type { ClientModel } from '../../../models/client_model';
 import { idOrNull } from '../../../models/session_user';
@@ -146,8 +146,7 @@ export function UserPerfilDetailsScreen(_props: Record<string, never>) {
   const nav = useNavigation();
   const stillShown = useStillShown();
   const snack = useSnackBar();
-  const service = useMemo(() => new UserService(), []);
-  useEffect(() => () => service.close(), [service]);
+  const service = useKeptService(() => new UserService());
   const { busy: saving, run } = useBusy();
 
   // Loaded when first shown and on a pull; without a session, or when the account cannot be read, the
@@ -162,7 +161,7 @@ export function UserPerfilDetailsScreen(_props: Record<string, never>) {
     fetch: async () => {
       const id = await _getUserId().catch(() => null);
       if (id === null) throw NO_SESSION;
-      return service.getUsuarioPorId(id);
+      return service().getUsuarioPorId(id);
     },
     onFail: (e) => {
       if (e === NO_SESSION) snack('No se encontró la sesión del usuario', { duration: 4000 });
@@ -190,7 +189,7 @@ export function UserPerfilDetailsScreen(_props: Record<string, never>) {
     const sent = result;
     await run(async () => {
       try {
-        const updated = await service.actualizarUsuarioParcial(u.id, cambiosOf(campo, sent, u));
+        const updated = await service().actualizarUsuarioParcial(u.id, cambiosOf(campo, sent, u));
         // The session and the screen follow the server whether or not the screen is still up.
         if (campo === 'nombre') await SessionPrefs.updateUserName(sent);
         else await SessionPrefs.updateUserField(campo, sent);
@@ -224,7 +223,7 @@ export function UserPerfilDetailsScreen(_props: Record<string, never>) {
     if (!yes || !stillShown()) return;
     try {
       const updated = await run(() =>
-        service.actualizarUsuarioParcial(u.id, {
+        service().actualizarUsuarioParcial(u.id, {
           gmail: result,
           nombreCompleto: u.nombreCompleto,
         }),
