@@ -6,6 +6,7 @@ import { assetUrl } from '../../lib/asset_url';
 import type { UserModel } from '../../models/user_model';
 import { useNavigation } from '../../navigation';
 import { Routes } from '../../routes';
+import { useExitOnBack } from '../use_exit_on_back';
 import './gate_page.css';
 
 /** The device's text scale, as the browser applies it to the root font size. */
@@ -25,10 +26,25 @@ export interface GatePageProps {
   note: string;
   /** Limits the device's text scale on this page. */
   textScale?: { min: number; max: number };
+  /** The closing button's label; it and the back key ask before leaving the app. */
+  closeLabel: string;
 }
 
-/** The page every gate shares: logo, card and a note, centred on a faint orange glow. */
-export function GatePage({ icon, title, loading = false, children, note, textScale }: GatePageProps) {
+/**
+ * The page every gate shares: logo, card and a note, centred on a faint orange glow. The card ends with
+ * the closing button; it and, while the gate is shown, the back key ask before closing the app, and a
+ * gate never goes back to the screen below.
+ */
+export function GatePage({
+  icon,
+  title,
+  loading = false,
+  children,
+  note,
+  textScale,
+  closeLabel,
+}: GatePageProps) {
+  const cerrarApp = useExitOnBack({ closeOnly: true });
   const [scale] = useState(() => {
     const s = deviceTextScale();
     return textScale ? Math.min(textScale.max, Math.max(textScale.min, s)) : s;
@@ -49,6 +65,7 @@ export function GatePage({ icon, title, loading = false, children, note, textSca
                   </div>
                   <h1 className="tv-gate-title">{title}</h1>
                   {children}
+                  <GateCloseButton onClick={() => void cerrarApp()} label={closeLabel} />
                 </>
               )}
             </section>
@@ -99,7 +116,7 @@ export function GateMainButton({
 }
 
 /** The outlined button that asks before closing the app. */
-export function GateCloseButton({ onClick, label }: { onClick: () => void; label: string }) {
+function GateCloseButton({ onClick, label }: { onClick: () => void; label: string }) {
   return (
     <button type="button" className="tv-gate-close" onClick={onClick}>
       <IonIcon icon={powerOutline} aria-hidden="true" />

@@ -1,14 +1,7 @@
 import { useCallback, useMemo } from 'react';
-import {
-  GateCloseButton,
-  GateMainButton,
-  GatePage,
-  GateReason,
-  LockClockIcon,
-} from '../../../components/gates/gate_page';
+import { GateMainButton, GatePage, GateReason, LockClockIcon } from '../../../components/gates/gate_page';
 import { reasonText } from '../../../components/gates/gate_texts';
 import { useClosurePoll } from '../../../components/gates/use_closure_poll';
-import { useExitOnBack } from '../../../components/use_exit_on_back';
 import type { CierreTemporalModel } from '../../../models/cierre_temporal_model';
 import type { UserModel } from '../../../models/user_model';
 import { CierreTemporalService } from '../../../service/cierre_temporal_service';
@@ -32,10 +25,10 @@ export function CierreTemporalUsuarioScreen({ user }: { user: UserModel }) {
     [estadoService],
   );
   const { record: modelo, loading, retry } = useClosurePoll(user, read, sameModel);
-  const _cerrarApp = useExitOnBack({ closeOnly: true });
 
   return (
     <GatePage
+      closeLabel="Cerrar TOLVIRA"
       icon={<LockClockIcon />}
       title="TOLVIRA está cerrado temporalmente"
       loading={loading}
@@ -43,7 +36,6 @@ export function CierreTemporalUsuarioScreen({ user }: { user: UserModel }) {
     >
       <GateReason>{reasonText(modelo?.motivo, 'TOLVIRA está cerrado temporalmente.')}</GateReason>
       <GateMainButton onClick={retry}>Reintentar ahora</GateMainButton>
-      <GateCloseButton onClick={() => void _cerrarApp()} label="Cerrar TOLVIRA" />
     </GatePage>
   );
 }

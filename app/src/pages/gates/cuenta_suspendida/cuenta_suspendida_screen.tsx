@@ -1,11 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { banOutline } from 'ionicons/icons';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { GateCloseButton, GateMainButton, GatePage, useLeaveOnce } from '../../../components/gates/gate_page';
+import { GateMainButton, GatePage, useLeaveOnce } from '../../../components/gates/gate_page';
 import { LottieType, showLottieDialog } from '../../../components/lottie_dialog';
 import { StrikesCardInline } from '../../../components/strikes_card_inline';
 import { useBusy } from '../../../components/use_busy';
-import { useExitOnBack } from '../../../components/use_exit_on_back';
 import { useLoad } from '../../../load';
 import type { UserModel } from '../../../models/user_model';
 import { useStillShown } from '../../../screen_life';
@@ -23,7 +22,6 @@ export function CuentaSuspendidaScreen({ user }: { user: UserModel }) {
   const [polling, setPolling] = useState(true);
   const restored = useRef(false);
   const { goToApp, left } = useLeaveOnce(user);
-  const _cerrarApp = useExitOnBack({ closeOnly: true });
 
   // Checked at once each time the gate is shown, then every second; a failed read changes nothing
   // and the next tick tries again.
@@ -77,6 +75,7 @@ export function CuentaSuspendidaScreen({ user }: { user: UserModel }) {
 
   return (
     <GatePage
+      closeLabel="Cerrar aplicación"
       icon={<IonIcon icon={banOutline} aria-hidden="true" />}
       title="Tu cuenta ha sido suspendida"
       note="Validamos automáticamente tu estado. Cuando tengas strikes, te llevamos a la app."
@@ -86,7 +85,6 @@ export function CuentaSuspendidaScreen({ user }: { user: UserModel }) {
       <GateMainButton onClick={() => void _reintentar()} busy={busy}>
         Reintentar ahora
       </GateMainButton>
-      <GateCloseButton onClick={() => void _cerrarApp()} label="Cerrar aplicación" />
     </GatePage>
   );
 }
