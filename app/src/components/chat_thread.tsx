@@ -5,9 +5,9 @@ import { type ChatMessage, chatRows, mergeMessages } from '../lib/chat_thread';
 import { formatHora12 } from '../lib/dates';
 import { useLater } from '../lib/use_later';
 import { useLoad } from '../load';
-import { useStillShown } from '../screen_life';
 import { BackAppBar } from './back_app_bar';
 import { PullToRefresh } from './pull_to_refresh';
+import { useBusy } from './use_busy';
 import './chat_thread.css';
 
 /** How often a chat asks for new messages. */
@@ -191,7 +191,6 @@ export function useChat<T extends ChatMessage, I>(
   fetchAll: (ids: I, signal?: AbortSignal) => Promise<readonly T[]>,
   onTick: (signal: AbortSignal) => Promise<unknown>,
 ) {
-  const stillShown = useStillShown();
   const { messages, shown, take } = useChatMessages<T>();
   const composer = useChatComposer();
   const contentRef = useRef<HTMLIonContentElement>(null);
@@ -199,8 +198,7 @@ export function useChat<T extends ChatMessage, I>(
   const [ids, setIdsState] = useState<I | null>(null);
   const idsRef = useRef<I | null>(null);
   const [loading, setLoading] = useState(true);
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
+  const { busy: sending, isBusy: isSending, run: runSend } = useBusy();
   const [polling, setPolling] = useState(false);
   const fetchRef = useRef(fetchAll);
   fetchRef.current = fetchAll;
@@ -216,13 +214,10 @@ export function useChat<T extends ChatMessage, I>(
   });
   const { refresh } = thread;
 
-  const setIds = useCallback(
-    (next: I) => {
-      idsRef.current = next;
-      if (stillShown()) setIdsState(next);
-    },
-    [stillShown],
-  );
+  const setIds = useCallback((next: I) => {
+    idsRef.current = next;
+    setIdsState(next);
+  }, []);
 
   /** The whole conversation into the thread; with `jump`, then to its end. Its failure is the caller's. */
   const _cargarChat = useCallback(
@@ -238,23 +233,16 @@ export function useChat<T extends ChatMessage, I>(
   );
 
   /** Whether a send may start now: the ids are known and no send runs. */
-  const canSend = useCallback(() => idsRef.current !== null && !sendingRef.current, []);
+  const canSend = useCallback(() => idsRef.current !== null && !isSending(), [isSending]);
 
   /** Runs one send with the sending flag set; null, and nothing run, without ids or while one runs. */
   const sendWith = useCallback(
     async <R,>(work: (ids: I) => Promise<R>): Promise<R | null> => {
       const q = idsRef.current;
-      if (q === null || sendingRef.current) return null;
-      sendingRef.current = true;
-      setSending(true);
-      try {
-        return await work(q);
-      } finally {
-        sendingRef.current = false;
-        if (stillShown()) setSending(false);
-      }
+      if (q === null) return null;
+      return runSend(() => work(q));
     },
-    [stillShown],
+    [runSend],
   );
 
   return {

@@ -4,12 +4,12 @@ import { type ReactNode, useEffect } from 'react';
 import { assetUrl } from '../lib/asset_url';
 import { useObservable } from '../lib/use_observable';
 import { useNavigation } from '../navigation';
-import { lifecycle } from '../platform/lifecycle';
 import { Routes } from '../routes';
-import { usePageShown, useStillShown } from '../screen_life';
+import { useStillShown } from '../screen_life';
 import { AuthService } from '../service/auth_service';
 import { SessionPrefs } from '../service/session_prefs';
 import { LogoutDialog } from './exit_app_dialog';
+import { useBackKey } from './use_back_key';
 import './drawer.css';
 
 /** Drawer width: 40 % of a wide screen or 80 % of a narrow one, kept within 300 to 420. */
@@ -32,17 +32,8 @@ export function DrawerPanel({
   footer: ReactNode;
   label: string;
 }) {
-  // An entry may open a page over the open drawer: the back key then belongs to that page, from the
-  // moment it starts to cover the drawer's page (before this effect has caught up with it).
-  const shown = usePageShown();
-  const stillShown = useStillShown();
-  useEffect(() => {
-    if (!open || !shown) return;
-    return lifecycle().onBackButton(() => {
-      if (!stillShown()) return false;
-      onClose();
-    }, 500);
-  }, [open, shown, onClose, stillShown]);
+  // An entry may open a page over the open drawer: the back key then belongs to that page.
+  useBackKey(onClose, 500, open);
 
   return (
     <div className={`tv-drawer-layer${open ? ' open' : ''}`} aria-hidden={!open}>

@@ -1,32 +1,29 @@
-import { useEffect } from 'react';
+import { useCallback, useRef } from 'react';
 import { useNavigation } from '../navigation';
 import { lifecycle } from '../platform/lifecycle';
-import { usePageShown } from '../screen_life';
 import { ExitAppDialog } from './exit_app_dialog';
+import { useBackKey } from './use_back_key';
 
 /**
- * While the screen is in view, the system back key asks before anything happens; "SÍ" lets the back
- * action go on: back to the screen below when there is one, else out of the app.
+ * The leave-the-application question, asked once at a time, for a closing button and, while the page
+ * is shown, the system back key. "SÍ" goes back to the screen below when there is one, else closes
+ * the app; with `closeOnly` (the gates) it always closes the app and never goes back.
  */
-export function useExitOnBack(): void {
+export function useExitOnBack({ closeOnly = false }: { closeOnly?: boolean } = {}): () => Promise<void> {
   const nav = useNavigation();
-  const inView = usePageShown();
-
-  useEffect(() => {
-    if (!inView) return;
-    let asking = false;
-    const ask = async () => {
-      if (asking) return;
-      asking = true;
-      try {
-        if (!(await ExitAppDialog.show())) return;
-        if (nav.canGoBack()) nav.back();
-        else await lifecycle().exitApp();
-      } finally {
-        asking = false;
-      }
-    };
-    // Above the default "back to the screen below", under the drawer and the dialogs.
-    return lifecycle().onBackButton(() => void ask(), 50);
-  }, [inView, nav]);
+  const asking = useRef(false);
+  const ask = useCallback(async () => {
+    if (asking.current) return;
+    asking.current = true;
+    try {
+      if (!(await ExitAppDialog.show())) return;
+      if (!closeOnly && nav.canGoBack()) nav.back();
+      else await lifecycle().exitApp();
+    } finally {
+      asking.current = false;
+    }
+  }, [nav, closeOnly]);
+  // Above the default "back to the screen below", under the drawer, the menus and the dialogs.
+  useBackKey(() => void ask(), closeOnly ? 100 : 50);
+  return ask;
 }

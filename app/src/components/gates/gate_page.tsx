@@ -1,14 +1,12 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { powerOutline } from 'ionicons/icons';
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useRef, useState } from 'react';
 import { prefetchHome } from '../../customer_loads';
 import { assetUrl } from '../../lib/asset_url';
 import type { UserModel } from '../../models/user_model';
 import { useNavigation } from '../../navigation';
-import { lifecycle } from '../../platform/lifecycle';
 import { Routes } from '../../routes';
-import { usePageShown } from '../../screen_life';
-import { ExitAppDialog } from '../exit_app_dialog';
+import { useExitOnBack } from '../use_exit_on_back';
 import './gate_page.css';
 
 /** The device's text scale, as the browser applies it to the root font size. */
@@ -28,10 +26,25 @@ export interface GatePageProps {
   note: string;
   /** Limits the device's text scale on this page. */
   textScale?: { min: number; max: number };
+  /** The closing button's label; it and the back key ask before leaving the app. */
+  closeLabel: string;
 }
 
-/** The page every gate shares: logo, card and a note, centred on a faint orange glow. */
-export function GatePage({ icon, title, loading = false, children, note, textScale }: GatePageProps) {
+/**
+ * The page every gate shares: logo, card and a note, centred on a faint orange glow. The card ends with
+ * the closing button; it and, while the gate is shown, the back key ask before closing the app, and a
+ * gate never goes back to the screen below.
+ */
+export function GatePage({
+  icon,
+  title,
+  loading = false,
+  children,
+  note,
+  textScale,
+  closeLabel,
+}: GatePageProps) {
+  const cerrarApp = useExitOnBack({ closeOnly: true });
   const [scale] = useState(() => {
     const s = deviceTextScale();
     return textScale ? Math.min(textScale.max, Math.max(textScale.min, s)) : s;
@@ -52,6 +65,7 @@ export function GatePage({ icon, title, loading = false, children, note, textSca
                   </div>
                   <h1 className="tv-gate-title">{title}</h1>
                   {children}
+                  <GateCloseButton onClick={() => void cerrarApp()} label={closeLabel} />
                 </>
               )}
             </section>
@@ -102,38 +116,13 @@ export function GateMainButton({
 }
 
 /** The outlined button that asks before closing the app. */
-export function GateCloseButton({ onClick, label }: { onClick: () => void; label: string }) {
+function GateCloseButton({ onClick, label }: { onClick: () => void; label: string }) {
   return (
     <button type="button" className="tv-gate-close" onClick={onClick}>
       <IonIcon icon={powerOutline} aria-hidden="true" />
       {label}
     </button>
   );
-}
-
-/**
- * The leave-the-application question of the gates, for their closing button and, while the gate is in
- * view, the system back key: "SÍ" closes the app, and the gate never goes back to the screen below.
- */
-export function useCerrarApp(): () => Promise<void> {
-  const asking = useRef(false);
-  const inView = usePageShown();
-
-  const cerrar = useCallback(async () => {
-    if (asking.current) return;
-    asking.current = true;
-    try {
-      if (await ExitAppDialog.show()) await lifecycle().exitApp();
-    } finally {
-      asking.current = false;
-    }
-  }, []);
-
-  useEffect(() => {
-    if (!inView) return;
-    return lifecycle().onBackButton(() => void cerrar(), 100);
-  }, [inView, cerrar]);
-  return cerrar;
 }
 
 /**

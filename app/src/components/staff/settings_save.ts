@@ -1,6 +1,6 @@
-import { useCallback, useRef, useState } from 'react';
-import { useStillShown } from '../../screen_life';
+import { useCallback } from 'react';
 import { LottieType, showLottieDialog } from '../lottie_dialog';
+import { useBusy } from '../use_busy';
 
 /** A save that worked (or a change, a delete): the check, no buttons, the back key blocked, closed by itself after 2 s. */
 export function showGuardado(
@@ -28,23 +28,7 @@ export function useGuardando(): {
   isSaving: () => boolean;
   run: (write: () => Promise<void>) => Promise<void>;
 } {
-  const stillShown = useStillShown();
-  const [saving, setSaving] = useState(false);
-  const running = useRef(false);
-  const isSaving = useCallback(() => running.current, []);
-  const run = useCallback(
-    async (write: () => Promise<void>) => {
-      if (running.current) return;
-      running.current = true;
-      setSaving(true);
-      try {
-        await write();
-      } finally {
-        running.current = false;
-        if (stillShown()) setSaving(false);
-      }
-    },
-    [stillShown],
-  );
-  return { saving, isSaving, run };
+  const { busy, isBusy, run } = useBusy();
+  const write = useCallback(async (w: () => Promise<void>) => void (await run(w)), [run]);
+  return { saving: busy, isSaving: isBusy, run: write };
 }

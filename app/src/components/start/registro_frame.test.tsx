@@ -1,6 +1,8 @@
+import { DefaultIonLifeCycleContext, IonLifeCycleContext } from '@ionic/react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogs } from '../../lib/dialog_stack';
+import { PageLifeProvider } from '../../screen_life';
 import { DialogHost } from '../dialog_host';
 import { type Passwords, RegistroFrame } from './registro_frame';
 
@@ -13,22 +15,32 @@ function type(label: string, value: string) {
   });
 }
 
+/** The frame on a page the test covers (`page.cover()`) and shows again (`page.show()`). */
+const ionPage = { current: new DefaultIonLifeCycleContext() };
+const page = {
+  cover: () => act(() => ionPage.current.ionViewWillLeave()),
+  show: () => act(() => ionPage.current.ionViewWillEnter()),
+};
+
 function frame(check: (p: Passwords) => string | null, send: (p: Passwords) => Promise<boolean>) {
   const toLogin = vi.fn();
+  ionPage.current = new DefaultIonLifeCycleContext();
   render(
-    <>
-      <RegistroFrame
-        kind="Docente"
-        fields={(loading) => <input aria-label="Propio" disabled={loading} />}
-        check={check}
-        send={send}
-        exito="Listo, entra ya."
-        fallo="No se pudo."
-        toLogin={toLogin}
-        links={<a href="/otro">Otro formulario</a>}
-      />
+    <IonLifeCycleContext.Provider value={ionPage.current}>
+      <PageLifeProvider>
+        <RegistroFrame
+          kind="Docente"
+          fields={(loading) => <input aria-label="Propio" disabled={loading} />}
+          check={check}
+          send={send}
+          exito="Listo, entra ya."
+          fallo="No se pudo."
+          toLogin={toLogin}
+          links={<a href="/otro">Otro formulario</a>}
+        />
+      </PageLifeProvider>
       <DialogHost />
-    </>,
+    </IonLifeCycleContext.Provider>,
   );
   return toLogin;
 }
@@ -108,5 +120,24 @@ describe('the sign-up frame', () => {
     await act(async () => answer(false));
     fireEvent.click(screen.getByRole('button', { name: 'INICIAR SESIÓN' }));
     expect(toLogin).toHaveBeenCalledTimes(1);
+  });
+
+  it('covered while the sign-up is sent (a tapped push opened a page), the form is usable again on return', async () => {
+    let answer: (ok: boolean) => void = () => {};
+    const send = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    frame(() => null, send);
+    fireEvent.click(screen.getByLabelText('Aceptar los términos y condiciones'));
+    fireEvent.click(registrarse());
+    await flush();
+    page.cover();
+    await act(async () => answer(false));
+    page.show();
+    // No dialog for the page that was covered; the form is not left disabled.
+    expect(screen.queryByText('No se pudo.')).toBeNull();
+    expect((registrarse() as HTMLButtonElement).disabled).toBe(false);
+    expect((screen.getByLabelText('Propio') as HTMLInputElement).disabled).toBe(false);
+    fireEvent.click(registrarse());
+    await flush();
+    expect(send).toHaveBeenCalledTimes(2);
   });
 });

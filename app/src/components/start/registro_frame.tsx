@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
 import { useStillShown } from '../../screen_life';
+import { useBusy } from '../use_busy';
 import { useExitOnBack } from '../use_exit_on_back';
 import { BrandHeader } from './brand_header';
 import { showRegistroDialog } from './registro_dialog';
@@ -51,7 +52,7 @@ export function RegistroFrame({
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const [terminos, setTerminos] = useState(false);
-  const [loading, setLoading] = useState(false);
+  const { busy: loading, run } = useBusy();
   useExitOnBack();
 
   const _showDialog = (message: string, ok: boolean, { cerrar = false } = {}) =>
@@ -63,12 +64,12 @@ export function RegistroFrame({
       await _showDialog(problem, false);
       return;
     }
-    setLoading(true);
-    const ok = await send({ password, confirm });
-    if (!stillShown()) return;
-    if (ok) await _showDialog(exito, true, { cerrar: true });
-    else await _showDialog(fallo, false);
-    if (stillShown()) setLoading(false);
+    await run(async () => {
+      const ok = await send({ password, confirm });
+      if (!stillShown()) return;
+      if (ok) await _showDialog(exito, true, { cerrar: true });
+      else await _showDialog(fallo, false);
+    });
   };
 
   return (

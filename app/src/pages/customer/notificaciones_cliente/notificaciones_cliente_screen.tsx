@@ -1,10 +1,11 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { BackAppBar, closeScreen } from '../../../components/back_app_bar';
 import { confirmLottieDialog, LottieType, showLottieDialog } from '../../../components/lottie_dialog';
 import { NotificacionesFeedBody, useNotificacionesFeed } from '../../../components/notificaciones_feed';
 import { readKey } from '../../../components/notificaciones_logic';
+import { useBusy } from '../../../components/use_busy';
 import { notificaciones, prefetchPedidos } from '../../../customer_loads';
 import { keyedRequest } from '../../../load';
 import { UserModel } from '../../../models/user_model';
@@ -20,8 +21,7 @@ import { NARANJA } from '../../../theme_colors';
 export function NotificacionesClienteScreen({ usuarioId }: { usuarioId: number }) {
   const nav = useNavigation();
   const stillShown = useStillShown();
-  const [clearing, setClearing] = useState(false);
-  const clearingRef = useRef(false);
+  const { busy: clearing, isBusy: isClearing, run } = useBusy();
 
   const _irAPedidos = useCallback(async () => {
     try {
@@ -49,7 +49,7 @@ export function NotificacionesClienteScreen({ usuarioId }: { usuarioId: number }
   const { replaceAll, saveRead } = feed;
 
   const _limpiarNotificaciones = async () => {
-    if (clearingRef.current) return;
+    if (isClearing()) return;
     const confirmed = await confirmLottieDialog('Limpiar notificaciones', LottieType.warning, {
       message: 'Se eliminarán todas tus notificaciones. ¿Deseas continuar?',
       primaryText: 'Limpiar',
@@ -57,40 +57,37 @@ export function NotificacionesClienteScreen({ usuarioId }: { usuarioId: number }
       barrierDismissible: true,
       tintColor: NARANJA,
     });
-    if (!confirmed || !stillShown() || clearingRef.current) return;
-    clearingRef.current = true;
-    setClearing(true);
-    const before = feed.items;
-    try {
-      const deleted = await NotificacionService.limpiarCliente(usuarioId);
-      // A poll sent before the feed was emptied must not bring its items back.
-      if (stillShown()) replaceAll([]);
-      await saveRead(new Set());
-      await NotificacionesRealtime.markAllSeen();
-      if (stillShown()) {
-        await showLottieDialog('Listo', LottieType.delete, {
-          message:
-            deleted < 1
-              ? 'No había notificaciones por eliminar.'
-              : `Se eliminaron ${deleted} notificaciones.`,
-          showButtons: false,
-          autoCloseAfter: 2000,
-          blockBack: true,
-          tintColor: NARANJA,
-        });
+    if (!confirmed || !stillShown()) return;
+    await run(async () => {
+      const before = feed.items;
+      try {
+        const deleted = await NotificacionService.limpiarCliente(usuarioId);
+        // A poll sent before the feed was emptied must not bring its items back.
+        if (stillShown()) replaceAll([]);
+        await saveRead(new Set());
+        await NotificacionesRealtime.markAllSeen();
+        if (stillShown()) {
+          await showLottieDialog('Listo', LottieType.delete, {
+            message:
+              deleted < 1
+                ? 'No había notificaciones por eliminar.'
+                : `Se eliminaron ${deleted} notificaciones.`,
+            showButtons: false,
+            autoCloseAfter: 2000,
+            blockBack: true,
+            tintColor: NARANJA,
+          });
+        }
+      } catch (e) {
+        if (stillShown()) {
+          replaceAll(before);
+          await showLottieDialog('No se pudo limpiar', LottieType.error, {
+            message: String(e),
+            tintColor: NARANJA,
+          });
+        }
       }
-    } catch (e) {
-      if (stillShown()) {
-        replaceAll(before);
-        await showLottieDialog('No se pudo limpiar', LottieType.error, {
-          message: String(e),
-          tintColor: NARANJA,
-        });
-      }
-    } finally {
-      clearingRef.current = false;
-      if (stillShown()) setClearing(false);
-    }
+    });
   };
 
   return (

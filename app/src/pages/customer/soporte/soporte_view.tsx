@@ -1,15 +1,16 @@
 import { IonIcon } from '@ionic/react';
 import { headsetOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { closeScreen } from '../../../components/back_app_bar';
 import { ChatPage, useChat } from '../../../components/chat_thread';
 import { useSnackBar } from '../../../components/snack_bar';
+import { useKeptService } from '../../../components/use_kept_service';
 import { sameDay } from '../../../lib/dates';
 import { readText } from '../../../lib/json_read';
 import { parseIntStrict } from '../../../lib/numbers';
 import type { SoporteMensaje } from '../../../models/soporte_mensaje';
 import { useNavigation } from '../../../navigation';
-import { useFirstShown, useStillShown } from '../../../screen_life';
+import { useFirstShown, useStillShown, useWhenShown } from '../../../screen_life';
 import { MessengerClienteService } from '../../../service/messenger_cliente_service';
 import { SessionPrefs } from '../../../service/session_prefs';
 import { SoportePrefs } from '../../../service/soporte_prefs';
@@ -29,12 +30,12 @@ const nameOf = (m: SoporteMensaje, own: boolean) => m.senderNombre ?? (own ? 'TÃ
 export function SoporteView(_props: Record<string, never>) {
   const nav = useNavigation();
   const stillShown = useStillShown();
+  const whenShown = useWhenShown();
   const snack = useSnackBar();
-  const service = useMemo(() => new MessengerClienteService(), []);
-  useEffect(() => () => service.close(), [service]);
+  const service = useKeptService(() => new MessengerClienteService());
 
   const chat = useChat<SoporteMensaje, number>(
-    (id, signal) => service.obtenerChat(id, signal),
+    (id, signal) => service().obtenerChat(id, signal),
     (signal): Promise<unknown> => _fetchUpdates(signal),
   );
   const { composer, idsRef, take: _take, jumpToEnd, _cargarChat, setIds, setLoading, setPolling } = chat;
@@ -50,23 +51,24 @@ export function SoporteView(_props: Record<string, never>) {
       await _cargarChat(false).catch((e) => console.debug('[SOPORTE][ERROR] ', e));
       const last = await SoportePrefs.getLastQuickMsgDate().catch(() => null);
       if (last === null || !sameDay(last, new Date())) {
-        if (stillShown()) setQuickOffer(true);
+        setQuickOffer(true);
         await SoportePrefs.setLastQuickMsgDate(new Date());
       }
       if (id !== null) {
-        await service.marcarVistos(id).catch((e) => console.debug('[SOPORTE][ERROR] ', e));
-        if (stillShown()) setPolling(true);
+        await service()
+          .marcarVistos(id)
+          .catch((e) => console.debug('[SOPORTE][ERROR] ', e));
+        setPolling(true);
       }
     } catch (e) {
       console.debug('[SOPORTE][ERROR] ', e);
     } finally {
-      if (stillShown()) {
-        setLoading(false);
-        // The conversation opens at its newest message.
-        jumpToEnd(120);
-      }
+      // The first load runs once: its spinner goes even on a covered page, which scrolls when back.
+      setLoading(false);
+      // The conversation opens at its newest message.
+      whenShown(() => jumpToEnd(120));
     }
-  }, [service, stillShown, _cargarChat, jumpToEnd, setIds, setLoading, setPolling]);
+  }, [service, whenShown, _cargarChat, jumpToEnd, setIds, setLoading, setPolling]);
 
   useFirstShown(() => {
     void _bootstrap();
@@ -77,11 +79,11 @@ export function SoporteView(_props: Record<string, never>) {
       const id = idsRef.current;
       if (!stillShown() || id === null) return;
       try {
-        const fetched = await service.obtenerChat(id, signal);
+        const fetched = await service().obtenerChat(id, signal);
         if (!stillShown()) return;
         if (_take(fetched) > 0) {
           jumpToEnd(100);
-          await service.marcarVistos(id, signal);
+          await service().marcarVistos(id, signal);
         }
       } catch {
         // A failed poll keeps what is shown.
@@ -93,9 +95,9 @@ export function SoporteView(_props: Record<string, never>) {
   /** Sends, then reloads the conversation and marks the staff's messages seen; true once the message is stored. */
   const _send = (text: string, afterSent: () => void) =>
     chat.sendWith(async (id) => {
-      let stored: Awaited<ReturnType<typeof service.enviarMensaje>>;
+      let stored: SoporteMensaje;
       try {
-        stored = await service.enviarMensaje(id, text);
+        stored = await service().enviarMensaje(id, text);
       } catch (e) {
         if (stillShown()) snack(`No se pudo enviar: ${String(e)}`);
         return false;
@@ -107,7 +109,7 @@ export function SoporteView(_props: Record<string, never>) {
       // The message is stored: a reload or seen mark that fails now is not a failed send.
       try {
         await _cargarChat(true);
-        await service.marcarVistos(id);
+        await service().marcarVistos(id);
       } catch (e) {
         console.debug('[SOPORTE][ERROR] ', e);
       }

@@ -1,12 +1,13 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, mailOutline, pencil, pencilOutline, person } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
 import { BackAppBar, closeScreen } from '../../../components/back_app_bar';
 import { askYesNo } from '../../../components/exit_app_dialog';
 import { LottieType, showLottieDialog } from '../../../components/lottie_dialog';
 import { PullToRefresh } from '../../../components/pull_to_refresh';
 import { useSnackBar } from '../../../components/snack_bar';
 import { StrikesCardInline } from '../../../components/strikes_card_inline';
+import { useBusy } from '../../../components/use_busy';
+import { useKeptService } from '../../../components/use_kept_service';
 import { useLoad } from '../../../load';
 import type { ClientModel } from '../../../models/client_model';
 import { idOrNull } from '../../../models/session_user';
@@ -145,9 +146,8 @@ export function UserPerfilDetailsScreen(_props: Record<string, never>) {
   const nav = useNavigation();
   const stillShown = useStillShown();
   const snack = useSnackBar();
-  const service = useMemo(() => new UserService(), []);
-  useEffect(() => () => service.close(), [service]);
-  const [saving, setSaving] = useState(false);
+  const service = useKeptService(() => new UserService());
+  const { busy: saving, run } = useBusy();
 
   // Loaded when first shown and on a pull; without a session, or when the account cannot be read, the
   // screen says so and closes.
@@ -161,7 +161,7 @@ export function UserPerfilDetailsScreen(_props: Record<string, never>) {
     fetch: async () => {
       const id = await _getUserId().catch(() => null);
       if (id === null) throw NO_SESSION;
-      return service.getUsuarioPorId(id);
+      return service().getUsuarioPorId(id);
     },
     onFail: (e) => {
       if (e === NO_SESSION) snack('No se encontró la sesión del usuario', { duration: 4000 });
@@ -187,25 +187,23 @@ export function UserPerfilDetailsScreen(_props: Record<string, never>) {
       return;
     }
     const sent = result;
-    setSaving(true);
-    try {
-      const updated = await service.actualizarUsuarioParcial(u.id, cambiosOf(campo, sent, u));
-      // The session follows the server whether or not the screen is still up.
-      if (campo === 'nombre') await SessionPrefs.updateUserName(sent);
-      else await SessionPrefs.updateUserField(campo, sent);
-      if (stillShown()) {
+    await run(async () => {
+      try {
+        const updated = await service().actualizarUsuarioParcial(u.id, cambiosOf(campo, sent, u));
+        // The session and the screen follow the server whether or not the screen is still up.
+        if (campo === 'nombre') await SessionPrefs.updateUserName(sent);
+        else await SessionPrefs.updateUserField(campo, sent);
         showUser(updated);
-        setSaving(false);
-        void showLottieDialog('Perfil actualizado', LottieType.check, {
-          message: SAVED[campo],
-          tintColor: NARANJA,
-        });
+        if (stillShown()) {
+          void showLottieDialog('Perfil actualizado', LottieType.check, {
+            message: SAVED[campo],
+            tintColor: NARANJA,
+          });
+        }
+      } catch (e) {
+        if (stillShown()) snack(`${FAILED[campo]}${String(e)}`);
       }
-    } catch (e) {
-      if (stillShown()) snack(`${FAILED[campo]}${String(e)}`);
-    } finally {
-      if (stillShown()) setSaving(false);
-    }
+    });
   };
 
   const _actualizarCorreo = async () => {
@@ -223,15 +221,16 @@ export function UserPerfilDetailsScreen(_props: Record<string, never>) {
       `Con este correo accederás a tu perfil.\n\nNuevo correo:\n${result}`,
     );
     if (!yes || !stillShown()) return;
-    setSaving(true);
     try {
-      const updated = await service.actualizarUsuarioParcial(u.id, {
-        gmail: result,
-        nombreCompleto: u.nombreCompleto,
-      });
-      if (!stillShown()) return;
+      const updated = await run(() =>
+        service().actualizarUsuarioParcial(u.id, {
+          gmail: result,
+          nombreCompleto: u.nombreCompleto,
+        }),
+      );
+      if (updated === null) return;
       showUser(updated);
-      setSaving(false);
+      if (!stillShown()) return;
       await showLottieDialog('Correo actualizado', LottieType.warning, {
         message: 'Se cerrará tu sesión para que vuelvas a ingresar con el nuevo correo.',
         tintColor: NARANJA,
@@ -242,8 +241,6 @@ export function UserPerfilDetailsScreen(_props: Record<string, never>) {
     } catch (e) {
       // Said as for the other fields: the address and the session stay as they were.
       if (stillShown()) snack(`No se pudo actualizar el correo: ${String(e)}`);
-    } finally {
-      if (stillShown()) setSaving(false);
     }
   };
 

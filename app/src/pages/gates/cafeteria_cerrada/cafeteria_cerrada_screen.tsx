@@ -1,13 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { storefrontOutline, timeOutline } from 'ionicons/icons';
 import { useCallback, useMemo } from 'react';
-import {
-  GateCloseButton,
-  GateMainButton,
-  GatePage,
-  GateReason,
-  useCerrarApp,
-} from '../../../components/gates/gate_page';
+import { GateMainButton, GatePage, GateReason } from '../../../components/gates/gate_page';
 import { horarioText, reasonText } from '../../../components/gates/gate_texts';
 import { useClosurePoll } from '../../../components/gates/use_closure_poll';
 import type { EstadoCafeteria } from '../../../models/estado_cafeteria';
@@ -28,10 +22,10 @@ export function CafeteriaCerradaScreen({ user }: { user: UserModel }) {
     [service],
   );
   const { record: estado, loading, retry } = useClosurePoll(user, read, sameEstado);
-  const _cerrarApp = useCerrarApp();
 
   return (
     <GatePage
+      closeLabel="Cerrar TOLVIRA"
       icon={<IonIcon icon={storefrontOutline} aria-hidden="true" />}
       title="TOLVIRA está cerrada"
       loading={loading}
@@ -43,7 +37,6 @@ export function CafeteriaCerradaScreen({ user }: { user: UserModel }) {
         <span>{horarioText(estado)}</span>
       </div>
       <GateMainButton onClick={retry}>Reintentar ahora</GateMainButton>
-      <GateCloseButton onClick={() => void _cerrarApp()} label="Cerrar TOLVIRA" />
     </GatePage>
   );
 }

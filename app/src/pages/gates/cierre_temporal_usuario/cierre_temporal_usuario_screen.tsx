@@ -1,12 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import {
-  GateCloseButton,
-  GateMainButton,
-  GatePage,
-  GateReason,
-  LockClockIcon,
-  useCerrarApp,
-} from '../../../components/gates/gate_page';
+import { GateMainButton, GatePage, GateReason, LockClockIcon } from '../../../components/gates/gate_page';
 import { reasonText } from '../../../components/gates/gate_texts';
 import { useClosurePoll } from '../../../components/gates/use_closure_poll';
 import type { CierreTemporalModel } from '../../../models/cierre_temporal_model';
@@ -32,10 +25,10 @@ export function CierreTemporalUsuarioScreen({ user }: { user: UserModel }) {
     [estadoService],
   );
   const { record: modelo, loading, retry } = useClosurePoll(user, read, sameModel);
-  const _cerrarApp = useCerrarApp();
 
   return (
     <GatePage
+      closeLabel="Cerrar TOLVIRA"
       icon={<LockClockIcon />}
       title="TOLVIRA está cerrado temporalmente"
       loading={loading}
@@ -43,7 +36,6 @@ export function CierreTemporalUsuarioScreen({ user }: { user: UserModel }) {
     >
       <GateReason>{reasonText(modelo?.motivo, 'TOLVIRA está cerrado temporalmente.')}</GateReason>
       <GateMainButton onClick={retry}>Reintentar ahora</GateMainButton>
-      <GateCloseButton onClick={() => void _cerrarApp()} label="Cerrar TOLVIRA" />
     </GatePage>
   );
 }

@@ -1,15 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { banOutline } from 'ionicons/icons';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import {
-  GateCloseButton,
-  GateMainButton,
-  GatePage,
-  useCerrarApp,
-  useLeaveOnce,
-} from '../../../components/gates/gate_page';
+import { GateMainButton, GatePage, useLeaveOnce } from '../../../components/gates/gate_page';
 import { LottieType, showLottieDialog } from '../../../components/lottie_dialog';
 import { StrikesCardInline } from '../../../components/strikes_card_inline';
+import { useBusy } from '../../../components/use_busy';
 import { useLoad } from '../../../load';
 import type { UserModel } from '../../../models/user_model';
 import { useStillShown } from '../../../screen_life';
@@ -23,11 +18,10 @@ const TEXT_SCALE = { min: 1.0, max: 1.2 };
 export function CuentaSuspendidaScreen({ user }: { user: UserModel }) {
   const stillShown = useStillShown();
   const service = useMemo(() => new UserService(), []);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusy();
   const [polling, setPolling] = useState(true);
   const restored = useRef(false);
   const { goToApp, left } = useLeaveOnce(user);
-  const _cerrarApp = useCerrarApp();
 
   // Checked at once each time the gate is shown, then every second; a failed read changes nothing
   // and the next tick tries again.
@@ -66,23 +60,22 @@ export function CuentaSuspendidaScreen({ user }: { user: UserModel }) {
     [refresh, stillShown, left, goToApp],
   );
 
-  const _reintentar = async () => {
-    if (busy) return;
-    setBusy(true);
-    await _checkStrikes();
-    if (stillShown() && !restored.current) {
-      await showLottieDialog('Sigue suspendida', LottieType.warning, {
-        message: 'Aún no tienes strikes disponibles. Intenta más tarde.',
-        tintColor: NARANJA,
-        showButtons: false,
-        autoCloseAfter: 2000,
-      });
-    }
-    if (stillShown()) setBusy(false);
-  };
+  const _reintentar = () =>
+    run(async () => {
+      await _checkStrikes();
+      if (stillShown() && !restored.current) {
+        await showLottieDialog('Sigue suspendida', LottieType.warning, {
+          message: 'Aún no tienes strikes disponibles. Intenta más tarde.',
+          tintColor: NARANJA,
+          showButtons: false,
+          autoCloseAfter: 2000,
+        });
+      }
+    });
 
   return (
     <GatePage
+      closeLabel="Cerrar aplicación"
       icon={<IonIcon icon={banOutline} aria-hidden="true" />}
       title="Tu cuenta ha sido suspendida"
       note="Validamos automáticamente tu estado. Cuando tengas strikes, te llevamos a la app."
@@ -92,7 +85,6 @@ export function CuentaSuspendidaScreen({ user }: { user: UserModel }) {
       <GateMainButton onClick={() => void _reintentar()} busy={busy}>
         Reintentar ahora
       </GateMainButton>
-      <GateCloseButton onClick={() => void _cerrarApp()} label="Cerrar aplicación" />
     </GatePage>
   );
 }

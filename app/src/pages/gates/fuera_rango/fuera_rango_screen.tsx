@@ -1,21 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
-import {
-  GateCloseButton,
-  GateMainButton,
-  GatePage,
-  LocationOffIcon,
-  useCerrarApp,
-  useLeaveOnce,
-} from '../../../components/gates/gate_page';
+import { GateMainButton, GatePage, LocationOffIcon, useLeaveOnce } from '../../../components/gates/gate_page';
 import type { UserModel } from '../../../models/user_model';
 
 /** The phone is outside the service area; the retry hands the customer back to the shell's guard. */
 export function FueraRangoScreen({ user }: { user: UserModel }) {
   const { goToApp } = useLeaveOnce(user);
-  const _cerrarApp = useCerrarApp();
   return (
     <GatePage
+      closeLabel="Cerrar TOLVIRA"
       icon={<LocationOffIcon />}
       title="Oops, estás fuera de la zona"
       note="¿Crees que es un error? Activa GPS y vuelve a intentar."
@@ -26,7 +19,6 @@ export function FueraRangoScreen({ user }: { user: UserModel }) {
         <span>Acércate a la zona para continuar</span>
       </div>
       <GateMainButton onClick={goToApp}>Reintentar ahora</GateMainButton>
-      <GateCloseButton onClick={() => void _cerrarApp()} label="Cerrar TOLVIRA" />
     </GatePage>
   );
 }

@@ -1,13 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { locateOutline, settingsOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import {
-  GateCloseButton,
-  GateMainButton,
-  GatePage,
-  useCerrarApp,
-  useLeaveOnce,
-} from '../../../components/gates/gate_page';
+import { GateMainButton, GatePage, useLeaveOnce } from '../../../components/gates/gate_page';
 import { location } from '../../../platform/location';
 import { systemSettings } from '../../../platform/system_settings';
 import { useShownEffect, useStillShown } from '../../../screen_life';
@@ -30,7 +24,6 @@ export function PermisoUbicacionRequeridoScreen() {
   const stillShown = useStillShown();
   // With no user handed over, the shell takes the stored session's.
   const { goToApp } = useLeaveOnce(null);
-  const _cerrarApp = useCerrarApp();
   const [canRetry, setCanRetry] = useState(false);
 
   useShownEffect(() => {
@@ -48,6 +41,7 @@ export function PermisoUbicacionRequeridoScreen() {
 
   return (
     <GatePage
+      closeLabel="Cerrar TOLVIRA"
       icon={<IonIcon icon={locateOutline} aria-hidden="true" />}
       title="Permiso de ubicación requerido"
       note="Si el permiso sigue bloqueado, revisa la configuración de tu dispositivo."
@@ -60,7 +54,6 @@ export function PermisoUbicacionRequeridoScreen() {
       <GateMainButton onClick={() => void _abrirAjustes()} icon={settingsOutline}>
         Abrir ajustes
       </GateMainButton>
-      <GateCloseButton onClick={() => void _cerrarApp()} label="Cerrar TOLVIRA" />
     </GatePage>
   );
 }

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback } from 'react';
 import { closeScreen } from '../../../components/back_app_bar';
 import { atEnd, ChatPage, useChat } from '../../../components/chat_thread';
 import { useSnackBar } from '../../../components/snack_bar';
+import { useKeptService } from '../../../components/use_kept_service';
 import { idOrNull } from '../../../models/session_user';
 import type { SoporteMensajeAdmin } from '../../../models/soporte_mensaje';
 import { useNavigation } from '../../../navigation';
@@ -23,10 +24,9 @@ export function ChatAdminView({ args }: { args: ChatAdminArgs | undefined }) {
   const nav = useNavigation();
   const stillShown = useStillShown();
   const snack = useSnackBar();
-  const service = useMemo(() => new MessengerAdminService(), []);
-  useEffect(() => () => service.close(), [service]);
+  const service = useKeptService(() => new MessengerAdminService());
   const chat = useChat<SoporteMensajeAdmin, ChatIds>(
-    (q, signal) => service.obtenerChat(q, signal),
+    (q, signal) => service().obtenerChat(q, signal),
     (signal): Promise<unknown> => _pollOnce(signal),
   );
   const {
@@ -51,20 +51,20 @@ export function ChatAdminView({ args }: { args: ChatAdminArgs | undefined }) {
         adminId = map ? idOrNull(map.id) : null;
       }
       if (alumnoId === null || adminId === null) {
-        if (stillShown()) {
-          setLoading(false);
-          snack('Faltan parámetros de chat (alumnoId/adminId)');
-        }
+        if (stillShown()) snack('Faltan parámetros de chat (alumnoId/adminId)');
         return;
       }
       const q = { alumnoId, adminId };
       setIds(q);
       // Each step on its own: a failed first load or seen mark must not keep the customer's messages away.
       await _cargarChat(true).catch((e) => console.debug('[SOPORTE][ERROR] ', e));
-      await service.marcarVistos(q).catch((e) => console.debug('[SOPORTE][ERROR] ', e));
+      await service()
+        .marcarVistos(q)
+        .catch((e) => console.debug('[SOPORTE][ERROR] ', e));
       setPolling(true);
     } finally {
-      if (stillShown()) setLoading(false);
+      // Cleared even on a covered page: the first load runs once, and its spinner must not stay.
+      setLoading(false);
     }
   }, [args, service, stillShown, snack, _cargarChat, setIds, setLoading, setPolling]);
 
@@ -79,11 +79,11 @@ export function ChatAdminView({ args }: { args: ChatAdminArgs | undefined }) {
       if (q === null || !stillShown()) return;
       try {
         const lastId = shown.current.at(-1)?.id ?? null;
-        const nuevos = await service.obtenerChat({ ...q, lastId }, signal);
+        const nuevos = await service().obtenerChat({ ...q, lastId }, signal);
         if (!stillShown()) return;
         if (take(nuevos) > 0) jumpToEnd(80);
-        await service.marcarVistos(q, signal);
-        const todo = await service.obtenerChat(q, signal);
+        await service().marcarVistos(q, signal);
+        const todo = await service().obtenerChat(q, signal);
         if (!stillShown()) return;
         // Kept at the newest message only when it was there; reading older ones, the place stays.
         const wasAtEnd = await atEnd(contentRef.current);
@@ -102,14 +102,16 @@ export function ChatAdminView({ args }: { args: ChatAdminArgs | undefined }) {
     if (text === '') return;
     await chat.sendWith(async (q) => {
       try {
-        const stored = await service.enviarMensaje({ ...q, mensaje: text });
+        const stored = await service().enviarMensaje({ ...q, mensaje: text });
         if (!stillShown()) return;
         composer.clear();
         take([stored]);
         jumpToEnd(80);
         composer.focus();
         // The message is stored: a reload that fails now is not a failed send.
-        const todo = await service.obtenerChat(q).catch(() => null);
+        const todo = await service()
+          .obtenerChat(q)
+          .catch(() => null);
         if (todo && stillShown()) take(todo);
       } catch (e) {
         if (stillShown()) snack(`No se pudo enviar: ${String(e)}`);

@@ -1,11 +1,12 @@
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { helpCircleOutline, informationCircleOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { BackAppBar, closeScreen } from '../../../components/back_app_bar';
 import { LottieType, showLottieDialog } from '../../../components/lottie_dialog';
 import { SaveBar } from '../../../components/staff/save_bar';
 import { type CampoDef, SettingsFields, SettingsLoading } from '../../../components/staff/settings_form';
 import { showGuardado, useGuardando } from '../../../components/staff/settings_save';
+import { useKeptService } from '../../../components/use_kept_service';
 import { useLoad } from '../../../load';
 import { useNavigation } from '../../../navigation';
 import { useStillShown } from '../../../screen_life';
@@ -28,19 +29,7 @@ const EMPTY: GeoFields = { nombre: '', lat: '', lng: '', radio: '' };
 export function GeoGateAdminScreen() {
   const nav = useNavigation();
   const stillShown = useStillShown();
-  // The screen's own client, closed when the screen goes away.
-  const serviceRef = useRef<GeoGateService | null>(null);
-  const service = () => {
-    serviceRef.current ??= new GeoGateService();
-    return serviceRef.current;
-  };
-  useEffect(
-    () => () => {
-      serviceRef.current?.close();
-      serviceRef.current = null;
-    },
-    [],
-  );
+  const service = useKeptService(() => new GeoGateService());
 
   const { saving, isSaving, run } = useGuardando();
   const [fields, setFields] = useState<GeoFields>(EMPTY);

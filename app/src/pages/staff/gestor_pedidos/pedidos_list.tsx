@@ -18,9 +18,9 @@ import {
   FILTRO_TODOS_ICON,
   type PedidoRow,
 } from '../../../components/staff/pedido_rows';
+import { useBackKey } from '../../../components/use_back_key';
 import { formatHoraTelefono } from '../../../lib/dates';
-import { lifecycle } from '../../../platform/lifecycle';
-import { usePageShown, useStillShown } from '../../../screen_life';
+import { useStillShown } from '../../../screen_life';
 import { AZUL, NARANJA, ROJO, VERDE } from '../../../theme_colors';
 import { EstadoChip, MetodoChip } from './pedido_chips';
 import { _resolveComprobanteUrl, showDetalleSheet, showPagoSheet } from './pedido_sheets';
@@ -132,11 +132,7 @@ function EstadoMenu({
   onPick: (row: PedidoRow, estado: string) => void;
   onClose: () => void;
 }) {
-  const shown = usePageShown();
-  useEffect(() => {
-    if (!shown) return;
-    return lifecycle().onBackButton(onClose, 600);
-  }, [shown, onClose]);
+  useBackKey(onClose, 600);
   const actual = _uiLabel(menu.row.estado);
   const look = _estadoLook(actual);
   const locked = _isBloqueado(menu.row.estado);

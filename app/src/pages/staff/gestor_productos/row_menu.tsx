@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
-import { lifecycle } from '../../../platform/lifecycle';
+import { useState } from 'react';
+import { useBackKey } from '../../../components/use_back_key';
 
 /** The height a menu of three entries needs under its button, with the bottom bar's. */
 const MENU_ROOM = 240;
@@ -22,10 +22,7 @@ export function RowMenu<V extends string>({
   const [open, setOpen] = useState(false);
   // Near the foot of the screen the menu opens upwards, so none of it hides behind the bottom bar.
   const [up, setUp] = useState(false);
-  useEffect(() => {
-    if (!open) return;
-    return lifecycle().onBackButton(() => setOpen(false), 600);
-  }, [open]);
+  useBackKey(() => setOpen(false), 600, open);
   return (
     <div className="tv-row-menu">
       <button

@@ -6,10 +6,11 @@ import {
   personCircleOutline,
   searchOutline,
 } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { BackAppBar, closeScreen } from '../../../components/back_app_bar';
 import { PullToRefresh } from '../../../components/pull_to_refresh';
 import { useSnackBar } from '../../../components/snack_bar';
+import { useKeptService } from '../../../components/use_kept_service';
 import { formatHora12 } from '../../../lib/dates';
 import { useLoad } from '../../../load';
 import type { SoporteContacto } from '../../../models/soporte_mensaje';
@@ -77,8 +78,7 @@ const ContactTile = memo(function _contactTile({
 export function SoporteContactosAdminScreen() {
   const nav = useNavigation();
   const snack = useSnackBar();
-  const service = useMemo(() => new MessengerAdminService(), []);
-  useEffect(() => () => service.close(), [service]);
+  const service = useKeptService(() => new MessengerAdminService());
   const [text, setText] = useState('');
   const query = useRef('');
 
@@ -92,7 +92,7 @@ export function SoporteContactosAdminScreen() {
   } = useLoad<readonly SoporteContacto[]>({
     fetch: (signal) => {
       const q = query.current;
-      return service.obtenerContactos(q === '' ? null : q, signal);
+      return service().obtenerContactos(q === '' ? null : q, signal);
     },
     initial: NONE,
     again: 'refresh',
