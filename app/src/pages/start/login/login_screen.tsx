@@ -77,7 +77,8 @@ export function LoginScreen() {
       } catch (e) {
         console.debug(`[AUTO-LOGIN ERROR] ${String(e)}`);
       } finally {
-        if (stillShown()) setCheckingSession(false);
+        // Also on a covered page: it must not come back still checking.
+        setCheckingSession(false);
       }
     })();
   }, []);
