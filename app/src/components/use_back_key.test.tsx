@@ -11,14 +11,9 @@ import { DrawerPanel } from './drawer';
 import { useBackKey } from './use_back_key';
 import { useExitOnBack } from './use_exit_on_back';
 
-const nav = vi.hoisted(() => ({
-  push: vi.fn(),
-  replace: vi.fn(),
-  root: vi.fn(),
-  back: vi.fn(),
-  canGoBack: vi.fn(() => true),
+vi.mock('../navigation', async () => ({
+  useNavigation: (await import('../test/fake_navigation')).useFakeNavigation,
 }));
-vi.mock('../navigation', () => ({ useNavigation: () => nav }));
 
 afterEach(() => {
   act(() => dialogs.set([]));

@@ -5,17 +5,13 @@ import { dialogs } from '../../../lib/dialog_stack';
 import { EstadoCafeteria } from '../../../models/estado_cafeteria';
 import { UserModel } from '../../../models/user_model';
 import { EstadoCafeteriaService } from '../../../service/estado_cafeteria_service';
+import { nav } from '../../../test/fake_navigation';
 import { fakes } from '../../../test/fakes';
 import { CafeteriaCerradaScreen } from './cafeteria_cerrada_screen';
 
-const nav = vi.hoisted(() => ({
-  push: vi.fn(),
-  replace: vi.fn(),
-  root: vi.fn(),
-  back: vi.fn(),
-  canGoBack: vi.fn(() => true),
+vi.mock('../../../navigation', async () => ({
+  useNavigation: (await import('../../../test/fake_navigation')).useFakeNavigation,
 }));
-vi.mock('../../../navigation', () => ({ useNavigation: () => nav }));
 
 const USER = new UserModel({
   id: 5,

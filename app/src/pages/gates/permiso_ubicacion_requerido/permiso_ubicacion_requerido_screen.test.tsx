@@ -1,17 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogs } from '../../../lib/dialog_stack';
+import { nav } from '../../../test/fake_navigation';
 import { fakes } from '../../../test/fakes';
 import { PermisoUbicacionRequeridoScreen } from './permiso_ubicacion_requerido_screen';
 
-const nav = vi.hoisted(() => ({
-  push: vi.fn(),
-  replace: vi.fn(),
-  root: vi.fn(),
-  back: vi.fn(),
-  canGoBack: vi.fn(() => true),
+vi.mock('../../../navigation', async () => ({
+  useNavigation: (await import('../../../test/fake_navigation')).useFakeNavigation,
 }));
-vi.mock('../../../navigation', () => ({ useNavigation: () => nav }));
 
 const flush = () => act(async () => {});
 

@@ -6,14 +6,10 @@ import { AdminPedidosService } from '../../../admin/services/admin_pedidos_servi
 import { UserService } from '../../../service/user_service';
 import { GestorPedidosScreen } from './gestor_pedidos_screen';
 
-const nav = vi.hoisted(() => ({
-  push: vi.fn(),
-  replace: vi.fn(),
-  root: vi.fn(),
-  back: vi.fn(),
-  canGoBack: vi.fn(() => true),
+vi.mock('../../../navigation', async () => ({
+  useNavigation: (await import('../../../test/fake_navigation')).useFakeNavigation,
+  usePushForResult: () => vi.fn(),
 }));
-vi.mock('../../../navigation', () => ({ useNavigation: () => nav, usePushForResult: () => vi.fn() }));
 
 const page = (totales: number[]) =>
   PagedPedidosAdmin.fromJson({
